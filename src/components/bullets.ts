@@ -1,0 +1,32 @@
+import type { Canvas } from "../engine/canvas.ts";
+import { SpriteFrame } from "../engine/spriteFrame.ts";
+import { StaticSprite } from "../engine/staticSprite.ts";
+import type { KestritGame } from "../game.ts";
+
+/** A shot's share of the screen width flown per frame. */
+const speedPerWidth = 0.009;
+
+/** One shot in flight, flying straight left or right at its own height. */
+export class Bullet {
+  readonly sprite: StaticSprite;
+
+  constructor(
+    readonly game: KestritGame,
+    readonly movingRight: boolean,
+    readonly isEnemy: boolean,
+    x: number,
+    y: number,
+  ) {
+    const picture = isEnemy ? "beamred.png" : "beam.png";
+    this.sprite = new StaticSprite(new SpriteFrame(picture, game.images), x, y, 28.0, 8.0);
+  }
+
+  update(_dt: number): void {
+    const step = this.game.screenSize.width * speedPerWidth;
+    this.sprite.x += this.movingRight ? step : -step;
+  }
+
+  render(canvas: Canvas): void {
+    this.sprite.render(canvas);
+  }
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Vec2 } from "../engine/vec2.ts";
+import { playFrames, startBattle } from "../testing/battle.ts";
+import { Bullet } from "./bullets.ts";
+import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./enemy.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("shots", () => {
+  it.each([
+    [400, true, 3.6],
+    [800, true, 7.2],
+    [800, false, -7.2],
+  ])(
+    "on a %s px wide surface fly %s-wards %s px per frame, at a fixed height",
+    async (width, right, dx) => {
+      const { game } = await startBattle({ width });
+      const shot = new Bullet(game, right, false, 100, 50);
+      shot.update(1 / 60);
+      expect(shot.sprite.x - 100).toBeCloseTo(dx, 10);
+      expect(shot.sprite.y).toBe(50);
+    },
+  );
+
+  it("show the cyan beam for the player and the red one for enemies, whichever way they fly", async () => {
+    const { game } = await startBattle();
+    expect(new Bullet(game, false, false, 0, 0).sprite.frame.name).toBe("beam.png");
+    expect(new Bullet(game, true, true, 0, 0).sprite.frame.name).toBe("beamred.png");
+  });
+
+  it("are kept at exactly 0 and exactly W and removed once their left edge is beyond", async () => {
+    const { game } = await startBattle({ width: 1000, random: () => 0.99 });
+    const at = (x: number, right: boolean) => new Bullet(game, right, false, x, 0);
+    // Each moves 9 px in the frame before the removal test.
+    game.playerBullets.push(at(9, false), at(991, true), at(8.9, false), at(991.1, true));
+    game.enemyBullets.push(at(400, true));
+    game.update(1 / 60);
+    expect(game.playerBullets.map((shot) => shot.sprite.x)).toEqual([0, 1000]);
+    expect(game.enemyBullets).toHaveLength(1);
+  });
+});
+
+describe("enemy robot", () => {
+  it.each([
+    [1, 4.55, 79, 795],
+    [10, 5.0, 70, 750],
+    [30, 6.0, 50, 650],
+    [60, 7.5, 20, 500],
+    [100, 9.5, 20, 300],
+    [120, 10.5, 20, 200],
+    [500, 29.5, 20, 200],
+  ])(
+    "at level %s runs %s px per frame, asks every %s frames and shoots for %s ms",
+    (level, speed, period, time) => {
+      expect(enemyRunSpeed(level)).toBeCloseTo(speed, 12);
+      expect(attackPeriod(level)).toBe(period);
+      expect(enemyShotTime(level)).toBe(time);
+    },
+  );
+
+  it("faces right and shows idle frames until its first move", async () => {
+    const { enemies } = await startBattle();
+    const enemy = enemies[0];
+    expect(enemy?.lastDirRight).toBe(true);
+    expect(enemy?.body.animation.current.name).toBe("enemy/idle/Idle (1).png");
+  });
+
+  it("runs to the player's row at the level's speed, facing the player's side", async () => {
+    const { game, player, enemies } = await startBattle({ width: 800, height: 400 });
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.move(new Vec2(enemy.body.x + 22.5, enemy.body.y + 70.5 - 100));
+    expect(enemy.stepX).toBe(-0); // straight up; a negative zero counts as zero
+    expect(enemy.stepY).toBeCloseTo(-4.55, 12);
+    expect(enemy.lastDirRight).toBe(player.body.x > enemy.body.x);
+    expect(enemy.body.animation.current.name).toBe("enemy/run/Run (1).png");
+    game.update(1 / 60);
+    expect(enemy.isMoving).toBe(true);
+  });
+
+  it("takes one step and starts shooting when its target is within 20 px plus a step", async () => {
+    const { game, enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.skipNextAttack = false;
+    const y = enemy.body.y;
+    enemy.move(new Vec2(enemy.body.x + 22.5 + 20, enemy.body.y + 70.5 + 20));
+    await enemy.update(1 / 60, 2).catch(() => {});
+    expect(enemy.isMoving).toBe(false);
+    expect(enemy.isAttacking).toBe(true);
+    expect(enemy.body.y).toBeGreaterThan(y);
+    void game;
+  });
+
+  it("treats a move onto its own position as an arrival, never NaN", async () => {
+    const { enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    const { x, y } = enemy.body;
+    enemy.move(new Vec2(x + 22.5, y + 70.5));
+    expect([enemy.stepX, enemy.stepY].map(Math.abs)).toEqual([0, 0]);
+    void enemy.update(1 / 60, 2);
+    expect(enemy.body).toMatchObject({ x, y });
+    expect(enemy.isMoving).toBe(false);
+  });
+
+  it.each([
+    ["left", new Vec2(-300, 270.5), 0],
+    ["right", new Vec2(1300, 270.5), 755],
+  ])("stops at the %s edge", async (_edge, point, x) => {
+    const { enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    for (let i = 0; i < 400 && enemy.body.x !== x; i++) {
+      enemy.move(point);
+      void enemy.update(1 / 60, 2);
+    }
+    expect(enemy.body.x).toBe(x);
+    expect(enemy.moveTo.x).toBe(x);
+  });
+
+  it("stops at once with its idle frames when the player is destroyed", async () => {
+    const { player, enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.move(new Vec2(enemy.body.x + 22.5, 10));
+    player.dead = true;
+    const y = enemy.body.y;
+    void enemy.update(1 / 60, 2);
+    expect(enemy.isMoving).toBe(false);
+    expect(enemy.body.y).toBe(y);
+    expect(enemy.body.animation.current.name).toMatch(/^enemy\/idle\//);
+  });
+
+  it("keeps its run frames when told to run again or shown idle while running", async () => {
+    const { enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.move(new Vec2(enemy.body.x + 22.5, 10));
+    const animation = enemy.body.animation;
+    enemy.runAnim(false);
+    expect(enemy.body.animation).toBe(animation);
+    enemy.idleAnim(true);
+    void enemy.update(1 / 60, 2);
+    expect(enemy.isMoving).toBe(true);
+    expect(enemy.body.animation.current.name).toMatch(/^enemy\/idle\//);
+  });
+});
+
+describe("enemy shot cycle", () => {
+  /** The frames on which the first enemy starts a shot cycle, with the player out of its line of fire. */
+  async function cycleStarts(level: number, frames: number) {
+    const battle = await startBattle({ level, lives: 99 });
+    const { game, player, enemies } = battle;
+    // Out of the shots' row while its target row stays level with the enemy, so nobody runs.
+    player.body.y += 100;
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    const starts: number[] = [];
+    let frame = 0;
+    let wasAttacking = false;
+    await playFrames(game, frames, () => {
+      frame += 1;
+      if (enemy.isAttacking && !wasAttacking) starts.push(frame);
+      wasAttacking = enemy.isAttacking;
+      return false;
+    });
+    return { ...battle, starts };
+  }
+
+  it("refuses the first request and starts cycles at frames 80, 159, 238 at level 1", async () => {
+    const { starts } = await cycleStarts(1, 300);
+    expect(starts).toEqual([80, 159, 238]);
+  });
+
+  it.each([
+    // At level 60 a 500 ms cycle still runs at the next request, which is refused.
+    [60, [21, 61]],
+    [120, [21, 41, 61, 81]],
+  ])("asks every 20 frames at level %s, starting cycles at %j", async (level, expected) => {
+    const { starts } = await cycleStarts(level, 100);
+    expect(starts).toEqual(expected);
+  });
+
+  it("fires one red shot 397 ms into a level-1 cycle and stands idle after 794 ms", async () => {
+    const { game, enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.skipNextAttack = false;
+    const cycle = enemy.attackAnim(false);
+    expect(enemy.body.animation.current.name).toBe("enemy/shoot/Shoot (1) Flip.png");
+    expect(enemy.body.animation.stepTime).toBeCloseTo(0.19875, 12);
+    await vi.advanceTimersByTimeAsync(396);
+    expect(game.enemyBullets).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    // An enemy that has never moved fires to the right, whatever frames it shows.
+    expect(game.enemyBullets[0]).toMatchObject({ isEnemy: true, movingRight: true });
+    expect(game.enemyBullets[0]?.sprite.x).toBeCloseTo(enemy.body.x + 49.5, 10);
+    await vi.advanceTimersByTimeAsync(397);
+    await cycle;
+    expect(enemy.isAttacking).toBe(false);
+    expect(enemy.body.animation.current.name).toBe("enemy/idle/Idle (1).png");
+  });
+
+  it("still fires when killed during the first wait, and keeps its death frames", async () => {
+    const { game, enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.skipNextAttack = false;
+    void enemy.attackAnim(true);
+    enemy.dead = true;
+    enemy.deadAnim(true);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(game.enemyBullets).toHaveLength(1);
+    expect(enemy.body.animation.current.name).toMatch(/^enemy\/dead\//);
+    expect(enemy.isAttacking).toBe(false);
+  });
+
+  it("clears skipNextAttack on every refused request", async () => {
+    const { enemies } = await startBattle();
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    enemy.dead = true;
+    await enemy.attackAnim(true);
+    expect(enemy.skipNextAttack).toBe(false);
+    expect(enemy.isAttacking).toBe(false);
+  });
+});

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Vec2 } from "../engine/vec2.ts";
+import { PowerUp } from "../state/reducers.ts";
+import { startBattle } from "../testing/battle.ts";
+import { playerShotTime } from "./player.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */
+function tapAt(player: { body: { x: number; y: number } }, dx: number, dy: number): Vec2 {
+  return new Vec2(player.body.x + dx + 22.5, player.body.y + dy + 70.5);
+}
+
+function frameNames(player: { body: { animation: { current: { name: string } } } }): string {
+  return player.body.animation.current.name;
+}
+
+describe("player's walk", () => {
+  it("shares the speed between the axes in proportion to the distances", async () => {
+    const { player } = await startBattle();
+    player.onTapUp(tapAt(player, 30, 40));
+    expect(player.stepX).toBeCloseTo(15 / 7, 12);
+    expect(player.stepY).toBeCloseTo(20 / 7, 12);
+    expect(player.isMoving).toBe(true);
+    expect(player.lastDirRight).toBe(true);
+  });
+
+  it.each([
+    [0, 5.0],
+    [4, 6.0],
+    [10, 7.5],
+  ])("walks %s-upgraded at %s pixels per frame", async (speedBuff, speed) => {
+    const { player } = await startBattle({ powerUps: new PowerUp(speedBuff, 0, 0) });
+    player.onTapUp(tapAt(player, -100, 60));
+    expect(Math.abs(player.stepX) + Math.abs(player.stepY)).toBeCloseTo(speed, 12);
+  });
+
+  it("walks straight up facing left when tapped right above", async () => {
+    const { player } = await startBattle();
+    player.onTapUp(tapAt(player, 0, -100));
+    expect(player.stepX).toBe(-0);
+    expect(player.stepY).toBe(-5);
+    expect(player.lastDirRight).toBe(false);
+    expect(frameNames(player)).toBe("player/run/Run (1) Flip.png");
+  });
+
+  it("treats a tap on its own bottom-centre as a walk that has arrived, never NaN", async () => {
+    const { game, player } = await startBattle();
+    const start = { x: player.body.x, y: player.body.y };
+    player.onTapUp(tapAt(player, 0, 0));
+    expect([player.stepX, player.stepY].map(Math.abs)).toEqual([0, 0]);
+    game.update(1 / 60);
+    game.update(1 / 60);
+    expect(player.body).toMatchObject(start);
+    expect(player.isMoving).toBe(false);
+    expect(frameNames(player)).toBe("player/idle/Idle (1) Flip.png");
+  });
+
+  it("comes to rest within one step of its target and turns idle on the next frame", async () => {
+    const { game, player } = await startBattle();
+    player.onTapUp(tapAt(player, 123, -47));
+    const target = { ...player.moveTo };
+    let frames = 0;
+    while (!player.arrived && frames < 200) {
+      game.update(1 / 60);
+      frames += 1;
+    }
+    expect(player.arrived).toBe(true);
+    expect(Math.abs(player.body.x - target.x)).toBeLessThanOrEqual(5);
+    expect(Math.abs(player.body.y - target.y)).toBeLessThanOrEqual(5);
+    // The run frames stay on the frame of arrival; idle begins with the next frame.
+    expect(frameNames(player)).toMatch(/^player\/run\//);
+    game.update(1 / 60);
+    expect(frameNames(player)).toBe("player/idle/Idle (1).png");
+    expect(player.arrived).toBe(false);
+  });
+
+  it.each([
+    ["the top edge", new Vec2(400, 20), { y: 0 }, { y: 0 }],
+    ["the left edge", new Vec2(-50, 300), { x: 0 }, { x: 0 }],
+    ["the right edge", new Vec2(900, 300), { x: 755 }, { x: 755 }],
+    ["the bottom edge", new Vec2(400, 900), { y: 329.5 }, { y: 329.5 }],
+  ])("stops at %s and moves its target onto it", async (_edge, tap, body, target) => {
+    const { game, player } = await startBattle();
+    player.onTapUp(tap);
+    for (let i = 0; i < 300; i++) game.update(1 / 60);
+    expect(player.body).toMatchObject(body);
+    expect(player.moveTo).toMatchObject(target);
+  });
+
+  it("restarts the run animation on every tap", async () => {
+    const { game, player } = await startBattle();
+    player.onTapUp(tapAt(player, 200, 0));
+    for (let i = 0; i < 20; i++) game.update(1 / 60);
+    expect(player.body.animation.currentIndex).toBeGreaterThan(0);
+    player.onTapUp(tapAt(player, 200, 10));
+    expect(player.body.animation.currentIndex).toBe(0);
+  });
+
+  it("ignores taps while dead and stops a walk at the next frame", async () => {
+    const { game, player } = await startBattle();
+    player.onTapUp(tapAt(player, 200, 0));
+    game.update(1 / 60);
+    player.dead = true;
+    player.deadAnim(player.lastDirRight);
+    const x = player.body.x;
+    player.onTapUp(tapAt(player, -200, 0));
+    expect(player.lastDirRight).toBe(true);
+    game.update(1 / 60);
+    expect(player.isMoving).toBe(false);
+    expect(player.body.x).toBe(x);
+  });
+
+  it.each([
+    [true, 15],
+    [false, -15],
+  ])("falls 76.5 wide, shifted towards its facing (right=%s)", async (facingRight, shift) => {
+    const { player } = await startBattle();
+    player.lastDirRight = facingRight;
+    const x = player.body.x;
+    player.deadAnim(facingRight);
+    expect(player.body.width).toBe(76.5);
+    expect(player.body.x).toBe(x + shift);
+    for (let i = 0; i < 100; i++) player.body.update(1 / 60);
+    expect(frameNames(player)).toBe(`player/dead/Dead (10)${facingRight ? "" : " Flip"}.png`);
+  });
+});
+
+describe("player's shot cycle", () => {
+  it.each([
+    [0, 800],
+    [1, 740],
+    [5, 500],
+    [10, 200],
+    [11, 200],
+    [40, 200],
+  ])("lasts %s-upgraded %s ms", (attackBuff, time) => {
+    expect(playerShotTime(attackBuff)).toBe(time);
+  });
+
+  it.each([
+    [0, 400, 800],
+    [10, 100, 200],
+  ])(
+    "at attack level %s fires after %s ms and is ready after %s ms",
+    async (attackBuff, shot, ready) => {
+      const { game, player } = await startBattle({ powerUps: new PowerUp(0, attackBuff, 0) });
+      player.attackAnim(player.lastDirRight);
+      expect(frameNames(player)).toBe("player/shoot/Shoot (1).png");
+      vi.advanceTimersByTime(shot - 1);
+      expect(game.playerBullets).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(game.playerBullets).toHaveLength(1);
+      player.attackAnim(player.lastDirRight); // ignored: the cycle still runs
+      vi.advanceTimersByTime(ready - shot - 1);
+      expect(player.isAttacking).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(player.isAttacking).toBe(false);
+      expect(frameNames(player)).toBe("player/idle/Idle (1).png");
+      expect(game.playerBullets).toHaveLength(1);
+      player.attackAnim(player.lastDirRight);
+      expect(player.isAttacking).toBe(true);
+    },
+  );
+
+  it("fires from its front at 35 % of its height, leftwards when facing left", async () => {
+    const { game, player } = await startBattle();
+    player.attackAnim(true);
+    vi.advanceTimersByTime(800);
+    player.lastDirRight = false;
+    player.attackAnim(false);
+    expect(frameNames(player)).toBe("player/shoot/Shoot (1) Flip.png");
+    vi.advanceTimersByTime(400);
+    const [right, left] = game.playerBullets;
+    expect(right?.sprite).toMatchObject({ x: player.body.x + 49.5, width: 28, height: 8 });
+    expect(right?.sprite.y).toBeCloseTo(player.body.y + 24.675, 10);
+    expect(left?.sprite.x).toBe(player.body.x - 22.5);
+    expect(left?.movingRight).toBe(false);
+  });
+
+  it("stops a walk for good and does not resume it", async () => {
+    const { game, player } = await startBattle();
+    player.onTapUp(tapAt(player, 200, 0));
+    game.update(1 / 60);
+    player.attackAnim(player.lastDirRight);
+    game.update(1 / 60);
+    const x = player.body.x;
+    expect([player.stepX, player.stepY]).toEqual([0, 0]);
+    vi.advanceTimersByTime(800);
+    game.update(1 / 60);
+    expect(player.body.x).toBe(x);
+    expect(frameNames(player)).toMatch(/^player\/idle\//);
+  });
+
+  it("fires from where a walk begun during the cycle has taken it, and installs no idle", async () => {
+    const { game, player } = await startBattle();
+    player.attackAnim(true);
+    player.onTapUp(tapAt(player, -300, 0));
+    for (let i = 0; i < 10; i++) game.update(1 / 60);
+    vi.advanceTimersByTime(400);
+    expect(game.playerBullets[0]?.movingRight).toBe(false);
+    expect(game.playerBullets[0]?.sprite.x).toBe(player.body.x - 22.5);
+    vi.advanceTimersByTime(400);
+    expect(player.isAttacking).toBe(false);
+    expect(frameNames(player)).toMatch(/^player\/run\//);
+  });
+
+  it("still fires when hit during the cycle, and keeps the death frames", async () => {
+    const { game, player } = await startBattle();
+    player.attackAnim(true);
+    player.dead = true;
+    player.deadAnim(true);
+    vi.advanceTimersByTime(800);
+    expect(game.playerBullets).toHaveLength(1);
+    expect(frameNames(player)).toMatch(/^player\/dead\//);
+  });
+});

@@ -1,0 +1,177 @@
+import { AnimatedSprite } from "../engine/animatedSprite.ts";
+import type { Canvas } from "../engine/canvas.ts";
+import { SpriteAnimation } from "../engine/spriteAnimation.ts";
+import type { SpriteFrame } from "../engine/spriteFrame.ts";
+import { Vec2 } from "../engine/vec2.ts";
+import type { KestritGame } from "../game.ts";
+import { Bullet } from "./bullets.ts";
+import { robotFrames } from "./frames.ts";
+import { axisShare, roundTo2Significant } from "./rounding.ts";
+
+export const robotWidth = 45.0;
+export const robotHeight = 70.5;
+export const deadRobotWidth = 76.5;
+/** How far the lying robot's frame is shifted towards the side it faced. */
+export const deathShift = 15;
+const animationStep = 0.1;
+
+/** Milliseconds of one shot cycle at an attack-speed upgrade level. */
+export function playerShotTime(attackBuff: number): number {
+  const time = 800.0 - 60 * attackBuff;
+  return Math.max(time, 200.0);
+}
+
+/** The robot the player walks by tapping and fires with the attack control. */
+export class Player {
+  readonly idleFrames: SpriteFrame[];
+  readonly idleFramesFlip: SpriteFrame[];
+  readonly shootFrames: SpriteFrame[];
+  readonly shootFramesFlip: SpriteFrame[];
+  readonly runFrames: SpriteFrame[];
+  readonly runFramesFlip: SpriteFrame[];
+  readonly deadFrames: SpriteFrame[];
+  readonly deadFramesFlip: SpriteFrame[];
+  readonly body: AnimatedSprite;
+  moveTo: Vec2;
+  stepX = 0.0;
+  stepY = 0.0;
+  isMoving = false;
+  arrived = false;
+  lastDirRight = true;
+  isAttacking = false;
+  dead = false;
+
+  constructor(
+    readonly game: KestritGame,
+    start: Vec2,
+  ) {
+    const cache = game.images;
+    this.idleFrames = robotFrames(cache, "player/idle/Idle (", 10, false);
+    this.idleFramesFlip = robotFrames(cache, "player/idle/Idle (", 10, true);
+    this.shootFrames = robotFrames(cache, "player/shoot/Shoot (", 4, false);
+    this.shootFramesFlip = robotFrames(cache, "player/shoot/Shoot (", 4, true);
+    this.runFrames = robotFrames(cache, "player/run/Run (", 8, false);
+    this.runFramesFlip = robotFrames(cache, "player/run/Run (", 8, true);
+    this.deadFrames = robotFrames(cache, "player/dead/Dead (", 10, false);
+    this.deadFramesFlip = robotFrames(cache, "player/dead/Dead (", 10, true);
+    const idle = new SpriteAnimation(this.idleFrames, animationStep, true);
+    this.body = new AnimatedSprite(idle, start.x, start.y, robotWidth, robotHeight);
+    this.moveTo = new Vec2(start.x, start.y);
+  }
+
+  /** Walks so that the robot's bottom-centre ends on the tapped point. */
+  onTapUp(tap: Vec2): void {
+    if (this.dead) return;
+    const body = this.body;
+    this.moveTo = new Vec2(tap.x - body.width / 2, tap.y - body.height);
+    const speed = 5.0 + this.game.store.getState().powerUps.speedBuff / 4.0;
+    const dx = this.moveTo.x - body.x;
+    const dy = this.moveTo.y - body.y;
+    const right = dx > 0;
+    // Shared in proportion to the two distances, not along the straight line.
+    this.stepX = speed * axisShare(dx, dy) * (right ? 1 : -1);
+    this.stepY = speed * axisShare(dy, dx) * (dy > 0 ? 1 : -1);
+    this.lastDirRight = right;
+    this.runAnim(right);
+  }
+
+  update(dt: number): void {
+    this.body.update(dt);
+    if (!this.isMoving) {
+      if (this.arrived && !this.dead) {
+        this.idleAnim(this.lastDirRight);
+        this.arrived = false;
+      }
+      this.stepX = 0.0;
+      this.stepY = 0.0;
+      return;
+    }
+    if (this.dead) {
+      this.isMoving = false;
+      return;
+    }
+    const body = this.body;
+    let nx = body.x + this.stepX;
+    let ny = body.y + this.stepY;
+    if (
+      roundTo2Significant(Math.abs(nx - this.moveTo.x)) <= roundTo2Significant(Math.abs(this.stepX))
+    ) {
+      this.stepX = 0.0;
+    }
+    if (
+      roundTo2Significant(Math.abs(ny - this.moveTo.y)) <= roundTo2Significant(Math.abs(this.stepY))
+    ) {
+      this.stepY = 0.0;
+    }
+    if (this.stepX === 0 && this.stepY === 0) {
+      this.isMoving = false;
+      this.arrived = true;
+    }
+    if (nx <= 0) {
+      nx = 0;
+      this.moveTo.x = 0;
+    }
+    if (ny <= 0) {
+      ny = 0;
+      this.moveTo.y = 0;
+    }
+    const { width, height } = this.game.screenSize;
+    if (nx + body.width >= width) {
+      nx = width - body.width;
+      this.moveTo.x = nx;
+    }
+    if (ny + body.height >= height) {
+      ny = height - body.height;
+      this.moveTo.y = ny;
+    }
+    body.x = nx;
+    body.y = ny;
+  }
+
+  render(canvas: Canvas): void {
+    this.body.render(canvas);
+  }
+
+  idleAnim(flag: boolean): void {
+    this.show(flag ? this.idleFrames : this.idleFramesFlip, animationStep, true);
+  }
+
+  runAnim(flag: boolean): void {
+    this.show(flag ? this.runFrames : this.runFramesFlip, animationStep, true);
+    this.isMoving = true;
+  }
+
+  deadAnim(flag: boolean): void {
+    this.show(flag ? this.deadFrames : this.deadFramesFlip, animationStep, false);
+    this.body.width = deadRobotWidth;
+    this.body.x += this.lastDirRight ? deathShift : -deathShift;
+  }
+
+  /** The shot cycle: stops the walk, fires half-way through, then stands idle again. */
+  attackAnim(flag: boolean): void {
+    if (this.isAttacking) return;
+    this.isAttacking = true;
+    const shotTime = playerShotTime(this.game.store.getState().powerUps.attackBuff);
+    this.show(flag ? this.shootFrames : this.shootFramesFlip, shotTime / 4000, true);
+    this.isMoving = false;
+    const half = Math.trunc(shotTime / 2);
+    setTimeout(() => {
+      this.fire();
+      setTimeout(() => {
+        if (!this.isMoving && !this.dead) this.idleAnim(this.lastDirRight);
+        this.isAttacking = false;
+      }, half);
+    }, half);
+  }
+
+  private fire(): void {
+    const body = this.body;
+    const x = body.x + body.width * (this.lastDirRight ? 1.1 : -0.5);
+    const y = body.y + body.height * 0.35;
+    this.game.playerBullets.push(new Bullet(this.game, this.lastDirRight, false, x, y));
+  }
+
+  private show(frames: SpriteFrame[], stepTime: number, loop: boolean): void {
+    this.body.animation = new SpriteAnimation(frames, stepTime, loop);
+  }
+}

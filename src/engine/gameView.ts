@@ -1,0 +1,164 @@
+import { type Lifecycle, pageLifecycle } from "../platform/lifecycle.ts";
+import { FixedStep } from "./fixedStep.ts";
+import { animationFrameClock, type FrameClock } from "./frameClock.ts";
+import type { GameBase } from "./gameBase.ts";
+import { ScreenSize } from "./screenSize.ts";
+import { Vec2 } from "./vec2.ts";
+
+/** Sharper than 2 device pixels per logical pixel costs fill rate on phones and is not seen. */
+export const maxPixelRatio = 2;
+
+export interface GameViewOptions {
+  clock?: FrameClock;
+  lifecycle?: Lifecycle;
+  pixelRatio?: () => number;
+}
+
+/**
+ * Shows a game in a canvas that fills `host`: steps it at a fixed rate, draws it once per display
+ * frame, lays it out when the host changes size and hands it released taps, all in logical pixels.
+ */
+export class GameView {
+  readonly canvas: HTMLCanvasElement;
+  private readonly context: CanvasRenderingContext2D;
+  private readonly clock: FrameClock;
+  private readonly lifecycle: Lifecycle;
+  private readonly pixelRatio: () => number;
+  private readonly step = new FixedStep();
+  private readonly pressed = new Set<number>();
+  private readonly cleanups: (() => void)[] = [];
+  private frame: number | undefined;
+  private ratio = 1;
+  private width = 0;
+  private height = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private game: GameBase,
+    options: GameViewOptions = {},
+  ) {
+    this.clock = options.clock ?? animationFrameClock;
+    this.lifecycle = options.lifecycle ?? pageLifecycle();
+    this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+
+    const canvas = host.ownerDocument.createElement("canvas");
+    canvas.className = "game-view";
+    const context = canvas.getContext("2d", { alpha: false });
+    if (context === null) throw new Error("This browser cannot draw 2D graphics.");
+    this.canvas = canvas;
+    this.context = context;
+    host.appendChild(canvas);
+
+    this.listen(canvas, "pointerdown", (event) => this.onPointerDown(event));
+    this.listen(canvas, "pointerup", (event) => this.onPointerUp(event));
+    this.listen(canvas, "pointercancel", (event) => this.pressed.delete(event.pointerId));
+    this.listen(canvas, "contextmenu", (event) => event.preventDefault());
+
+    const resizeObserver = new ResizeObserver(() => this.layout());
+    resizeObserver.observe(host);
+    this.cleanups.push(() => resizeObserver.disconnect());
+    const view = host.ownerDocument.defaultView;
+    if (view !== null) this.listen(view, "resize", () => this.layout());
+    this.cleanups.push(this.lifecycle.subscribe((visible) => this.onVisibility(visible)));
+
+    this.layout();
+    if (this.lifecycle.visible) this.schedule();
+  }
+
+  /** Shows another game in the same canvas. */
+  show(game: GameBase): void {
+    this.game = game;
+    this.step.pause();
+    this.layout(true);
+  }
+
+  /** Stops the loop and removes the canvas; the view cannot be used afterwards. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.frame !== undefined) this.clock.cancel(this.frame);
+    this.frame = undefined;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.canvas.remove();
+  }
+
+  private listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement | Window,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+  ): void {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener);
+    this.cleanups.push(() => target.removeEventListener(type, listener));
+  }
+
+  private schedule(): void {
+    if (this.frame === undefined && !this.disposed) {
+      this.frame = this.clock.request((timestamp) => this.onFrame(timestamp));
+    }
+  }
+
+  private onFrame(timestamp: number): void {
+    this.frame = undefined;
+    if (this.disposed) return;
+    this.step.advance(timestamp, (dt) => this.game.update(dt));
+    this.draw();
+    if (this.lifecycle.visible) this.schedule();
+  }
+
+  private onVisibility(visible: boolean): void {
+    if (visible) {
+      this.step.pause();
+      this.layout();
+      this.schedule();
+    } else {
+      if (this.frame !== undefined) this.clock.cancel(this.frame);
+      this.frame = undefined;
+      this.step.pause();
+    }
+  }
+
+  private draw(): void {
+    const context = this.context;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = "#000";
+    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    this.game.render(context);
+  }
+
+  private layout(force = false): void {
+    if (this.disposed) return;
+    const box = this.host.getBoundingClientRect();
+    const ratio = Math.min(maxPixelRatio, Math.max(1, this.pixelRatio()));
+    if (!force && box.width === this.width && box.height === this.height && ratio === this.ratio) {
+      return;
+    }
+    this.width = box.width;
+    this.height = box.height;
+    this.ratio = ratio;
+    this.canvas.width = Math.max(1, Math.round(box.width * ratio));
+    this.canvas.height = Math.max(1, Math.round(box.height * ratio));
+    this.canvas.style.width = `${box.width}px`;
+    this.canvas.style.height = `${box.height}px`;
+    this.context.imageSmoothingEnabled = true;
+    this.context.imageSmoothingQuality = "high";
+    if (box.width > 0 && box.height > 0) {
+      this.game.resize(new ScreenSize(box.width, box.height));
+    }
+  }
+
+  private onPointerDown(event: PointerEvent): void {
+    if (!event.isPrimary && event.pointerType === "mouse") return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    this.pressed.add(event.pointerId);
+    event.preventDefault();
+  }
+
+  private onPointerUp(event: PointerEvent): void {
+    if (!this.pressed.delete(event.pointerId)) return;
+    const box = this.canvas.getBoundingClientRect();
+    this.game.onTapUp(new Vec2(event.clientX - box.left, event.clientY - box.top));
+  }
+}

@@ -1,0 +1,204 @@
+import type { Bullet } from "./components/bullets.ts";
+import { Enemy } from "./components/enemy.ts";
+import { Player, robotWidth } from "./components/player.ts";
+import { collision, enemyStartY, playerStartY } from "./const.ts";
+import { type Canvas, drawImageInto, type GameImage } from "./engine/canvas.ts";
+import { GameBase } from "./engine/gameBase.ts";
+import { type ImageCache, images as pageImages } from "./engine/imageCache.ts";
+import type { RandomSource } from "./engine/random.ts";
+import type { ScreenSize } from "./engine/screenSize.ts";
+import { Vec2 } from "./engine/vec2.ts";
+import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
+import type { AppStore } from "./state/store.ts";
+
+/** The level from which a battle has a second enemy. */
+export const secondEnemyLevel = 15;
+/** Milliseconds from the player's death to its return, while lives are left. */
+export const revivalDelay = 2000;
+
+export interface GameOptions {
+  images?: ImageCache;
+  random?: RandomSource;
+}
+
+/**
+ * The battle: the player's robot, the enemies and the shots in flight. It tells the rest of the
+ * game how a battle ends only through the store.
+ */
+export class KestritGame extends GameBase {
+  readonly store: AppStore;
+  screenSize: ScreenSize;
+  player: Player | undefined = undefined;
+  background: GameImage | undefined = undefined;
+  playerBullets: Bullet[] = [];
+  enemyBullets: Bullet[] = [];
+  enemies: Enemy[] = [];
+  frameCount = 0;
+  readonly images: ImageCache;
+  readonly random: RandomSource;
+  /** Settles when `initialize` has made the robots; until then frames and taps do nothing. */
+  readonly initialized: Promise<void>;
+
+  constructor(screenSize: ScreenSize, store: AppStore, options: GameOptions = {}) {
+    super();
+    this.screenSize = screenSize;
+    this.store = store;
+    this.images = options.images ?? pageImages;
+    this.random = options.random ?? Math.random;
+    this.initialized = this.initialize();
+  }
+
+  async initialize(): Promise<void> {
+    this.resize(this.screenSize);
+    const background = await this.images.load("background (2).png");
+    this.background = background;
+    const { width, height } = this.screenSize;
+    this.player = new Player(this, new Vec2(width * 0.5, playerStartY(height, this.random)));
+    this.playerBullets = [];
+    this.enemyBullets = [];
+    const level = this.store.getState().level;
+    const first = new Enemy(this, new Vec2(width * 0.025, enemyStartY(height, this.random)));
+    this.enemies = [first];
+    if (level >= secondEnemyLevel) {
+      const x = (this.screenSize.width - this.player.body.width) * 0.95;
+      this.enemies.push(new Enemy(this, new Vec2(x, enemyStartY(height, this.random))));
+    }
+    this.frameCount = 0;
+  }
+
+  override resize(size: ScreenSize): void {
+    this.screenSize = size;
+    super.resize(size);
+  }
+
+  override onTapUp(tap: Vec2): void {
+    this.player?.onTapUp(tap);
+  }
+
+  update(dt: number): void {
+    const player = this.player;
+    if (player === undefined) return;
+    this.frameCount += 1;
+    player.update(dt);
+
+    for (const shot of this.playerBullets) {
+      shot.update(dt);
+      for (const enemy of this.enemies) {
+        if (collision(shot.sprite, enemy.body) && !enemy.dead && !player.dead) {
+          // The shot flies on and can destroy every enemy it crosses.
+          enemy.dead = true;
+          enemy.deadAnim(enemy.lastDirRight);
+        }
+      }
+    }
+
+    for (const shot of this.enemyBullets) {
+      shot.update(dt);
+      if (!collision(shot.sprite, player.body)) continue;
+      const deadEnemies = this.countDeadEnemies();
+      if (!player.dead && deadEnemies !== this.enemies.length) this.killPlayer(player);
+      for (const enemy of this.enemies) {
+        if (!enemy.dead) enemy.idleAnim(enemy.lastDirRight);
+      }
+    }
+
+    let deadEnemies = 0;
+    for (const enemy of this.enemies) {
+      void enemy.update(dt, this.frameCount);
+      if (enemy.dead) deadEnemies += 1;
+      const targetRow = Math.trunc(player.moveTo.y);
+      const enemyRow = Math.trunc(enemy.body.y);
+      if (
+        Math.abs(targetRow - enemyRow) > 10 &&
+        !player.dead &&
+        !enemy.isAttacking &&
+        !enemy.dead
+      ) {
+        const body = enemy.body;
+        enemy.move(new Vec2(body.x + body.width / 2, player.body.y + player.body.height));
+      }
+    }
+
+    if (deadEnemies === this.enemies.length) {
+      this.store.dispatch(new SetWinAction(WinState.Won));
+    }
+
+    const width = this.screenSize.width;
+    removeShotsOffScreen(this.playerBullets, width);
+    removeShotsOffScreen(this.enemyBullets, width);
+  }
+
+  render(canvas: Canvas): void {
+    const player = this.player;
+    const background = this.background;
+    if (player === undefined || background === undefined) return;
+    const { width, height } = this.screenSize;
+    drawImageInto(canvas, background, 0, 0, width, height);
+    for (const shot of this.playerBullets) {
+      canvas.save();
+      shot.render(canvas);
+      canvas.restore();
+    }
+    for (const shot of this.enemyBullets) {
+      canvas.save();
+      shot.render(canvas);
+      canvas.restore();
+    }
+    for (const enemy of this.enemies) {
+      canvas.save();
+      enemy.render(canvas);
+      canvas.restore();
+    }
+    canvas.save();
+    player.render(canvas);
+    canvas.restore();
+  }
+
+  private countDeadEnemies(): number {
+    let count = 0;
+    for (const enemy of this.enemies) if (enemy.dead) count += 1;
+    return count;
+  }
+
+  private killPlayer(player: Player): void {
+    player.dead = true;
+    player.deadAnim(player.lastDirRight);
+    const lives = this.store.getState().lives;
+    this.store.dispatch(new SetLivesAction(lives - 1));
+    const extraLives = this.store.getState().powerUps.extraLives;
+    if (lives - 1 + extraLives !== 0) {
+      setTimeout(() => this.revive(), revivalDelay);
+    } else {
+      this.store.dispatch(new SetWinAction(WinState.Lost));
+    }
+  }
+
+  /** Brings the player back mid-screen and every enemy back to life near the top. */
+  private revive(): void {
+    const player = this.player;
+    if (player === undefined) return;
+    const { width, height } = this.screenSize;
+    player.body.width = robotWidth;
+    player.dead = false;
+    player.idleAnim(player.lastDirRight);
+    player.body.x = width * 0.5;
+    player.body.y = playerStartY(height, this.random);
+    for (const enemy of this.enemies) {
+      enemy.dead = false;
+      enemy.body.width = robotWidth;
+      enemy.body.y = height * 0.2;
+    }
+  }
+}
+
+/** Drops, in place, every shot whose left edge has left the screen; the rest keep their order. */
+function removeShotsOffScreen(shots: Bullet[], width: number): void {
+  let kept = 0;
+  for (const shot of shots) {
+    const x = shot.sprite.x;
+    if (x < 0 || x > width) continue;
+    shots[kept] = shot;
+    kept += 1;
+  }
+  shots.length = kept;
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from "vitest";
+import { type KeyValueStorage, MemoryStorage, openPreferences } from "./preferences.ts";
+
+function storageWith(values: Record<string, string>): MemoryStorage {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(values)) storage.setItem(`torvane.${key}`, value);
+  return storage;
+}
+
+describe("preferences", () => {
+  it.each([
+    ["0", 0],
+    ["12", 12],
+    ["-3", -3],
+    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ["12abc", null],
+    ["1e400", null],
+    ["1e3", null],
+    ["3.5", null],
+    ["true", null],
+    ["", null],
+    [" 7", null],
+    ["NaN", null],
+    ["9007199254740993", null],
+  ])("reads the int text %j as %j", async (text, expected) => {
+    const preferences = await openPreferences({ storage: () => storageWith({ gold: text }) });
+    expect(preferences.getInt("gold")).toBe(expected);
+  });
+
+  it.each([
+    ["true", true],
+    ["false", false],
+    ["1", null],
+    ["TRUE", null],
+    ["yes", null],
+  ])("reads the bool text %j as %j", async (text, expected) => {
+    const preferences = await openPreferences({ storage: () => storageWith({ audio: text }) });
+    expect(preferences.getBool("audio")).toBe(expected);
+  });
+
+  it("reads a missing key as null and what it wrote as written", async () => {
+    const preferences = await openPreferences({ storage: () => new MemoryStorage() });
+    expect(preferences.getInt("gold")).toBeNull();
+    expect(preferences.getBool("audio")).toBeNull();
+    await preferences.setInt("gold", 0);
+    await preferences.setBool("audio", false);
+    expect(preferences.getInt("gold")).toBe(0);
+    expect(preferences.getBool("audio")).toBe(false);
+  });
+
+  it("runs on memory and warns once when the browser refuses storage", async () => {
+    const warn = vi.fn();
+    const preferences = await openPreferences({
+      storage: () => {
+        throw new DOMException("blocked", "SecurityError");
+      },
+      warn,
+    });
+    await preferences.setInt("gold", 9);
+    expect(preferences.getInt("gold")).toBe(9);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("rejects a write the device refuses and keeps the value saved before", async () => {
+    const values = new Map<string, string>();
+    let full = false;
+    const storage: KeyValueStorage = {
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => {
+        if (full) throw new DOMException("full", "QuotaExceededError");
+        values.set(key, value);
+      },
+    };
+    const preferences = await openPreferences({ storage: () => storage });
+    await preferences.setInt("gold", 5);
+    full = true;
+    await expect(preferences.setInt("gold", 6)).rejects.toThrow("full");
+    expect(preferences.getInt("gold")).toBe(5);
+  });
+
+  it("rejects an int that could not be read back", async () => {
+    const preferences = await openPreferences({ storage: () => new MemoryStorage() });
+    await expect(preferences.setInt("gold", 2 ** 53)).rejects.toThrow(RangeError);
+    await expect(preferences.setInt("gold", 1.5)).rejects.toThrow(RangeError);
+    expect(preferences.getInt("gold")).toBeNull();
+  });
+});

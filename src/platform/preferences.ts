@@ -1,0 +1,106 @@
+/** The device's key-value store of saved progress. Reads are synchronous; writes settle when stored. */
+export interface Preferences {
+  /** The int stored under `key`, or null when it is missing or not a whole number. */
+  getInt(key: string): number | null;
+  /** The bool stored under `key`, or null when it is missing or not a bool. */
+  getBool(key: string): boolean | null;
+  /** Rejects when the device refuses the write (a full quota, say). */
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** The subset of the Web Storage API the preferences use. */
+export type KeyValueStorage = Pick<Storage, "getItem" | "setItem">;
+
+const prefix = "torvane.";
+const intPattern = /^-?(0|[1-9][0-9]*)$/;
+
+/** Preferences on a Web Storage area, each key kept under the game's own prefix. */
+export class StoragePreferences implements Preferences {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  getInt(key: string): number | null {
+    const text = this.read(key);
+    if (text === null || !intPattern.test(text)) return null;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const text = this.read(key);
+    if (text === "true") return true;
+    if (text === "false") return false;
+    return null;
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`Not a whole number for "${key}": ${value}`));
+    }
+    return this.write(key, String(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value ? "true" : "false");
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.storage.getItem(prefix + key);
+    } catch {
+      // A storage area that fails on a read reads as empty rather than stopping the game.
+      return null;
+    }
+  }
+
+  private write(key: string, text: string): Promise<void> {
+    try {
+      this.storage.setItem(prefix + key, text);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
+
+/** A storage area in memory, used when the browser refuses storage altogether. */
+export class MemoryStorage implements KeyValueStorage {
+  private readonly values = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, String(value));
+  }
+}
+
+export interface PreferenceOptions {
+  /** Returns the storage area; may throw, as `window.localStorage` does with cookies blocked. */
+  storage?: () => KeyValueStorage;
+  warn?: (message: string, error: unknown) => void;
+}
+
+let shared: Promise<Preferences> | undefined;
+
+/** Opens the preferences on `localStorage`, or on memory when the browser refuses storage. */
+export function openPreferences(options: PreferenceOptions = {}): Promise<Preferences> {
+  const getStorage = options.storage ?? (() => globalThis.localStorage);
+  const warn = options.warn ?? ((message, error) => console.warn(message, error));
+  try {
+    const storage = getStorage();
+    // Some browsers hand out the object and throw only on first use.
+    storage.getItem(`${prefix}probe`);
+    return Promise.resolve(new StoragePreferences(storage));
+  } catch (error) {
+    warn("Storage is unavailable; progress will not be kept after this visit.", error);
+    return Promise.resolve(new StoragePreferences(new MemoryStorage()));
+  }
+}
+
+/** The preferences of this page, opened once. */
+export function getPreferences(): Promise<Preferences> {
+  shared ??= openPreferences();
+  return shared;
+}

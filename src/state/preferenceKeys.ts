@@ -1,0 +1,21 @@
+/** Keys under which progress is saved on the device. */
+export const PreferenceKeys = {
+  gold: "gold",
+  speedBuff: "speedbuff",
+  attackBuff: "attackbuff",
+  extraLives: "extralives",
+  maxLevel: "maxLevel",
+  audio: "audio",
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** What a missing key reads as. */
+export const PreferenceDefaults = {
+  maxLevel: 1,
+  speedBuff: 0,
+  attackBuff: 0,
+  extraLives: 0,
+  gold: 0,
+  audio: true,
+} as const;

@@ -1,0 +1,64 @@
+import { vi } from "vitest";
+import type { Player } from "../components/player.ts";
+import { ScreenSize } from "../engine/screenSize.ts";
+import { KestritGame } from "../game.ts";
+import { buildPreloadList } from "../preloadList.ts";
+import {
+  IncLevelAction,
+  SetLevelAction,
+  SetLivesAction,
+  SetPowerUpAction,
+} from "../state/actions.ts";
+import { PowerUp } from "../state/reducers.ts";
+import { type AppStore, createAppStore } from "../state/store.ts";
+import { fakeImageCache, RecordingCanvas } from "./fakes.ts";
+
+export interface BattleSetup {
+  level?: number;
+  lives?: number;
+  width?: number;
+  height?: number;
+  powerUps?: PowerUp;
+  /** Every draw of the random source; 0 puts every robot on the middle line. */
+  random?: () => number;
+  store?: AppStore;
+}
+
+/** A battle on fake pictures, initialized and ready for its first frame. */
+export async function startBattle(setup: BattleSetup = {}) {
+  const store = setup.store ?? createAppStore();
+  store.dispatch(new SetLevelAction(1));
+  for (let level = 1; level < (setup.level ?? 1); level++) store.dispatch(new IncLevelAction());
+  store.dispatch(new SetLivesAction(setup.lives ?? 3));
+  store.dispatch(new SetPowerUpAction(setup.powerUps ?? new PowerUp()));
+  const { cache } = fakeImageCache();
+  // As at start-up, every picture is decoded before a battle is shown.
+  await cache.loadAll(buildPreloadList());
+  const size = new ScreenSize(setup.width ?? 800, setup.height ?? 400);
+  const game = new KestritGame(size, store, { images: cache, random: setup.random ?? (() => 0) });
+  await game.initialized;
+  const player = game.player as Player;
+  return { game, store, player, enemies: game.enemies, canvas: new RecordingCanvas() };
+}
+
+/**
+ * Plays frames at 60 per second of fake time, rendering each, and stops early when `until` holds.
+ * Returns the number of frames played.
+ */
+export async function playFrames(
+  game: KestritGame,
+  count: number,
+  until: () => boolean = () => false,
+): Promise<number> {
+  const canvas = new RecordingCanvas();
+  let advanced = 0;
+  for (let frame = 1; frame <= count; frame++) {
+    game.update(1 / 60);
+    game.render(canvas);
+    const due = Math.floor((frame * 1000) / 60);
+    await vi.advanceTimersByTimeAsync(due - advanced);
+    advanced = due;
+    if (until()) return frame;
+  }
+  return count;
+}
