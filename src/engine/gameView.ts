@@ -32,6 +32,7 @@ export class GameView {
   private width = 0;
   private height = 0;
   private disposed = false;
+  private paused = false;
 
   constructor(
     private readonly host: HTMLElement,
@@ -63,7 +64,19 @@ export class GameView {
     this.cleanups.push(this.lifecycle.subscribe((visible) => this.onVisibility(visible)));
 
     this.layout();
-    if (this.lifecycle.visible) this.schedule();
+    this.schedule();
+  }
+
+  /**
+   * Holds the game still, neither stepping nor drawing it, as while an ad or the rotate overlay
+   * covers it; on release it goes on without catching up the time it was held.
+   */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    this.step.pause();
+    if (paused) this.cancelFrame();
+    else this.schedule();
   }
 
   /** Shows another game in the same canvas. */
@@ -77,8 +90,7 @@ export class GameView {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.frame !== undefined) this.clock.cancel(this.frame);
-    this.frame = undefined;
+    this.cancelFrame();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.canvas.remove();
   }
@@ -93,8 +105,13 @@ export class GameView {
     this.cleanups.push(() => target.removeEventListener(type, listener));
   }
 
+  private cancelFrame(): void {
+    if (this.frame !== undefined) this.clock.cancel(this.frame);
+    this.frame = undefined;
+  }
+
   private schedule(): void {
-    if (this.frame === undefined && !this.disposed) {
+    if (this.frame === undefined && !this.disposed && !this.paused && this.lifecycle.visible) {
       this.frame = this.clock.request((timestamp) => this.onFrame(timestamp));
     }
   }
@@ -104,18 +121,16 @@ export class GameView {
     if (this.disposed) return;
     this.step.advance(timestamp, (dt) => this.game.update(dt));
     this.draw();
-    if (this.lifecycle.visible) this.schedule();
+    this.schedule();
   }
 
   private onVisibility(visible: boolean): void {
+    this.step.pause();
     if (visible) {
-      this.step.pause();
       this.layout();
       this.schedule();
     } else {
-      if (this.frame !== undefined) this.clock.cancel(this.frame);
-      this.frame = undefined;
-      this.step.pause();
+      this.cancelFrame();
     }
   }
 

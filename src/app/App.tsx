@@ -1,0 +1,393 @@
+import { Component, type ComponentChild } from "preact";
+import type { KestritGame } from "../game.ts";
+import {
+  type InterstitialAd,
+  type RewardedVideoEvent,
+  TargetingInfo,
+} from "../platform/ads/adClient.ts";
+import {
+  SetGoldAction,
+  SetLevelAction,
+  SetLivesAction,
+  SetPowerUpAction,
+  SetWinAction,
+  WinState,
+} from "../state/actions.ts";
+import { PreferenceKeys } from "../state/preferenceKeys.ts";
+import { PowerUp } from "../state/reducers.ts";
+import type { AppStore } from "../state/store.ts";
+import { DialogHost } from "../ui/dialog.tsx";
+import { StoreContext } from "../ui/storeContext.ts";
+import { ToastHost } from "../ui/toast.tsx";
+import { onBattleEnded } from "./endOfBattle.ts";
+import { resetBattle } from "./restart.ts";
+import { BattleScreen } from "./screens/BattleScreen.tsx";
+import { HelpScreen } from "./screens/HelpScreen.tsx";
+import { LivesView } from "./screens/LivesView.tsx";
+import { ShopScreen } from "./screens/ShopScreen.tsx";
+import { TitleScreen } from "./screens/TitleScreen.tsx";
+import type { AppServices } from "./services.ts";
+import { notEnoughGold, type ShopRow } from "./shopRows.ts";
+import { gameOverMessage, gameOverTitle, goBackText, watchAdText } from "./texts.ts";
+
+/** The root screen's model: the battle game it shows, the store and the music setting. */
+export class App {
+  constructor(
+    public game: KestritGame,
+    readonly store: AppStore,
+    public audioOn: boolean,
+  ) {}
+}
+
+export interface AppProps {
+  app: App;
+  services: AppServices;
+}
+
+/**
+ * The root screen's state: its flags choose the title, help, shop or battle screen, and every
+ * change of screen is one change of state followed by a rebuild.
+ */
+export class _AppState extends Component<AppProps> {
+  playing = false;
+  rewardedUsed = false;
+  continueUsed = false;
+  readonly targetingInfo = new TargetingInfo(["robot", "game", "battle"]);
+  restarting = false;
+  shopOpen = false;
+  pendingPowerUp = new PowerUp();
+  pendingCost = 0;
+  readonly interstitialAds: InterstitialAd[] = [];
+  helpOpen = false;
+  /** True while a full-screen ad covers the battle. */
+  adShowing = false;
+  /** Gives the back action back to the page when the present screen closes. */
+  private releaseBack: (() => void) | undefined;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(props: AppProps) {
+    super(props);
+    this.setUpAds();
+  }
+
+  private get app(): App {
+    return this.props.app;
+  }
+
+  private get services(): AppServices {
+    return this.props.services;
+  }
+
+  override componentDidMount(): void {
+    const onResize = (): void => this.forceUpdate();
+    window.addEventListener("resize", onResize);
+    this.cleanups.push(() => window.removeEventListener("resize", onResize));
+    this.cleanups.push(
+      this.services.ads.onCover((covered) => {
+        this.services.music.mute(covered);
+        this.changeState(() => {
+          this.adShowing = covered;
+        });
+      }),
+    );
+  }
+
+  override componentWillUnmount(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  /** Changes the flags at once, as one step, and schedules the rebuild. */
+  changeState(change: () => void): void {
+    change();
+    this.forceUpdate();
+  }
+
+  override render(): ComponentChild {
+    return (
+      <div class="app">
+        {this.build()}
+        <DialogHost service={this.services.dialogs} />
+        <ToastHost service={this.services.toasts} />
+      </div>
+    );
+  }
+
+  build(): ComponentChild {
+    const store = this.app.store;
+    if (this.helpOpen) return <HelpScreen onBack={() => this.closeHelp()} />;
+    if (this.shopOpen) {
+      return (
+        <StoreContext.Provider value={store}>
+          <ShopScreen
+            pending={this.pendingPowerUp}
+            pendingCost={this.pendingCost}
+            onBack={() => this.closeShop()}
+            onUpgrade={(row) => this.upgrade(row)}
+            onBuy={() => void this.buy()}
+          />
+        </StoreContext.Provider>
+      );
+    }
+    if (this.playing) {
+      const viewOptions = this.services.gameViewOptions;
+      return (
+        <StoreContext.Provider value={store}>
+          <BattleScreen
+            game={this.app.game}
+            audioOn={this.app.audioOn}
+            paused={this.adShowing}
+            livesView={(lives) => this.livesView(lives)}
+            onBack={() => this.backFromBattle()}
+            onMusic={() => void this.toggleMusic()}
+            onAttack={() => this.attack()}
+            onWinChanged={(win) => void onBattleEnded(win, this.endOfBattleHost())}
+            {...(viewOptions === undefined ? {} : { viewOptions })}
+          />
+        </StoreContext.Provider>
+      );
+    }
+    return (
+      <StoreContext.Provider value={store}>
+        <TitleScreen
+          height={this.services.screenSize().height}
+          audioOn={this.app.audioOn}
+          onHelp={() => this.openHelp()}
+          onShop={() => this.openShop()}
+          onMusic={() => void this.toggleMusic()}
+          onPlay={() => this.play()}
+        />
+      </StoreContext.Provider>
+    );
+  }
+
+  /** The lives display: a row of hearts. */
+  livesView(lives: number): ComponentChild {
+    return <LivesView lives={lives} />;
+  }
+
+  /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
+  async restart(seconds: number, isNextLexel = false): Promise<void> {
+    this.changeState(() => {
+      this.restarting = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    resetBattle(this.app.game, isNextLexel);
+    this.changeState(() => {
+      this.restarting = false;
+    });
+  }
+
+  // Title screen
+
+  private openHelp(): void {
+    this.changeState(() => {
+      this.helpOpen = true;
+    });
+    this.interceptBack(() => this.changeState(() => (this.helpOpen = false)));
+  }
+
+  private closeHelp(): void {
+    this.changeState(() => {
+      this.helpOpen = false;
+    });
+    this.giveBackKeyBack();
+  }
+
+  private play(): void {
+    const game = this.services.createGame(this.services.screenSize(), this.app.game.store);
+    this.app.game = game;
+    const store = this.app.store;
+    store.dispatch(new SetWinAction(WinState.Playing));
+    store.dispatch(new SetLivesAction(3));
+    store.dispatch(new SetLevelAction(1));
+    this.changeState(() => {
+      this.continueUsed = false;
+      this.playing = true;
+    });
+    this.interceptBack(() => this.onBattleBackKey());
+  }
+
+  /** Pauses or resumes the music and saves the new setting, which start-up then follows. */
+  async toggleMusic(): Promise<void> {
+    const music = this.services.music;
+    if (this.app.audioOn) music.pause();
+    else music.resume();
+    this.changeState(() => {
+      this.app.audioOn = !this.app.audioOn;
+    });
+    const audioOn = this.app.audioOn;
+    const preferences = await this.services.preferences();
+    await this.save(preferences.setBool(PreferenceKeys.audio, audioOn));
+  }
+
+  // Shop
+
+  private openShop(): void {
+    this.changeState(() => {
+      const owned = this.app.store.getState().powerUps;
+      this.pendingPowerUp = new PowerUp(owned.speedBuff, owned.attackBuff, owned.extraLives);
+      this.pendingCost = 0;
+      this.shopOpen = true;
+    });
+    this.interceptBack(() => this.changeState(() => (this.shopOpen = false)));
+  }
+
+  private closeShop(): void {
+    this.changeState(() => {
+      this.shopOpen = false;
+    });
+    this.giveBackKeyBack();
+  }
+
+  private upgrade(row: ShopRow): void {
+    this.changeState(() => {
+      const level = this.pendingPowerUp[row.key];
+      if (level === row.max) return;
+      this.pendingCost += row.price(level);
+      this.pendingPowerUp[row.key] = level + 1;
+    });
+  }
+
+  /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
+  async buy(): Promise<void> {
+    const store = this.app.store;
+    const gold = store.getState().gold;
+    if (this.pendingCost > gold) {
+      this.services.toasts.show(notEnoughGold);
+      return;
+    }
+    const bought = this.pendingPowerUp;
+    const goldLeft = gold - this.pendingCost;
+    store.dispatch(new SetPowerUpAction(bought));
+    store.dispatch(new SetGoldAction(goldLeft));
+    // The store owns the bought record now; the shop must not change it any more.
+    this.pendingPowerUp = new PowerUp(bought.speedBuff, bought.attackBuff, bought.extraLives);
+    this.pendingCost = 0;
+    const preferences = await this.services.preferences();
+    await this.save(preferences.setInt(PreferenceKeys.gold, goldLeft));
+    await this.save(preferences.setInt(PreferenceKeys.speedBuff, bought.speedBuff));
+    await this.save(preferences.setInt(PreferenceKeys.attackBuff, bought.attackBuff));
+    await this.save(preferences.setInt(PreferenceKeys.extraLives, bought.extraLives));
+    if (this.shopOpen) this.closeShop();
+  }
+
+  // Battle
+
+  private attack(): void {
+    const player = this.app.game.player;
+    if (player !== undefined && !player.dead) player.attackAnim(player.lastDirRight);
+  }
+
+  private backFromBattle(): void {
+    if (this.restarting) return;
+    this.app.store.dispatch(new SetWinAction(WinState.Playing));
+    this.leaveBattle();
+  }
+
+  private onBattleBackKey(): void {
+    if (this.restarting || this.adShowing) {
+      // The pop is refused and the battle goes on, still listening for the next back.
+      this.releaseBack = undefined;
+      this.interceptBack(() => this.onBattleBackKey());
+      return;
+    }
+    this.releaseBack = undefined;
+    this.changeState(() => {
+      this.playing = false;
+    });
+  }
+
+  private leaveBattle(): void {
+    if (!this.playing) return;
+    this.changeState(() => {
+      this.playing = false;
+    });
+    this.giveBackKeyBack();
+  }
+
+  private endOfBattleHost() {
+    const state = this;
+    const services = this.services;
+    return {
+      store: this.app.store,
+      get continueUsed() {
+        return state.continueUsed;
+      },
+      get rewardedUsed() {
+        return state.rewardedUsed;
+      },
+      interstitialAds: this.interstitialAds,
+      ads: services.ads,
+      adSettings: services.adSettings,
+      preferences: services.preferences,
+      save: (write: Promise<void>) => this.save(write),
+      restart: (seconds: number, isNextLexel?: boolean) => this.restart(seconds, isNextLexel),
+      askGameOver: () =>
+        services.dialogs.show<boolean>({
+          title: gameOverTitle,
+          message: gameOverMessage,
+          buttons: [
+            { label: goBackText, value: false },
+            { label: watchAdText, value: true, primary: true },
+          ],
+        }),
+      leaveBattle: () => this.leaveBattle(),
+      markContinueUsed: (rewarded: boolean) =>
+        this.changeState(() => {
+          if (rewarded) this.rewardedUsed = true;
+          this.continueUsed = true;
+        }),
+      toast: (text: string) => services.toasts.show(text),
+      log: services.log,
+    };
+  }
+
+  // Ads
+
+  /** Prepares the ads once: initialize, then load the rewarded video, then one interstitial. */
+  private setUpAds(): void {
+    const { ads, adSettings } = this.services;
+    const initialized = ads.initialize(adSettings.appId);
+    ads.rewardedVideo.listener = (event) => this.onRewardedVideoEvent(event);
+    initialized
+      .then(() => ads.rewardedVideo.load(adSettings.rewardedVideoAdUnitId, this.targetingInfo))
+      .then(() => {
+        this.interstitialAds.push(ads.createInterstitial(adSettings.interstitialAdUnitId));
+        return this.interstitialAds[0]?.load();
+      })
+      .catch(() => {
+        // A network that cannot be reached shows no ads; the Game Over offer then fails politely.
+      });
+  }
+
+  private onRewardedVideoEvent(event: RewardedVideoEvent): void {
+    if (event !== "rewarded") return;
+    this.app.store.dispatch(new SetLivesAction(3));
+    void this.restart(4, false);
+  }
+
+  // Helpers
+
+  /** Waits for a write to the device; a refused one is reported and does not stop the caller. */
+  private async save(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      this.services.reportError(error);
+    }
+  }
+
+  private interceptBack(handler: () => void): void {
+    this.giveBackKeyBack();
+    this.releaseBack = this.services.backKey.intercept(() => {
+      this.releaseBack = undefined;
+      handler();
+    });
+  }
+
+  private giveBackKeyBack(): void {
+    const release = this.releaseBack;
+    this.releaseBack = undefined;
+    release?.();
+  }
+}

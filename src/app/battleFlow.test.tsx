@@ -1,0 +1,283 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Player } from "../components/player.ts";
+import {
+  IncLevelAction,
+  SetLivesAction,
+  SetMaxLexelAction,
+  SetPowerUpAction,
+  SetWinAction,
+  WinState,
+} from "../state/actions.ts";
+import { PowerUp } from "../state/reducers.ts";
+import { renderApp, settle } from "../testing/appHarness.tsx";
+import type { FakeAdOptions } from "../testing/fakeAds.ts";
+import { payout } from "./endOfBattle.ts";
+import { LivesView } from "./screens/LivesView.tsx";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function startGame(options: { level?: number; ads?: FakeAdOptions; gold?: number } = {}) {
+  const harness = await renderApp({ ads: options.ads ?? {}, gold: options.gold ?? 0 });
+  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  await harness.app.game.initialized;
+  for (let level = 1; level < (options.level ?? 1); level++) {
+    harness.store.dispatch(new IncLevelAction());
+  }
+  await settle();
+  return harness;
+}
+
+type Harness = Awaited<ReturnType<typeof startGame>>;
+
+async function endBattle(harness: Harness, win: WinState): Promise<void> {
+  harness.store.dispatch(new SetWinAction(win));
+  await settle();
+}
+
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const onTitle = () => screen.queryByRole("button", { name: "Play" }) !== null;
+const dialogButton = (name: string) => screen.getByRole("button", { name });
+
+describe("after a won battle", () => {
+  it("pays 1 gold at level 1, saves it and the new best, and restarts at level 2 after 4 s", async () => {
+    const harness = await startGame();
+    const { store, preferences, state } = harness;
+    await endBattle(harness, WinState.Won);
+    expect(screen.getByText("You won!")).toBeTruthy();
+    expect(store.getState()).toMatchObject({ gold: 1, level: 2, maxLevel: 2 });
+    expect(preferences.getInt("gold")).toBe(1);
+    expect(preferences.getInt("maxLevel")).toBe(2);
+    expect(state.restarting).toBe(true);
+    await wait(3999);
+    expect(store.getState().win).toBe(WinState.Won);
+    await wait(1);
+    expect(store.getState().win).toBe(WinState.Playing);
+    expect(state.restarting).toBe(false);
+    expect(screen.getByText("Level: 2")).toBeTruthy();
+    expect(screen.queryByText("You won!")).toBeNull();
+  });
+
+  it.each([
+    [4, 1],
+    [5, 2],
+    [14, 3],
+    [15, 4],
+  ])("pays at level %s the same %s gold for a win and a loss", async (level, gold) => {
+    expect(payout(level)).toBe(gold);
+    for (const win of [WinState.Won, WinState.Lost]) {
+      const harness = await startGame({ level, gold: 10 });
+      await endBattle(harness, win);
+      expect(harness.store.getState().gold).toBe(10 + gold);
+      expect(harness.preferences.getInt("gold")).toBe(10 + gold);
+      cleanup();
+    }
+  });
+
+  it("raises no best level for a win below it", async () => {
+    const harness = await startGame();
+    harness.store.dispatch(new SetMaxLexelAction(9));
+    const dispatch = vi.spyOn(harness.store, "dispatch");
+    await endBattle(harness, WinState.Won);
+    expect(dispatch.mock.calls.some(([a]) => a instanceof SetMaxLexelAction)).toBe(false);
+    expect(harness.preferences.getInt("maxLevel")).toBeNull();
+  });
+
+  it("keeps the lives a won battle left, and adds the second enemy once on reaching level 15", async () => {
+    const harness = await startGame({ level: 14 });
+    const { app, store } = harness;
+    store.dispatch(new SetLivesAction(1));
+    await endBattle(harness, WinState.Won);
+    await wait(4000);
+    expect(store.getState()).toMatchObject({ level: 15, lives: 1 });
+    expect(app.game.enemies).toHaveLength(2);
+    expect(app.game.enemies[1]?.body.x).toBe(800 * 0.95 - 45);
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    harness.ads.rewardedVideo.emit("rewarded");
+    await wait(4000);
+    expect(store.getState().level).toBe(15);
+    expect(app.game.enemies).toHaveLength(2);
+  });
+
+  it("ignores the back arrow and the system back during the wait, then returns to the title", async () => {
+    const harness = await startGame();
+    await endBattle(harness, WinState.Won);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    harness.backHost.pressBack();
+    await settle();
+    expect(onTitle()).toBe(false);
+    await wait(4000);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(onTitle()).toBe(true);
+    expect(harness.store.getState().win).toBe(WinState.Playing);
+  });
+
+  it("clears every shot in flight and brings the robots back at the reset", async () => {
+    const harness = await startGame();
+    const game = harness.app.game;
+    const player = game.player as Player;
+    player.attackAnim(true);
+    await wait(400);
+    expect(game.playerBullets).toHaveLength(1);
+    player.dead = true;
+    player.deadAnim(true);
+    await endBattle(harness, WinState.Won);
+    await wait(4000);
+    expect(game.playerBullets).toHaveLength(0);
+    expect(game.enemyBullets).toHaveLength(0);
+    expect(player).toMatchObject({ dead: false, stepX: 0, stepY: 0 });
+    expect(player.body).toMatchObject({ x: 400, y: 200, width: 45 });
+  });
+});
+
+describe("after a lost battle", () => {
+  it("offers the Game Over dialog, which a tap beside it does not close; Go Back ends the game", async () => {
+    const harness = await startGame();
+    await endBattle(harness, WinState.Lost);
+    expect(screen.getByText("You Lost!")).toBeTruthy();
+    expect(screen.getByRole("alertdialog", { name: "Game Over" })).toBeTruthy();
+    expect(screen.getByText("You can watch an ad to get more lives!")).toBeTruthy();
+    const buttons = screen.getAllByRole("button").map((b) => b.textContent);
+    expect(buttons.slice(-2)).toEqual(["Go Back", "Watch Ad"]);
+    const backdrop = document.querySelector(".dialog-backdrop");
+    if (backdrop !== null) fireEvent.click(backdrop);
+    await settle();
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    fireEvent.click(dialogButton("Go Back"));
+    await settle();
+    expect(onTitle()).toBe(true);
+    expect(harness.store.getState().win).toBe(WinState.Lost);
+    expect(harness.backHost.depth).toBe(0);
+  });
+
+  it("continues after the rewarded video: 3 lives from the reward, the battle 4 s later", async () => {
+    const harness = await startGame();
+    const { ads, store, state } = harness;
+    store.dispatch(new SetLivesAction(0));
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    expect(ads.calls).toContain("show rewarded");
+    expect(state).toMatchObject({ rewardedUsed: true, continueUsed: true, playing: true });
+    expect(store.getState().lives).toBe(0);
+    ads.rewardedVideo.emit("completed");
+    ads.rewardedVideo.emit("closed");
+    expect(store.getState().lives).toBe(0);
+    ads.rewardedVideo.emit("rewarded");
+    expect(store.getState().lives).toBe(3);
+    await wait(4000);
+    expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
+    expect(screen.getAllByRole("img", { name: "Lives: 3" })).toHaveLength(1);
+  });
+
+  it("shows the toast and the title when no rewarded video can be shown", async () => {
+    const harness = await startGame({ ads: { rewardedFills: false } });
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(onTitle()).toBe(true);
+    expect(harness.state).toMatchObject({ rewardedUsed: false, continueUsed: false });
+    expect(harness.log).toHaveBeenCalledTimes(1);
+  });
+
+  it("treats the dialog closed by the system back as a failed ad", async () => {
+    const harness = await startGame();
+    await endBattle(harness, WinState.Lost);
+    harness.backHost.pressBack();
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(onTitle()).toBe(true);
+  });
+
+  it("falls back to interstitials once the video is used, adding two ads per continue", async () => {
+    const harness = await startGame();
+    const { ads, state, store } = harness;
+    await settle();
+    expect(state.interstitialAds).toHaveLength(1);
+    state.rewardedUsed = true;
+    for (const expected of [3, 5]) {
+      state.continueUsed = false;
+      store.dispatch(new SetLivesAction(0));
+      await endBattle(harness, WinState.Lost);
+      fireEvent.click(dialogButton("Watch Ad"));
+      await settle();
+      expect(state.interstitialAds).toHaveLength(expected);
+      expect(store.getState().lives).toBe(3);
+      expect(state.continueUsed).toBe(true);
+      await wait(4000);
+      expect(store.getState().win).toBe(WinState.Playing);
+    }
+    expect(ads.calls.filter((call) => call.startsWith("show interstitial"))).toEqual([
+      "show interstitial 1",
+      "show interstitial 3",
+    ]);
+    expect(ads.calls).not.toContain("show rewarded");
+  });
+
+  it("restarts after 6 s and ends the game at the title on a loss after the continue", async () => {
+    const harness = await startGame();
+    const { state, store } = harness;
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    harness.ads.rewardedVideo.emit("rewarded");
+    await wait(4000);
+    await endBattle(harness, WinState.Lost);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    await wait(5999);
+    expect(onTitle()).toBe(false);
+    await wait(1);
+    expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
+    expect(onTitle()).toBe(true);
+    expect(state.playing).toBe(false);
+  });
+});
+
+describe("battle overlay", () => {
+  it("shows lives and extra lives as hearts and the level at the bottom", async () => {
+    const harness = await startGame();
+    harness.store.dispatch(new SetPowerUpAction(new PowerUp(0, 0, 2)));
+    harness.store.dispatch(new IncLevelAction());
+    await settle();
+    expect(screen.getByRole("img", { name: "Lives: 5" })).toBeTruthy();
+    expect(screen.getByText("Level: 2")).toBeTruthy();
+  });
+
+  it("fires only while the robot lives and is not already firing", async () => {
+    const harness = await startGame();
+    const player = harness.app.game.player as Player;
+    const attack = vi.spyOn(player, "attackAnim");
+    const button = screen.getByRole("button", { name: "Attack" });
+    fireEvent.pointerDown(button);
+    fireEvent.pointerDown(button);
+    expect(attack).toHaveBeenCalledTimes(2);
+    await wait(400);
+    expect(harness.app.game.playerBullets).toHaveLength(1);
+    await wait(400);
+    player.dead = true;
+    fireEvent.pointerDown(button);
+    expect(attack).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, 0],
+    [-2, 0],
+    [5, 5],
+  ])("livesView(%s) shows %s hearts", (lives, hearts) => {
+    const { container } = render(<LivesView lives={lives} />);
+    expect(container.querySelectorAll(".heart")).toHaveLength(hearts);
+  });
+});

@@ -1,0 +1,95 @@
+import type { AdClient, AdSettings, InterstitialAd } from "../platform/ads/adClient.ts";
+import type { Preferences } from "../platform/preferences.ts";
+import {
+  IncLevelAction,
+  SetGoldAction,
+  SetLivesAction,
+  SetMaxLexelAction,
+  WinState,
+} from "../state/actions.ts";
+import { PreferenceKeys } from "../state/preferenceKeys.ts";
+import type { AppStore } from "../state/store.ts";
+import { adFailedText } from "./texts.ts";
+
+/** What the end of a battle reads and changes on the root screen. */
+export interface EndOfBattleHost {
+  readonly store: AppStore;
+  readonly continueUsed: boolean;
+  readonly rewardedUsed: boolean;
+  readonly interstitialAds: InterstitialAd[];
+  readonly ads: AdClient;
+  readonly adSettings: AdSettings;
+  preferences(): Promise<Preferences>;
+  /** Saves a value; a refused write is reported and the flow goes on. */
+  save(write: Promise<void>): Promise<void>;
+  restart(seconds: number, isNextLexel?: boolean): Promise<void>;
+  /** Settles with the player's answer, or undefined when the dialog was closed by back. */
+  askGameOver(): Promise<boolean | undefined>;
+  /** Leaves the battle for the title screen. */
+  leaveBattle(): void;
+  markContinueUsed(rewarded: boolean): void;
+  toast(text: string): void;
+  log(message: string, error: unknown): void;
+}
+
+/** Gold paid for a battle at `level`, won or lost. */
+export function payout(level: number): number {
+  return Math.floor(level / 5) + 1;
+}
+
+/** Runs after every change of the battle's outcome while the battle screen shows. */
+export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promise<void> {
+  const store = host.store;
+  const preferences = await host.preferences();
+  if (win === WinState.Playing) return;
+
+  const paid = store.getState();
+  store.dispatch(new SetGoldAction(paid.gold + payout(paid.level)));
+  await host.save(preferences.setInt(PreferenceKeys.gold, store.getState().gold));
+
+  if (win === WinState.Won) {
+    const next = store.getState().level + 1;
+    const raised = next > store.getState().maxLevel;
+    if (raised) store.dispatch(new SetMaxLexelAction(next));
+    store.dispatch(new IncLevelAction());
+    // Start-up restores the highest level reached from this key.
+    if (raised) await host.save(preferences.setInt(PreferenceKeys.maxLevel, next));
+    await host.restart(4, true);
+    return;
+  }
+
+  if (host.continueUsed) {
+    await host.restart(6, false);
+    // The one continue of this game is spent: the game ends at the title screen.
+    host.leaveBattle();
+    return;
+  }
+
+  try {
+    const answer = await host.askGameOver();
+    if (answer === undefined) throw new Error("The Game Over dialog was closed without an answer.");
+    if (!answer) {
+      host.leaveBattle();
+      return;
+    }
+    if (!host.rewardedUsed) {
+      await host.ads.rewardedVideo.show();
+      // The lives and the restart come from the reward itself.
+      host.markContinueUsed(true);
+      return;
+    }
+    const unit = host.adSettings.interstitialAdUnitId;
+    host.interstitialAds.push(host.ads.createInterstitial(unit));
+    const shown = host.interstitialAds[host.interstitialAds.length - 1] as InterstitialAd;
+    void shown.load().catch(() => {});
+    await shown.show();
+    host.interstitialAds.push(host.ads.createInterstitial(unit));
+    store.dispatch(new SetLivesAction(3));
+    void host.restart(4, false);
+    host.markContinueUsed(false);
+  } catch (error) {
+    host.log("No continue: the ad did not show.", error);
+    host.toast(adFailedText);
+    host.leaveBattle();
+  }
+}

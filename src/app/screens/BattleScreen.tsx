@@ -1,0 +1,88 @@
+import { Square } from "lucide-preact";
+import { Component, type ComponentChild } from "preact";
+import type { GameViewOptions } from "../../engine/gameView.ts";
+import type { KestritGame } from "../../game.ts";
+import { WinState } from "../../state/actions.ts";
+import { GameSurface } from "../../ui/GameSurface.tsx";
+import { IconButton } from "../../ui/IconButton.tsx";
+import { StoreConnector } from "../../ui/StoreConnector.tsx";
+import { levelText, lostText, wonText } from "../texts.ts";
+import { BackButton, MusicToggle } from "./common.tsx";
+
+export interface BattleScreenProps {
+  game: KestritGame;
+  audioOn: boolean;
+  /** True while something covers the battle and it must wait. */
+  paused: boolean;
+  livesView: (lives: number) => ComponentChild;
+  onBack: () => void;
+  onMusic: () => void;
+  onAttack: () => void;
+  onWinChanged: (win: WinState) => void;
+  viewOptions?: GameViewOptions;
+}
+
+/** The battle over the whole screen with its overlay of controls, level, lives and outcome. */
+export class BattleScreen extends Component<BattleScreenProps> {
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.repeat || event.defaultPrevented) return;
+    if (event.key === " " || event.key === "Enter") {
+      event.preventDefault();
+      this.props.onAttack();
+    }
+  };
+
+  override componentDidMount(): void {
+    window.addEventListener("keydown", this.onKey);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener("keydown", this.onKey);
+  }
+
+  override render(): ComponentChild {
+    const props = this.props;
+    const surfaceProps = props.viewOptions === undefined ? {} : { options: props.viewOptions };
+    return (
+      <main class="screen battle-screen">
+        <div class="layer battle-layer">
+          <GameSurface game={props.game} paused={props.paused} {...surfaceProps} />
+        </div>
+        <BackButton onPress={props.onBack} />
+        <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
+        <StoreConnector
+          select={(state) => state.level}
+          builder={(level) => <p class="level-text passthrough">{levelText(level)}</p>}
+        />
+        <IconButton
+          label="Attack"
+          onPress={props.onAttack}
+          onDown
+          class="corner bottom-right attack"
+        >
+          <Square size={50} strokeWidth={2.5} />
+        </IconButton>
+        <StoreConnector
+          select={(state) => state.lives + state.powerUps.extraLives}
+          builder={(lives) => (
+            <div class="corner top-right passthrough">{props.livesView(lives)}</div>
+          )}
+        />
+        <StoreConnector
+          select={(state) => state.win}
+          distinct
+          onDidChange={props.onWinChanged}
+          builder={(win) =>
+            win === WinState.Playing ? null : (
+              <div class="layer banner-layer passthrough">
+                <p class="banner" role="status">
+                  {win === WinState.Won ? wonText : lostText}
+                </p>
+              </div>
+            )
+          }
+        />
+      </main>
+    );
+  }
+}

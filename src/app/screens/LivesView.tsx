@@ -1,0 +1,14 @@
+import { Heart } from "lucide-preact";
+import type { JSX } from "preact";
+
+/** A row of `lives` filled red hearts, 24 px each; none for zero or fewer. */
+export function LivesView(props: { lives: number }): JSX.Element {
+  const count = Math.max(0, Math.trunc(props.lives));
+  return (
+    <div class="lives" role="img" aria-label={`Lives: ${count}`} data-lives={count}>
+      {Array.from({ length: count }, (_, i) => (
+        <Heart key={i} size={24} fill="currentColor" strokeWidth={1.5} class="heart" />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { CircleQuestionMark, Store as ShopIcon } from "lucide-preact";
+import type { JSX } from "preact";
+import { IconButton } from "../../ui/IconButton.tsx";
+import { StoreConnector } from "../../ui/StoreConnector.tsx";
+import { playText, progressText, titleText } from "../texts.ts";
+import { MenuBackground, MusicToggle } from "./common.tsx";
+
+export interface TitleScreenProps {
+  height: number;
+  audioOn: boolean;
+  onHelp: () => void;
+  onShop: () => void;
+  onMusic: () => void;
+  onPlay: () => void;
+}
+
+export function TitleScreen(props: TitleScreenProps): JSX.Element {
+  return (
+    <main class="screen title-screen">
+      <MenuBackground />
+      <div class="layer title-box-layer" style={{ paddingTop: `${props.height * 0.2}px` }}>
+        <h1 class="title-box">{titleText}</h1>
+      </div>
+      <IconButton label="Help" onPress={props.onHelp} class="corner top-left">
+        <CircleQuestionMark size={32} strokeWidth={2.5} />
+      </IconButton>
+      <StoreConnector
+        select={(state) => [state.maxLevel, state.gold] as const}
+        builder={([maxLevel, gold]) => (
+          <p class="corner top-right progress-text" data-testid="progress">
+            {progressText(maxLevel, gold)}
+          </p>
+        )}
+      />
+      <IconButton label="Shop" onPress={props.onShop} class="corner bottom-right">
+        <ShopIcon size={32} strokeWidth={2.5} />
+      </IconButton>
+      <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
+      <div class="layer play-layer" style={{ paddingBottom: `${props.height * 0.15}px` }}>
+        <button type="button" class="framed-button play-button" onClick={props.onPlay}>
+          {playText}
+        </button>
+      </div>
+    </main>
+  );
+}

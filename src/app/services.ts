@@ -1,0 +1,34 @@
+import type { GameViewOptions } from "../engine/gameView.ts";
+import type { ScreenSize } from "../engine/screenSize.ts";
+import type { KestritGame } from "../game.ts";
+import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
+import type { BackKey } from "../platform/backKey.ts";
+import type { Preferences } from "../platform/preferences.ts";
+import type { AppStore } from "../state/store.ts";
+import type { DialogService } from "../ui/dialog.tsx";
+import type { ToastService } from "../ui/toast.tsx";
+
+/** The music controls the screens use. */
+export interface MusicControl {
+  pause(): void;
+  resume(): void;
+  mute(muted: boolean): void;
+}
+
+/** Everything the root screen reaches outside itself; tests hand it fakes. */
+export interface AppServices {
+  readonly music: MusicControl;
+  readonly preferences: () => Promise<Preferences>;
+  readonly ads: AdClient;
+  readonly adSettings: AdSettings;
+  readonly toasts: ToastService;
+  readonly dialogs: DialogService;
+  readonly backKey: BackKey;
+  /** The present size of the screen in logical pixels. */
+  readonly screenSize: () => ScreenSize;
+  readonly createGame: (size: ScreenSize, store: AppStore) => KestritGame;
+  readonly log: (message: string, error: unknown) => void;
+  /** Reports an error nobody can handle, without stopping the caller. */
+  readonly reportError: (error: unknown) => void;
+  readonly gameViewOptions?: GameViewOptions;
+}

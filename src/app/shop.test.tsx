@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SetPowerUpAction } from "../state/actions.ts";
+import { PowerUp } from "../state/reducers.ts";
+import { renderApp, settle } from "../testing/appHarness.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openShop(options: { gold?: number; owned?: PowerUp } = {}) {
+  const harness = await renderApp({ gold: options.gold ?? 0 });
+  if (options.owned) harness.store.dispatch(new SetPowerUpAction(options.owned));
+  fireEvent.click(screen.getByRole("button", { name: "Shop" }));
+  await settle();
+  return harness;
+}
+
+const upgrade = async (row: string, times = 1) => {
+  for (let i = 0; i < times; i++) {
+    fireEvent.click(screen.getByRole("button", { name: `Upgrade ${row}` }));
+    await settle();
+  }
+};
+const buyButton = () => screen.getByRole("button", { name: /^Buy for/ });
+const bar = (label: string) =>
+  Number(screen.getByRole("progressbar", { name: label }).getAttribute("aria-valuenow"));
+
+describe("shop", () => {
+  it("shows three rows with slivers at level 0, prices and a Buy button for 0 gold", async () => {
+    await openShop();
+    expect(screen.getByRole("heading", { name: "Shop" })).toBeTruthy();
+    expect(bar("Attack Speed:")).toBe(0.02);
+    expect(bar("Movement Speed:")).toBe(0.02);
+    expect(bar("Extra Lives:")).toBe(0.02);
+    expect(screen.getAllByText(/^Cost: /).map((tag) => tag.textContent)).toEqual([
+      "Cost: 30",
+      "Cost: 30",
+      "Cost: 400",
+    ]);
+    expect(buyButton().textContent).toBe("Buy for 0 gold!  ");
+  });
+
+  it("adds up three attack upgrades to 30, 90, 180 and shows bar 0.3 and Cost: 120", async () => {
+    const { store } = await openShop();
+    const totals: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await upgrade("Attack Speed");
+      totals.push(buyButton().textContent ?? "");
+    }
+    expect(totals).toEqual(["Buy for 30 gold!  ", "Buy for 90 gold!  ", "Buy for 180 gold!  "]);
+    expect(bar("Attack Speed:")).toBeCloseTo(0.3, 12);
+    expect(screen.getAllByText(/^Cost: /)[0]?.textContent).toBe("Cost: 120");
+    expect(store.getState().powerUps.attackBuff).toBe(0);
+  });
+
+  it.each([
+    ["Attack Speed", 10],
+    ["Movement Speed", 10],
+    ["Extra Lives", 3],
+  ])("hides the %s price and upgrade at its maximum of %s, with a full bar", async (row, max) => {
+    await openShop({ gold: 99999 });
+    await upgrade(row, max);
+    expect(screen.queryByRole("button", { name: `Upgrade ${row}` })).toBeNull();
+    expect(bar(`${row}:`)).toBe(1);
+  });
+
+  it("charges from the levels already bought, not from zero", async () => {
+    await openShop({ owned: new PowerUp(2, 9, 1) });
+    expect(screen.getAllByText(/^Cost: /).map((tag) => tag.textContent)).toEqual([
+      "Cost: 300",
+      "Cost: 90",
+      "Cost: 400",
+    ]);
+    await upgrade("Attack Speed");
+    expect(buyButton().textContent).toBe("Buy for 300 gold!  ");
+    expect(screen.queryByRole("button", { name: "Upgrade Attack Speed" })).toBeNull();
+  });
+
+  it("buys with exactly enough gold: dispatches, saves the four keys in order, closes", async () => {
+    const { store, storage } = await openShop({ gold: 430 });
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      writes.push(`${key}=${value}`);
+      setItem(key, value);
+    };
+    await upgrade("Movement Speed");
+    await upgrade("Extra Lives");
+    fireEvent.click(buyButton());
+    await settle();
+    expect(store.getState().gold).toBe(0);
+    expect(store.getState().powerUps).toEqual(new PowerUp(1, 0, 1));
+    expect(writes).toEqual([
+      "torvane.gold=0",
+      "torvane.speedbuff=1",
+      "torvane.attackbuff=0",
+      "torvane.extralives=1",
+    ]);
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+
+  it("buys a total of 0 with no gold at all, saving the same levels", async () => {
+    const { store, preferences } = await openShop({ owned: new PowerUp(3, 0, 0) });
+    fireEvent.click(buyButton());
+    await settle();
+    expect(store.getState().gold).toBe(0);
+    expect(preferences.getInt("speedbuff")).toBe(3);
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+
+  it("refuses with a toast when gold is short; back then drops every choice", async () => {
+    const { store, preferences, backHost } = await openShop({ gold: 29 });
+    await upgrade("Attack Speed");
+    fireEvent.click(buyButton());
+    await settle();
+    expect(screen.getByText("You do not have enough gold!")).toBeTruthy();
+    expect(buyButton().textContent).toBe("Buy for 30 gold!  ");
+    backHost.pressBack();
+    await settle();
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(store.getState().powerUps.attackBuff).toBe(0);
+    expect(preferences.getInt("gold")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Shop" }));
+    await settle();
+    expect(buyButton().textContent).toBe("Buy for 0 gold!  ");
+    expect(bar("Attack Speed:")).toBe(0.02);
+  });
+
+  it("does not let the open shop change the levels it has just sold", async () => {
+    const { store, state } = await openShop({ gold: 100 });
+    await upgrade("Attack Speed");
+    const bought = state.pendingPowerUp;
+    fireEvent.click(buyButton());
+    expect(store.getState().powerUps).toBe(bought);
+    state.pendingPowerUp.attackBuff = 7;
+    expect(store.getState().powerUps.attackBuff).toBe(1);
+    await settle();
+  });
+});

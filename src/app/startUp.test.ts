@@ -1,0 +1,153 @@
+import { describe, expect, it } from "vitest";
+import { ScreenSize } from "../engine/screenSize.ts";
+import { KestritGame } from "../game.ts";
+import { MemoryStorage, openPreferences } from "../platform/preferences.ts";
+import { WinState } from "../state/actions.ts";
+import { PowerUp } from "../state/reducers.ts";
+import { createAppStore } from "../state/store.ts";
+import { fakeImageCache } from "../testing/fakes.ts";
+import type { App } from "./App.tsx";
+import { main, type StartUpPlatform } from "./startUp.ts";
+
+function fakePlatform(saved: Record<string, string>) {
+  const steps: string[] = [];
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(saved)) storage.setItem(`torvane.${key}`, value);
+  const store = createAppStore();
+  const { cache } = fakeImageCache();
+  let stateAfterDispatches: unknown;
+  let mounted: App | undefined;
+  let imageNames: readonly string[] = [];
+  const step =
+    <T>(name: string, value: T) =>
+    () => {
+      steps.push(name);
+      return value;
+    };
+  const platform: StartUpPlatform = {
+    prepareUi: step("ui", Promise.resolve()),
+    enterFullScreen: step("full screen", Promise.resolve()),
+    lockLandscape: step("landscape", Promise.resolve()),
+    screenSize: step("screen size", Promise.resolve(new ScreenSize(915, 412))),
+    preferences: () => {
+      steps.push("preferences");
+      return openPreferences({ storage: () => storage });
+    },
+    store,
+    createGame: (size, gameStore) => {
+      steps.push("game");
+      stateAfterDispatches = structuredClone({ ...gameStore.getState() });
+      return new KestritGame(size, gameStore, { images: cache });
+    },
+    registerTapRecognizer: step("tap recognizer", undefined),
+    observeLifecycle: step("music life cycle", undefined),
+    preloadMusic: (file) => steps.push(`preload ${file}`),
+    playMusic: (file) => steps.push(`play ${file}`),
+    cueMusic: (file) => steps.push(`cue ${file}`),
+    loadImages: (names) => {
+      steps.push("images");
+      imageNames = names;
+      return cache.loadAll(names);
+    },
+    mount: (app) => {
+      steps.push("mount");
+      mounted = app;
+    },
+  };
+  return {
+    platform,
+    steps,
+    store,
+    state: () => stateAfterDispatches,
+    app: () => mounted,
+    names: () => imageNames,
+  };
+}
+
+describe("start-up", () => {
+  it("runs its steps in order and starts a first run from the defaults", async () => {
+    const run = fakePlatform({});
+    await main(run.platform);
+    expect(run.steps).toEqual([
+      "ui",
+      "full screen",
+      "landscape",
+      "screen size",
+      "preferences",
+      "game",
+      "tap recognizer",
+      "music life cycle",
+      "preload music.mp3",
+      "play music.mp3",
+      "images",
+      "mount",
+    ]);
+    expect(run.state()).toEqual({
+      level: 1,
+      win: WinState.Playing,
+      lives: 3,
+      maxLevel: 1,
+      gold: 0,
+      powerUps: { ...new PowerUp(0, 0, 0) },
+    });
+    expect(run.app()?.audioOn).toBe(true);
+    expect(run.app()?.game.screenSize).toEqual(new ScreenSize(915, 412));
+  });
+
+  it("restores stored values, a stored 0 included, and never the level or lives", async () => {
+    const run = fakePlatform({
+      maxLevel: "0",
+      speedbuff: "4",
+      attackbuff: "2",
+      extralives: "1",
+      gold: "0",
+      audio: "false",
+    });
+    await main(run.platform);
+    expect(run.state()).toMatchObject({ level: 1, lives: 3, maxLevel: 0, gold: 0 });
+    expect(run.store.getState().powerUps).toEqual(new PowerUp(4, 2, 1));
+    expect(run.app()?.audioOn).toBe(false);
+    // Music turned off stays off until the toggle starts it.
+    expect(run.steps).toContain("cue music.mp3");
+    expect(run.steps).not.toContain("play music.mp3");
+  });
+
+  it("reads tampered values as their defaults", async () => {
+    const run = fakePlatform({ maxLevel: "1e400", gold: "NaN", speedbuff: "true", audio: "1" });
+    await main(run.platform);
+    expect(run.state()).toMatchObject({ maxLevel: 1, gold: 0 });
+    expect(run.store.getState().powerUps.speedBuff).toBe(0);
+    expect(run.app()?.audioOn).toBe(true);
+  });
+
+  it("preloads the 132 battle pictures in their order, both backgrounds included", async () => {
+    const run = fakePlatform({});
+    await main(run.platform);
+    const names = run.names();
+    expect(names).toHaveLength(132);
+    expect(names.slice(0, 4)).toEqual([
+      "player/idle/Idle (1).png",
+      "player/idle/Idle (1) Flip.png",
+      "enemy/idle/Idle (1).png",
+      "enemy/idle/Idle (1) Flip.png",
+    ]);
+    expect(names.slice(40, 42)).toEqual([
+      "player/dead/Dead (1).png",
+      "player/dead/Dead (1) Flip.png",
+    ]);
+    expect(names.slice(-4)).toEqual([
+      "background (1).png",
+      "background (2).png",
+      "beam.png",
+      "beamred.png",
+    ]);
+    expect(new Set(names).size).toBe(132);
+  });
+
+  it("does not mount the root screen when a picture fails to load", async () => {
+    const run = fakePlatform({});
+    run.platform.loadImages = () => Promise.reject(new Error("beam.png: 404"));
+    await expect(main(run.platform)).rejects.toThrow("404");
+    expect(run.steps).not.toContain("mount");
+  });
+});

@@ -1,0 +1,67 @@
+import type { ScreenSize } from "../engine/screenSize.ts";
+import type { Vec2 } from "../engine/vec2.ts";
+import type { KestritGame } from "../game.ts";
+import type { Preferences } from "../platform/preferences.ts";
+import { buildPreloadList } from "../preloadList.ts";
+import { SetGoldAction, SetMaxLexelAction, SetPowerUpAction } from "../state/actions.ts";
+import { PreferenceDefaults, PreferenceKeys } from "../state/preferenceKeys.ts";
+import { PowerUp } from "../state/reducers.ts";
+import type { AppStore } from "../state/store.ts";
+import { App } from "./App.tsx";
+
+export const musicFile = "music.mp3";
+
+/** The platform pieces start-up drives, in the order it needs them. */
+export interface StartUpPlatform {
+  prepareUi(): Promise<void>;
+  enterFullScreen(): Promise<void>;
+  lockLandscape(): Promise<void>;
+  screenSize(): Promise<ScreenSize>;
+  preferences(): Promise<Preferences>;
+  readonly store: AppStore;
+  createGame(size: ScreenSize, store: AppStore): KestritGame;
+  registerTapRecognizer(onTapUp: (position: Vec2) => void): void;
+  observeLifecycle(): void;
+  preloadMusic(file: string): void;
+  playMusic(file: string): void;
+  /** Names the track that the music toggle starts later. */
+  cueMusic(file: string): void;
+  loadImages(names: readonly string[]): Promise<unknown>;
+  mount(app: App): void;
+}
+
+/** Starts the game: display, saved progress, first battle game, music, pictures, root screen. */
+export async function main(platform: StartUpPlatform): Promise<App> {
+  await platform.prepareUi();
+  await platform.enterFullScreen();
+  await platform.lockLandscape();
+  const size = await platform.screenSize();
+
+  const preferences = await platform.preferences();
+  const maxLevel = preferences.getInt(PreferenceKeys.maxLevel) ?? PreferenceDefaults.maxLevel;
+  const speedBuff = preferences.getInt(PreferenceKeys.speedBuff) ?? PreferenceDefaults.speedBuff;
+  const attackBuff = preferences.getInt(PreferenceKeys.attackBuff) ?? PreferenceDefaults.attackBuff;
+  const extraLives = preferences.getInt(PreferenceKeys.extraLives) ?? PreferenceDefaults.extraLives;
+  const gold = preferences.getInt(PreferenceKeys.gold) ?? PreferenceDefaults.gold;
+  const audioOn = preferences.getBool(PreferenceKeys.audio) ?? PreferenceDefaults.audio;
+
+  const store = platform.store;
+  store.dispatch(new SetMaxLexelAction(maxLevel));
+  store.dispatch(new SetPowerUpAction(new PowerUp(speedBuff, attackBuff, extraLives)));
+  store.dispatch(new SetGoldAction(gold));
+
+  const game = platform.createGame(size, store);
+  platform.registerTapRecognizer((position) => game.onTapUp(position));
+
+  platform.observeLifecycle();
+  platform.preloadMusic(musicFile);
+  // A player who turned the music off keeps it off; the toggle starts it later.
+  if (audioOn) platform.playMusic(musicFile);
+  else platform.cueMusic(musicFile);
+
+  await platform.loadImages(buildPreloadList());
+
+  const app = new App(game, store, audioOn);
+  platform.mount(app);
+  return app;
+}

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
+import { ManualClock } from "../testing/manualClock.ts";
+import type { Canvas } from "./canvas.ts";
+import { GameBase } from "./gameBase.ts";
+import { GameView } from "./gameView.ts";
+import type { ScreenSize } from "./screenSize.ts";
+import type { Vec2 } from "./vec2.ts";
+
+class CountingGame extends GameBase {
+  updates: number[] = [];
+  renders = 0;
+  taps: Vec2[] = [];
+  sizes: ScreenSize[] = [];
+  update(dt: number) {
+    this.updates.push(dt);
+  }
+  render(_canvas: Canvas) {
+    this.renders += 1;
+  }
+  override resize(size: ScreenSize) {
+    super.resize(size);
+    this.sizes.push(size);
+  }
+  override onTapUp(position: Vec2) {
+    this.taps.push(position);
+  }
+}
+
+class SwitchableLifecycle implements Lifecycle {
+  visible = true;
+  private listeners: VisibilityListener[] = [];
+  subscribe(listener: VisibilityListener) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  set(visible: boolean) {
+    this.visible = visible;
+    for (const listener of this.listeners) listener(visible);
+  }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = "";
+});
+
+function mount(ratio = 3) {
+  const context = new Proxy({}, { get: () => () => {} });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
+  const host = document.createElement("div");
+  vi.spyOn(host, "getBoundingClientRect").mockReturnValue({
+    x: 10,
+    y: 20,
+    left: 10,
+    top: 20,
+    width: 800,
+    height: 400,
+    right: 810,
+    bottom: 420,
+    toJSON: () => ({}),
+  });
+  document.body.append(host);
+  const clock = new ManualClock();
+  const lifecycle = new SwitchableLifecycle();
+  const game = new CountingGame();
+  const view = new GameView(host, game, { clock, lifecycle, pixelRatio: () => ratio });
+  vi.spyOn(view.canvas, "getBoundingClientRect").mockReturnValue(host.getBoundingClientRect());
+  return { host, clock, lifecycle, game, view };
+}
+
+describe("game view", () => {
+  it("lays the game out in logical pixels with a backing store of at most 2x", () => {
+    const { game, view } = mount(3);
+    expect(game.sizes.at(-1)).toMatchObject({ width: 800, height: 400 });
+    expect([view.canvas.width, view.canvas.height]).toEqual([1600, 800]);
+  });
+
+  it("steps at 60 per second and draws once per display frame", () => {
+    const { clock, game } = mount();
+    for (let i = 0; i < 12; i++) clock.frame(1000 / 120);
+    expect(game.renders).toBe(12);
+    expect(game.updates[0]).toBe(0);
+    expect(game.updates.length).toBeGreaterThanOrEqual(6);
+    expect(game.updates.length).toBeLessThanOrEqual(7);
+  });
+
+  it("hands released taps to the game in the view's logical pixels, not cancelled ones", () => {
+    const { view, game } = mount();
+    const pointer = (type: string, id: number, x: number, y: number) =>
+      view.canvas.dispatchEvent(
+        new PointerEvent(type, { pointerId: id, clientX: x, clientY: y, bubbles: true }),
+      );
+    pointer("pointerdown", 1, 110, 220);
+    pointer("pointerdown", 2, 500, 300);
+    pointer("pointercancel", 2, 500, 300);
+    pointer("pointerup", 2, 500, 300);
+    pointer("pointerup", 1, 115, 230);
+    expect(game.taps.map(({ x, y }) => [x, y])).toEqual([[105, 210]]);
+  });
+
+  it("stops while the page is hidden and goes on without catching up", () => {
+    const { clock, lifecycle, game } = mount();
+    clock.frame();
+    lifecycle.set(false);
+    expect(clock.pending).toBe(0);
+    clock.time += 5000;
+    lifecycle.set(true);
+    const before = game.updates.length;
+    clock.frame();
+    clock.frame();
+    expect(game.updates.length - before).toBeLessThanOrEqual(1);
+  });
+
+  it("holds still while paused and stops for good when disposed", () => {
+    const { clock, view, game, host } = mount();
+    view.setPaused(true);
+    expect(clock.pending).toBe(0);
+    view.setPaused(false);
+    expect(clock.pending).toBe(1);
+    view.dispose();
+    expect(clock.pending).toBe(0);
+    expect(host.querySelector("canvas")).toBeNull();
+    clock.frame();
+    expect(game.renders).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import "@fontsource/russo-one/latin-400.css";
+import "./styles.css";
+import { render } from "preact";
+import { _AppState } from "./app/App.tsx";
+import type { AppServices } from "./app/services.ts";
+import { main } from "./app/startUp.ts";
+import { StartUpError } from "./app/startUpError.tsx";
+import { images } from "./engine/imageCache.ts";
+import { AudioCache, MusicPlayer } from "./engine/musicPlayer.ts";
+import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
+import { ScreenSize } from "./engine/screenSize.ts";
+import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
+import { KestritGame } from "./game.ts";
+import { createAdClient } from "./platform/ads/index.ts";
+import { pageBackKey } from "./platform/backKey.ts";
+import { reportError } from "./platform/errors.ts";
+import { pageLifecycle } from "./platform/lifecycle.ts";
+import { getPreferences } from "./platform/preferences.ts";
+import { store } from "./state/store.ts";
+import { DialogService } from "./ui/dialog.tsx";
+import { ToastService } from "./ui/toast.tsx";
+
+const root = document.getElementById("app");
+if (root === null) throw new Error("The page has no #app element.");
+
+const music = new MusicPlayer();
+const audioCache = new AudioCache();
+const backKey = pageBackKey();
+const { client: ads, settings: adSettings } = createAdClient(backKey);
+const services: AppServices = {
+  music,
+  preferences: getPreferences,
+  ads,
+  adSettings,
+  toasts: new ToastService(),
+  dialogs: new DialogService(backKey),
+  backKey,
+  screenSize: () => new ScreenSize(window.innerWidth, window.innerHeight),
+  createGame: (size, gameStore) => new KestritGame(size, gameStore),
+  log: (message, error) => console.debug(message, error),
+  reportError,
+};
+
+main({
+  prepareUi: async () => {
+    root.classList.add("starting");
+  },
+  enterFullScreen: () => armFullScreenAndLandscape(),
+  lockLandscape: () => Promise.resolve(),
+  screenSize: () => initialScreenSize(),
+  preferences: getPreferences,
+  store,
+  createGame: (size, gameStore) => new KestritGame(size, gameStore),
+  registerTapRecognizer: (onTapUp) => {
+    registerScreenTapRecognizer(onTapUp);
+  },
+  observeLifecycle: () => music.observe(pageLifecycle()),
+  preloadMusic: (file) => audioCache.load(file),
+  playMusic: (file) => music.play(file),
+  cueMusic: (file) => music.cue(file),
+  loadImages: (names) => images.loadAll(names),
+  mount: (app) => {
+    root.classList.remove("launch", "starting");
+    render(<_AppState app={app} services={services} />, root);
+  },
+}).catch((error: unknown) => {
+  render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);
+  // Still reported as the page's uncaught error.
+  throw error;
+});

@@ -1,0 +1,92 @@
+import type { BackKey } from "../backKey.ts";
+import type { AdKind, AdPresenter } from "./simulatedAds.ts";
+
+/** The house ad page, relative to the game's page. */
+export const houseAdUrl = "ads/house-ad.html";
+
+/**
+ * Shows a simulated ad as a full-screen layer of its own. The creative lives in a sandboxed frame
+ * with no scripts and an opaque origin, so it can neither run code nor reach the game's page or
+ * storage; the countdown and the close control belong to this layer.
+ */
+export class AdOverlayPresenter implements AdPresenter {
+  constructor(
+    private readonly backKey: BackKey,
+    private readonly doc: Document = document,
+  ) {}
+
+  present(ad: { kind: AdKind; lockMs: number; onDone: (completed: boolean) => void }): void {
+    const doc = this.doc;
+    const overlay = doc.createElement("div");
+    overlay.className = "ad-overlay";
+    overlay.setAttribute("role", "dialog");
+    overlay.setAttribute("aria-modal", "true");
+    overlay.setAttribute("aria-label", "Advertisement");
+
+    const frame = doc.createElement("iframe");
+    frame.className = "ad-creative";
+    frame.setAttribute("sandbox", "");
+    frame.setAttribute("referrerpolicy", "no-referrer");
+    frame.setAttribute("title", "Advertisement");
+    frame.src = houseAdUrl;
+
+    const bar = doc.createElement("div");
+    bar.className = "ad-bar";
+    const badge = doc.createElement("span");
+    badge.className = "ad-badge";
+    badge.textContent = "Ad";
+    const countdown = doc.createElement("span");
+    countdown.className = "ad-countdown";
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.className = "ad-close";
+    close.textContent = "✕";
+    close.setAttribute("aria-label", "Close ad");
+    close.hidden = true;
+    bar.append(badge, countdown, close);
+    overlay.append(frame, bar);
+    // Presses on the ad must never reach the battle underneath.
+    for (const type of ["pointerdown", "pointerup", "click"]) {
+      overlay.addEventListener(type, (event) => event.stopPropagation());
+    }
+    doc.body.append(overlay);
+
+    let remaining = Math.ceil(ad.lockMs / 1000);
+    let finished = false;
+    let releaseBack = this.backKey.intercept(onBack);
+    const finish = (completed: boolean): void => {
+      if (finished) return;
+      finished = true;
+      clearInterval(ticker);
+      releaseBack();
+      overlay.remove();
+      ad.onDone(completed);
+    };
+    function onBack(): void {
+      // An interstitial closes by back once it may be closed; until then back is held.
+      if (ad.kind === "interstitial" && remaining <= 0) finish(false);
+      else releaseBack = backKeyAgain();
+    }
+    const backKeyAgain = () => this.backKey.intercept(onBack);
+    const showRemaining = (): void => {
+      if (remaining > 0) {
+        countdown.textContent =
+          ad.kind === "rewarded" ? `Reward in ${remaining}` : `Close in ${remaining}`;
+        return;
+      }
+      if (ad.kind === "rewarded") {
+        finish(true);
+      } else {
+        countdown.textContent = "";
+        close.hidden = false;
+        close.focus();
+      }
+    };
+    close.addEventListener("click", () => finish(false));
+    const ticker = setInterval(() => {
+      remaining -= 1;
+      showRemaining();
+    }, 1000);
+    showRemaining();
+  }
+}

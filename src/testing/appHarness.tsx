@@ -1,0 +1,104 @@
+import { render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { vi } from "vitest";
+import { _AppState, App } from "../app/App.tsx";
+import type { AppServices } from "../app/services.ts";
+import { ScreenSize } from "../engine/screenSize.ts";
+import { KestritGame } from "../game.ts";
+import { BackKey } from "../platform/backKey.ts";
+import type { Lifecycle } from "../platform/lifecycle.ts";
+import { type KeyValueStorage, MemoryStorage, openPreferences } from "../platform/preferences.ts";
+import { buildPreloadList } from "../preloadList.ts";
+import { createAppStore } from "../state/store.ts";
+import { DialogService } from "../ui/dialog.tsx";
+import { ToastService } from "../ui/toast.tsx";
+import { FakeAdClient, type FakeAdOptions } from "./fakeAds.ts";
+import { FakeBackHost } from "./fakeBackHost.ts";
+import { fakeImageCache } from "./fakes.ts";
+import { ManualClock } from "./manualClock.ts";
+
+class AlwaysVisible implements Lifecycle {
+  readonly visible = true;
+  subscribe(): () => void {
+    return () => {};
+  }
+}
+
+/** Canvas drawing for happy-dom, which has none: a context that accepts every call. */
+function stubCanvas(): void {
+  const context = new Proxy({}, { get: () => () => {} });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
+}
+
+export interface AppHarnessOptions {
+  ads?: FakeAdOptions;
+  storage?: KeyValueStorage;
+  audioOn?: boolean;
+  gold?: number;
+}
+
+/** The root screen on fakes: memory storage, a fake ad network, fake pictures and history. */
+export async function renderApp(options: AppHarnessOptions = {}) {
+  stubCanvas();
+  const store = createAppStore();
+  if (options.gold !== undefined) store.getState().gold = options.gold;
+  const storage = options.storage ?? new MemoryStorage();
+  const preferences = await openPreferences({ storage: () => storage });
+  const { cache } = fakeImageCache();
+  await cache.loadAll(buildPreloadList());
+  const ads = new FakeAdClient(options.ads);
+  const backHost = new FakeBackHost();
+  const backKey = new BackKey(backHost);
+  const music = { pause: vi.fn(), resume: vi.fn(), mute: vi.fn() };
+  const toasts = new ToastService();
+  const clock = new ManualClock();
+  const log = vi.fn();
+  const reportError = vi.fn();
+  const createGame = (size: ScreenSize, gameStore: typeof store) =>
+    new KestritGame(size, gameStore, { images: cache, random: () => 0 });
+  const services: AppServices = {
+    music,
+    preferences: () => Promise.resolve(preferences),
+    ads,
+    adSettings: {
+      appId: "app-id",
+      interstitialAdUnitId: "interstitial-id",
+      rewardedVideoAdUnitId: "rewarded-id",
+    },
+    toasts,
+    dialogs: new DialogService(backKey),
+    backKey,
+    screenSize: () => new ScreenSize(800, 400),
+    createGame,
+    log,
+    reportError,
+    gameViewOptions: { clock, lifecycle: new AlwaysVisible(), pixelRatio: () => 1 },
+  };
+  const app = new App(createGame(new ScreenSize(800, 400), store), store, options.audioOn ?? true);
+  const ref = createRef<_AppState>();
+  const view = render(<_AppState ref={ref} app={app} services={services} />);
+  const state = ref.current;
+  if (state === null) throw new Error("the root screen did not mount");
+  return {
+    view,
+    state,
+    app,
+    store,
+    storage,
+    preferences,
+    ads,
+    backHost,
+    music,
+    toasts,
+    clock,
+    log,
+    reportError,
+  };
+}
+
+/** Lets promises, store notifications and rebuilds settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
