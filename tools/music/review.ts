@@ -48,10 +48,10 @@ function fft(re: Float64Array, im: Float64Array): void {
 
 const width = 1600;
 const waveHeight = 120;
-const specHeight = 360;
-const canvas = createCanvas(width, waveHeight + specHeight);
+const spectrogramHeight = 360;
+const canvas = createCanvas(width, waveHeight + spectrogramHeight);
 const ctx = canvas.getContext("2d");
-const image = ctx.createImageData(width, waveHeight + specHeight);
+const image = ctx.createImageData(width, waveHeight + spectrogramHeight);
 const size = 4096;
 const hop = samples.length / width;
 const [fLow, fHigh] = [30, 16000];
@@ -76,8 +76,8 @@ for (let x = 0; x < width; x++) {
     re[i] = (samples[(from + i) % samples.length] ?? 0) * w;
   }
   fft(re, im);
-  for (let y = 0; y < specHeight; y++) {
-    const hz = fLow * (fHigh / fLow) ** (1 - y / specHeight);
+  for (let y = 0; y < spectrogramHeight; y++) {
+    const hz = fLow * (fHigh / fLow) ** (1 - y / spectrogramHeight);
     const bin = Math.round((hz * size) / SAMPLE_RATE);
     const mag = Math.hypot(re[bin] ?? 0, im[bin] ?? 0) / (size / 4);
     const level = Math.max(0, Math.min(1, (20 * Math.log10(mag + 1e-9) + 90) / 80));
