@@ -1,3 +1,4 @@
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vitest/config";
 
 /**
@@ -40,7 +41,44 @@ function securityPolicy(): Plugin {
 export default defineConfig({
   // Relative base so the built site works from any folder of a static host.
   base: "./",
-  plugins: [securityPolicy()],
+  plugins: [
+    securityPolicy(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      registerType: "prompt",
+      // Registered by the game's own code, from a file: the page has no inline script.
+      injectRegister: false,
+      manifest: {
+        name: "Torvane",
+        short_name: "Torvane",
+        description: "A robot shooter for your phone: walk, aim, fire, upgrade.",
+        start_url: "./",
+        scope: "./",
+        display: "fullscreen",
+        orientation: "landscape",
+        theme_color: "#070b16",
+        background_color: "#05070d",
+        categories: ["games"],
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,woff2,png,mp3,webmanifest}"],
+        // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     // Keep Vite's hashed bundles apart from the generated art under public/assets.
     assetsDir: "bundle",

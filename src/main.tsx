@@ -5,8 +5,9 @@ import { _AppState } from "./app/App.tsx";
 import type { AppServices } from "./app/services.ts";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
+import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { images } from "./engine/imageCache.ts";
-import { AudioCache, MusicPlayer } from "./engine/musicPlayer.ts";
+import { AudioCache, howlerAudio, MusicPlayer } from "./engine/musicPlayer.ts";
 import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
@@ -16,6 +17,8 @@ import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
+import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
+import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
 import { DialogService } from "./ui/dialog.tsx";
 import { ToastService } from "./ui/toast.tsx";
@@ -39,6 +42,9 @@ const services: AppServices = {
   createGame: (size, gameStore) => new KestritGame(size, gameStore),
   log: (message, error) => console.debug(message, error),
   reportError,
+  updates:
+    import.meta.env.PROD && "serviceWorker" in navigator ? registerServiceWorker() : noUpdates,
+  orientation: pageOrientation(),
 };
 
 main({
@@ -54,7 +60,11 @@ main({
   registerTapRecognizer: (onTapUp) => {
     registerScreenTapRecognizer(onTapUp);
   },
-  observeLifecycle: () => music.observe(pageLifecycle()),
+  observeLifecycle: () => {
+    const unlock = new AudioUnlock(howlerAudio, () => music.repair());
+    music.observe(pageLifecycle(), unlock);
+    unlock.arm();
+  },
   preloadMusic: (file) => audioCache.load(file),
   playMusic: (file) => music.play(file),
   cueMusic: (file) => music.cue(file),

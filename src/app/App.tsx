@@ -82,6 +82,8 @@ export class _AppState extends Component<AppProps> {
     const onResize = (): void => this.forceUpdate();
     window.addEventListener("resize", onResize);
     this.cleanups.push(() => window.removeEventListener("resize", onResize));
+    this.cleanups.push(this.services.orientation.subscribe(() => this.forceUpdate()));
+    this.cleanups.push(this.services.updates.onReady(() => this.applyUpdateOnTitle()));
     this.cleanups.push(
       this.services.ads.onCover((covered) => {
         this.services.music.mute(covered);
@@ -94,6 +96,16 @@ export class _AppState extends Component<AppProps> {
 
   override componentWillUnmount(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  override componentDidUpdate(): void {
+    this.applyUpdateOnTitle();
+  }
+
+  /** A new version takes over only on the title screen, so no battle or purchase is cut short. */
+  private applyUpdateOnTitle(): void {
+    const onTitle = !this.helpOpen && !this.shopOpen && !this.playing;
+    if (onTitle && this.services.updates.ready) this.services.updates.apply();
   }
 
   /** Changes the flags at once, as one step, and schedules the rebuild. */
@@ -135,7 +147,7 @@ export class _AppState extends Component<AppProps> {
           <BattleScreen
             game={this.app.game}
             audioOn={this.app.audioOn}
-            paused={this.adShowing}
+            paused={this.adShowing || this.services.orientation.portrait}
             livesView={(lives) => this.livesView(lives)}
             onBack={() => this.backFromBattle()}
             onMusic={() => void this.toggleMusic()}

@@ -4,6 +4,8 @@ import type { KestritGame } from "../game.ts";
 import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
 import type { BackKey } from "../platform/backKey.ts";
 import type { Preferences } from "../platform/preferences.ts";
+import type { UpdateNotifier } from "../platform/serviceWorker.ts";
+import type { Orientation } from "../platform/viewport.ts";
 import type { AppStore } from "../state/store.ts";
 import type { DialogService } from "../ui/dialog.tsx";
 import type { ToastService } from "../ui/toast.tsx";
@@ -30,5 +32,9 @@ export interface AppServices {
   readonly log: (message: string, error: unknown) => void;
   /** Reports an error nobody can handle, without stopping the caller. */
   readonly reportError: (error: unknown) => void;
+  /** A new version of the game waiting to take over. */
+  readonly updates: UpdateNotifier;
+  /** Whether the phone is held upright, when the battle waits under the rotate overlay. */
+  readonly orientation: Orientation;
   readonly gameViewOptions?: GameViewOptions;
 }

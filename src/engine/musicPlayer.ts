@@ -1,5 +1,6 @@
 import { Howl, Howler } from "howler";
 import type { Lifecycle } from "../platform/lifecycle.ts";
+import type { AudioUnlock, ResumableAudio } from "./audioUnlock.ts";
 
 /** Where the music is served from, relative to the page. */
 export const audioBase = "assets/audio/";
@@ -14,6 +15,11 @@ export interface Sound {
 }
 
 export type SoundFactory = (url: string, options: { loop: boolean; volume: number }) => Sound;
+
+/** Howler's audio context, once it exists. */
+export function howlerAudio(): ResumableAudio | undefined {
+  return (Howler.ctx as AudioContext | null | undefined) ?? undefined;
+}
 
 export const howlerSounds: SoundFactory = (url, options) => {
   // Left on, howler suspends the audio context after 30 s of silence and the next resume can
@@ -91,8 +97,11 @@ export class MusicPlayer {
     this.sound?.mute(muted);
   }
 
-  /** Pauses while the page is in the background and resumes on return if it was playing. */
-  observe(lifecycle: Lifecycle): void {
+  /**
+   * Pauses while the page is in the background and resumes on return if it was playing. With an
+   * unlock, a return also repairs audio that the system suspended meanwhile (iOS after a call).
+   */
+  observe(lifecycle: Lifecycle, unlock?: AudioUnlock): void {
     this.unobserve?.();
     this.unobserve = lifecycle.subscribe((visible) => {
       if (!visible) {
@@ -100,9 +109,19 @@ export class MusicPlayer {
         this.sound?.pause();
       } else {
         this.pausedForBackground = false;
-        if (this.wanted) this.resume();
+        if (this.wanted) {
+          this.resume();
+          unlock?.arm();
+        }
       }
     });
     if (!lifecycle.visible) this.pausedForBackground = true;
+  }
+
+  /** Plays again what should be playing, once the audio has been allowed to run. */
+  repair(): void {
+    if (this.wanted && !this.pausedForBackground && this.sound !== undefined) {
+      if (!this.sound.playing()) this.sound.play();
+    }
   }
 }

@@ -8,6 +8,8 @@ import { KestritGame } from "../game.ts";
 import { BackKey } from "../platform/backKey.ts";
 import type { Lifecycle } from "../platform/lifecycle.ts";
 import { type KeyValueStorage, MemoryStorage, openPreferences } from "../platform/preferences.ts";
+import { noUpdates } from "../platform/serviceWorker.ts";
+import { alwaysLandscape } from "../platform/viewport.ts";
 import { buildPreloadList } from "../preloadList.ts";
 import { createAppStore } from "../state/store.ts";
 import { DialogService } from "../ui/dialog.tsx";
@@ -74,6 +76,8 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     createGame,
     log,
     reportError,
+    updates: noUpdates,
+    orientation: alwaysLandscape,
     gameViewOptions: { clock, lifecycle: new AlwaysVisible(), pixelRatio: () => 1 },
   };
   const app = new App(createGame(new ScreenSize(800, 400), store), store, options.audioOn ?? true);
