@@ -1,0 +1,26 @@
+/**
+ * Regenerates every picture and the music from code: `npm run assets`.
+ * `npm run assets -- --contact-sheet <file.png>` also writes a review sheet of every robot frame.
+ */
+import { generateArt } from "./art/index.ts";
+import { generateMusic } from "./music/index.ts";
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return undefined;
+  const value = process.argv[index + 1];
+  if (value === undefined || value.startsWith("--")) throw new Error(`${name} needs a file path.`);
+  return value;
+}
+
+const contactSheet = option("--contact-sheet");
+const started = Date.now();
+await generateArt({
+  outDir: "public/assets/images",
+  iconsDir: "public/icons",
+  faviconPath: "public/favicon.png",
+  ...(contactSheet === undefined ? {} : { contactSheet }),
+});
+console.log(`Pictures written in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+await generateMusic({ outFile: "public/assets/audio/music.mp3" });
+console.log(`Music written; ${((Date.now() - started) / 1000).toFixed(1)} s in all.`);
