@@ -1,0 +1,96 @@
+import { withAlpha } from "./colour.ts";
+import type { Rng } from "./rng.ts";
+import { type Ctx, ellipse, glow } from "./shapes.ts";
+
+/** Burst at the cannon's mouth, mostly ahead of it (+x). */
+export function muzzleFlash(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  core: string,
+  colour: string,
+  strength: number,
+): void {
+  glow(ctx, x + 2, y, 15, core, withAlpha(colour, 0.75), strength);
+  ctx.save();
+  ctx.globalAlpha = strength;
+  ctx.beginPath();
+  ctx.moveTo(x - 3, y);
+  ctx.lineTo(x + 3, y - 6);
+  ctx.lineTo(x + 6, y - 1.8);
+  ctx.lineTo(x + 18, y);
+  ctx.lineTo(x + 6, y + 1.8);
+  ctx.lineTo(x + 3, y + 6);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ellipse(ctx, x + 3, y, 4.5, 3.2);
+  ctx.fillStyle = core;
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A few soft grey puffs drifting up and back from a point. */
+export function smoke(ctx: Ctx, x: number, y: number, amount: number, rng: Rng): void {
+  if (amount <= 0) return;
+  for (let i = 0; i < 3; i++) {
+    const r = 2.5 + i * 1.6 + rng() * 1.2;
+    const px = x - i * 2.5 + rng() * 2;
+    const py = y - 2 - i * 4.5 - rng() * 2;
+    const g = ctx.createRadialGradient(px, py, 0, px, py, r);
+    g.addColorStop(0, `rgba(150,158,168,${(0.55 * amount * (1 - i * 0.22)).toFixed(3)})`);
+    g.addColorStop(1, "rgba(150,158,168,0)");
+    ctx.fillStyle = g;
+    ellipse(ctx, px, py, r, r);
+    ctx.fill();
+  }
+}
+
+/** Hot streaks flung out from (x, y), white-hot at the head. */
+export function sparks(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  count: number,
+  spread: number,
+  rng: Rng,
+): void {
+  for (let i = 0; i < count; i++) {
+    const angle = rng() * Math.PI * 2;
+    const far = spread * (0.35 + 0.65 * rng());
+    const length = 3 + rng() * 5;
+    const hx = x + Math.cos(angle) * far;
+    const hy = y + Math.sin(angle) * far;
+    const tx = x + Math.cos(angle) * (far - length);
+    const ty = y + Math.sin(angle) * (far - length);
+    const g = ctx.createLinearGradient(tx, ty, hx, hy);
+    g.addColorStop(0, "rgba(255,140,30,0)");
+    g.addColorStop(0.5, "rgba(255,190,60,0.9)");
+    g.addColorStop(1, "#fffbe0");
+    ctx.beginPath();
+    ctx.moveTo(tx, ty);
+    ctx.lineTo(hx, hy);
+    ctx.strokeStyle = g;
+    ctx.lineWidth = 1.6;
+    ctx.lineCap = "round";
+    ctx.stroke();
+  }
+  glow(ctx, x, y, spread * 0.45, "#fffbe6", "rgba(255,200,90,0.8)", count > 0 ? 0.9 : 0);
+}
+
+/** A flat cloud kicked up where something hits the ground (y is the ground line). */
+export function dust(ctx: Ctx, x: number, y: number, width: number, amount: number, rng: Rng) {
+  if (amount <= 0) return;
+  for (let i = 0; i < 6; i++) {
+    const px = x + (i / 5 - 0.5) * width + (rng() - 0.5) * 6;
+    const r = 4 + rng() * 4;
+    const py = y - r * 0.55;
+    const g = ctx.createRadialGradient(px, py, 0, px, py, r);
+    g.addColorStop(0, `rgba(140,136,128,${(0.5 * amount).toFixed(3)})`);
+    g.addColorStop(1, "rgba(140,136,128,0)");
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.ellipse(px, py, r * 1.4, r * 0.7, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}

@@ -1,0 +1,118 @@
+import { alphaBounds, type Surface, surface } from "./canvas.ts";
+import { dust, muzzleFlash, smoke, sparks } from "./effects.ts";
+import { Mat, type Point } from "./geometry.ts";
+import type { DeathSpec, StandingSpec } from "./poses.ts";
+import { createRng } from "./rng.ts";
+import { drawRobot, type RobotDesign } from "./robot.ts";
+import { OUTLINE } from "./shapes.ts";
+import { aimNearArm, buildRig, muzzle, soleDepth } from "./skeleton.ts";
+
+export const FRAME_WIDTH = 90;
+export const FRAME_HEIGHT = 141;
+export const DEATH_WIDTH = 153;
+
+/** Where the game spawns the shot, relative to the frame (a little past the right edge). */
+export const SHOT_ORIGIN: Point = { x: 99, y: 49.35 };
+/** Where the muzzle is drawn: on the shot's line, just inside the frame. */
+export const MUZZLE_AT: Point = { x: 84, y: SHOT_ORIGIN.y };
+
+/** The outline of the lowest part just reaches the frame's last pixel row. */
+const GROUND = FRAME_HEIGHT - OUTLINE / 2;
+const STAND_X = FRAME_WIDTH / 2;
+/** Where the still-upright robot stands in a death frame (keeps the swap to it small). */
+export const DEATH_STAND_X = 46.5;
+
+/** A point mid-chest, in torso space: the spot kept still when the robot leans. */
+const CHEST = { x: 0, y: -30 };
+
+/** Puts the lower sole on the ground and the chest on `x`, so leaning moves the feet, not the body. */
+function standingBase(design: RobotDesign, pose: StandingSpec["pose"], x: number): Mat {
+  const y = GROUND - soleDepth(pose, design.dims);
+  const chest = buildRig(pose, design.dims, new Mat()).torso.apply(CHEST.x, CHEST.y);
+  return new Mat().translate(x - chest.x, y);
+}
+
+export function renderStanding(design: RobotDesign, spec: StandingSpec, seed: number): Surface {
+  const out = surface(FRAME_WIDTH, FRAME_HEIGHT);
+  const { dims, palette } = design;
+  const base = standingBase(design, spec.pose, STAND_X);
+  const pose = spec.aim
+    ? aimNearArm(spec.pose, dims, base, { x: MUZZLE_AT.x - spec.aim.recoil, y: MUZZLE_AT.y })
+    : spec.pose;
+  const rig = buildRig(pose, dims, base);
+  drawRobot(out.ctx, design, rig, spec.state);
+  const tip = muzzle(rig, dims);
+  const rng = createRng(seed);
+  if (spec.muzzleSmoke) smoke(out.ctx, tip.x, tip.y, spec.muzzleSmoke, rng);
+  if (spec.muzzleFlash) {
+    muzzleFlash(out.ctx, tip.x, tip.y, palette.glowCore, palette.glow, spec.muzzleFlash);
+  }
+  return out;
+}
+
+function drawDeathBody(
+  target: Surface,
+  design: RobotDesign,
+  spec: DeathSpec,
+  hips: Point,
+): ReturnType<typeof buildRig> {
+  const base = new Mat().translate(hips.x, hips.y).rotate(spec.tilt);
+  const rig = buildRig(spec.pose, design.dims, base);
+  if (spec.flash <= 0) {
+    drawRobot(target.ctx, design, rig, spec.state);
+    return rig;
+  }
+  // The flash whitens only the robot itself, so draw it on its own layer first.
+  const layer = surface(target.width, target.height);
+  drawRobot(layer.ctx, design, rig, spec.state);
+  layer.ctx.globalCompositeOperation = "source-atop";
+  layer.ctx.fillStyle = `rgba(255,255,255,${spec.flash.toFixed(3)})`;
+  layer.ctx.fillRect(0, 0, layer.width, layer.height);
+  target.ctx.drawImage(layer.canvas, 0, 0);
+  return rig;
+}
+
+const SCRATCH = 400;
+
+/** Hip position that rests the body on the ground, `x` moved only to keep it inside the frame. */
+function groundedHips(design: RobotDesign, spec: DeathSpec, x: number): Point {
+  const scratch = surface(SCRATCH, SCRATCH);
+  const centre = SCRATCH / 2;
+  drawDeathBody(scratch, design, spec, { x: centre, y: centre });
+  const box = alphaBounds(scratch);
+  if (!box) throw new Error("empty death frame");
+  const margin = 2;
+  let dx = x - centre;
+  dx = Math.max(dx, margin - box.left);
+  dx = Math.min(dx, DEATH_WIDTH - margin - box.right);
+  return { x: centre + dx, y: centre + (FRAME_HEIGHT - box.bottom) };
+}
+
+/** Hip x at which the resting body is centred in the death frame. */
+export function restingHipX(design: RobotDesign, resting: DeathSpec): number {
+  const scratch = surface(SCRATCH, SCRATCH);
+  const centre = SCRATCH / 2;
+  drawDeathBody(scratch, design, resting, { x: centre, y: centre });
+  const box = alphaBounds(scratch);
+  if (!box) throw new Error("empty death frame");
+  return DEATH_WIDTH / 2 - ((box.left + box.right) / 2 - centre);
+}
+
+export function renderDeath(
+  design: RobotDesign,
+  spec: DeathSpec,
+  restX: number,
+  seed: number,
+): Surface {
+  const out = surface(DEATH_WIDTH, FRAME_HEIGHT);
+  // Hips where an upright robot with its chest on DEATH_STAND_X would have them.
+  const startX = standingBase(design, spec.pose, DEATH_STAND_X).e;
+  const x = startX + (restX - startX) * spec.travel;
+  const rig = drawDeathBody(out, design, spec, groundedHips(design, spec, x));
+  const rng = createRng(seed);
+  const chest = rig.torso.apply(3, -30);
+  if (spec.smoke > 0) smoke(out.ctx, chest.x, chest.y - 4, spec.smoke, rng);
+  if (spec.dust > 0) dust(out.ctx, chest.x + 10, FRAME_HEIGHT, 70, spec.dust, rng);
+  if (spec.sparks > 0) sparks(out.ctx, chest.x, chest.y, spec.sparks, 22, rng);
+  return out;
+}
