@@ -1,0 +1,96 @@
+import { expect, type Page, test } from "@playwright/test";
+import { cyanColumns, openTitle, tap, watchForProblems } from "./helpers.ts";
+
+const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
+
+/** Fires again and again until `done` holds, as a player mashing the attack control. */
+async function fireUntil(page: Page, done: () => Promise<boolean>, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await done()) return;
+    await attack(page).tap();
+    await page.waitForTimeout(300);
+  }
+  throw new Error("the battle did not end in time");
+}
+
+test.describe("a battle, played on a phone", () => {
+  test("walk to face the enemy, fire until it falls, and keep the gold", async ({ page }) => {
+    const problems = watchForProblems(page);
+    await openTitle(page);
+    await tap(page, "Play");
+    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+    // The enemy starts at the left edge: a tap just left of the robot turns it to face it.
+    await page.touchscreen.tap(430, 300);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: "test-results/screens/battle.png" });
+    const won = page.getByText("You won!", { exact: true });
+    await fireUntil(page, () => won.isVisible(), 40_000);
+    await page.screenshot({ path: "test-results/screens/won.png" });
+    await expect(page.getByText("Level: 2", { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(won).toBeHidden();
+    await tap(page, "Back");
+    await expect(page.getByTestId("progress")).toHaveText("Max Level: 2\nGold: 1", {
+      useInnerText: true,
+    });
+    await page.reload();
+    await expect(page.getByTestId("progress")).toHaveText("Max Level: 2\nGold: 1", {
+      useInnerText: true,
+    });
+    expect(problems).toEqual([]);
+  });
+
+  test("stand still until every life is gone, watch the video, fight on with 3 hearts", async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await openTitle(page);
+    await tap(page, "Play");
+    await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("You can watch an ad to get more lives!");
+    await page.screenshot({ path: "test-results/screens/lost.png" });
+    await dialog.getByRole("button", { name: "Watch Ad" }).tap();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: "test-results/screens/ad.png" });
+    await expect(ad).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+    await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 6_000 });
+    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test("two fingers at once: one walks the robot while the other fires", async ({ page }) => {
+    await openTitle(page);
+    await tap(page, "Play");
+    await page.waitForTimeout(500);
+    const robotAt = (columns: Map<number, number>) => {
+      const xs = [...columns.keys()].sort((a, b) => a - b);
+      return xs[Math.floor(xs.length / 2)] ?? 0;
+    };
+    const before = robotAt(await cyanColumns(page));
+    expect(before).toBeGreaterThan(400);
+    const box = await attack(page).boundingBox();
+    if (box === null) throw new Error("no attack control");
+    const client = await page.context().newCDPSession(page);
+    const walkFinger = { x: 120, y: 300, id: 1 };
+    const fireFinger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 };
+    const touch = (type: string, touchPoints: object[]) =>
+      client.send("Input.dispatchTouchEvent", { type, touchPoints });
+    await touch("touchStart", [walkFinger]);
+    await touch("touchStart", [walkFinger, fireFinger]);
+    await touch("touchEnd", [walkFinger]);
+    await touch("touchEnd", []);
+    // The shot leaves 400 ms into the cycle, flying the way the walking robot faces.
+    await page.waitForTimeout(550);
+    const after = await cyanColumns(page);
+    const robot = robotAt(after);
+    expect(robot).toBeLessThan(before - 30);
+    const aheadOfRobot = [...after.keys()].filter((x) => x < robot - 45);
+    expect(aheadOfRobot.length).toBeGreaterThan(3);
+  });
+});
