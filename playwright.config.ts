@@ -2,6 +2,14 @@ import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/chromium.ts";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** The same game built with an ad network that never fills a request. */
+const noFillPort = port + 1;
+const preview = (folder: string, at: number) => ({
+  command: `npx vite preview --outDir ${folder} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  url: `http://127.0.0.1:${at}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
 
 export default defineConfig({
   testDir: "e2e",
@@ -31,10 +39,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "phone", testIgnore: "**/noFill.test.ts" },
+    {
+      name: "no-fill ads",
+      testMatch: "**/noFill.test.ts",
+      use: { baseURL: `http://127.0.0.1:${noFillPort}/` },
+    },
+  ],
+  webServer: [preview("dist", port), preview("dist-nofill", noFillPort)],
 });

@@ -79,7 +79,8 @@ test.describe("a battle, played on a phone", () => {
     const client = await page.context().newCDPSession(page);
     const walkFinger = { x: 120, y: 300, id: 1 };
     const fireFinger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 };
-    const touch = (type: string, touchPoints: object[]) =>
+    type Touch = { x: number; y: number; id: number };
+    const touch = (type: "touchStart" | "touchEnd", touchPoints: Touch[]) =>
       client.send("Input.dispatchTouchEvent", { type, touchPoints });
     await touch("touchStart", [walkFinger]);
     await touch("touchStart", [walkFinger, fireFinger]);

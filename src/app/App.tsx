@@ -61,6 +61,8 @@ export class _AppState extends Component<AppProps> {
   helpOpen = false;
   /** True while a full-screen ad covers the battle. */
   adShowing = false;
+  /** True from the show of the rewarded video until its reward: one continue, one reward. */
+  private rewardPending = false;
   /** Gives the back action back to the page when the present screen closes. */
   private releaseBack: (() => void) | undefined;
   private readonly cleanups: (() => void)[] = [];
@@ -212,6 +214,7 @@ export class _AppState extends Component<AppProps> {
     store.dispatch(new SetWinAction(WinState.Playing));
     store.dispatch(new SetLivesAction(3));
     store.dispatch(new SetLevelAction(1));
+    this.rewardPending = false;
     this.changeState(() => {
       this.continueUsed = false;
       this.playing = true;
@@ -344,6 +347,15 @@ export class _AppState extends Component<AppProps> {
           ],
         }),
       leaveBattle: () => this.leaveBattle(),
+      showRewardedVideo: async () => {
+        this.rewardPending = true;
+        try {
+          await services.ads.rewardedVideo.show();
+        } catch (error) {
+          this.rewardPending = false;
+          throw error;
+        }
+      },
       markContinueUsed: (rewarded: boolean) =>
         this.changeState(() => {
           if (rewarded) this.rewardedUsed = true;
@@ -373,7 +385,9 @@ export class _AppState extends Component<AppProps> {
   }
 
   private onRewardedVideoEvent(event: RewardedVideoEvent): void {
-    if (event !== "rewarded") return;
+    // A reward that arrives twice, or for a game already abandoned, gives nothing more.
+    if (event !== "rewarded" || !this.rewardPending) return;
+    this.rewardPending = false;
     this.app.store.dispatch(new SetLivesAction(3));
     void this.restart(4, false);
   }

@@ -181,6 +181,24 @@ describe("after a lost battle", () => {
     expect(screen.getAllByRole("img", { name: "Lives: 3" })).toHaveLength(1);
   });
 
+  it("gives the reward once per continue: a second or an unasked-for reward does nothing", async () => {
+    const harness = await startGame();
+    const { ads, store } = harness;
+    ads.rewardedVideo.emit("rewarded");
+    await wait(5000);
+    expect(harness.state.restarting).toBe(false);
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    ads.rewardedVideo.emit("rewarded");
+    store.dispatch(new SetLivesAction(1));
+    ads.rewardedVideo.emit("rewarded");
+    expect(store.getState().lives).toBe(1);
+    await wait(4000);
+    expect(store.getState().lives).toBe(3);
+    expect(harness.state.restarting).toBe(false);
+  });
+
   it("shows the toast and the title when no rewarded video can be shown", async () => {
     const harness = await startGame({ ads: { rewardedFills: false } });
     await endBattle(harness, WinState.Lost);

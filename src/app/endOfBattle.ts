@@ -28,6 +28,8 @@ export interface EndOfBattleHost {
   /** Leaves the battle for the title screen. */
   leaveBattle(): void;
   markContinueUsed(rewarded: boolean): void;
+  /** Shows the rewarded video, whose reward the root screen then accepts once. */
+  showRewardedVideo(): Promise<void>;
   toast(text: string): void;
   log(message: string, error: unknown): void;
 }
@@ -73,7 +75,7 @@ export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promi
       return;
     }
     if (!host.rewardedUsed) {
-      await host.ads.rewardedVideo.show();
+      await host.showRewardedVideo();
       // The lives and the restart come from the reward itself.
       host.markContinueUsed(true);
       return;

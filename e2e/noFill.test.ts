@@ -1,0 +1,16 @@
+import { expect, test } from "@playwright/test";
+import { openTitle, tap, watchForProblems } from "./helpers.ts";
+
+test("with an ad network that never fills, Watch Ad shows the toast and the title", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  await openTitle(page);
+  await tap(page, "Play");
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Watch Ad" }).tap();
+  await expect(page.getByText("An ad could not be found!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/no-fill.png" });
+  expect(problems).toEqual([]);
+});
