@@ -1,5 +1,5 @@
 import { type Surface, surface } from "./canvas.ts";
-import { relight, softBlob, vignette } from "./field.ts";
+import { relight, vignette } from "./field.ts";
 import { createRng, range } from "./rng.ts";
 import { type Ctx, polygon } from "./shapes.ts";
 
@@ -270,16 +270,6 @@ function props(ctx: Ctx): void {
   }
 }
 
-function stains(ctx: Ctx): void {
-  const rng = createRng(9);
-  for (let i = 0; i < 8; i++) {
-    const x = range(rng, 0, W);
-    const y = range(rng, WALL_FOOT + 60, H);
-    const r = range(rng, 50, 120);
-    softBlob(ctx, x, y, r * 1.6, r * 0.6, "14,18,24", 0.14, 3);
-  }
-}
-
 export function drawArena(): Surface {
   const s = surface(W, H);
   const { ctx } = s;
@@ -287,7 +277,6 @@ export function drawArena(): Surface {
   backWall(ctx);
   plates(ctx);
   markings(ctx);
-  stains(ctx);
   props(ctx);
   // The haze above the wall darkens upwards; rows stay uniform, so this costs almost nothing.
   relight(s, (_x, y) => (y < WALL_FOOT ? 0.62 + 0.3 * (y / WALL_FOOT) : 1));

@@ -10,7 +10,9 @@ export interface Surface {
 
 export function surface(width: number, height: number): Surface {
   const canvas = createCanvas(width, height);
-  return { canvas, ctx: canvas.getContext("2d"), width, height };
+  // Half-float pixels: the canvas then draws gradients without dithering noise, which would
+  // otherwise survive palette reduction and bloat every PNG.
+  return { canvas, ctx: canvas.getContext("2d", { colorType: "float16" }), width, height };
 }
 
 /** Straight (not premultiplied) RGBA bytes of the whole surface. */

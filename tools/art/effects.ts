@@ -1,8 +1,8 @@
 import { withAlpha } from "./colour.ts";
 import type { Rng } from "./rng.ts";
-import { type Ctx, ellipse, glow } from "./shapes.ts";
+import { type Ctx, ellipse, glow, polygon } from "./shapes.ts";
 
-/** Burst at the cannon's mouth, mostly ahead of it (+x). */
+/** Burst at the cannon's mouth, mostly ahead of it (+x): halo, four-point star, hot core. */
 export function muzzleFlash(
   ctx: Ctx,
   x: number,
@@ -11,20 +11,19 @@ export function muzzleFlash(
   colour: string,
   strength: number,
 ): void {
-  glow(ctx, x + 2, y, 15, core, withAlpha(colour, 0.75), strength);
+  glow(ctx, x + 3, y, 13, core, withAlpha(colour, 0.8), strength);
   ctx.save();
   ctx.globalAlpha = strength;
-  ctx.beginPath();
-  ctx.moveTo(x - 3, y);
-  ctx.lineTo(x + 3, y - 6);
-  ctx.lineTo(x + 6, y - 1.8);
-  ctx.lineTo(x + 18, y);
-  ctx.lineTo(x + 6, y + 1.8);
-  ctx.lineTo(x + 3, y + 6);
-  ctx.closePath();
   ctx.fillStyle = colour;
+  polygon(ctx, [x - 2, y, x + 3, y - 2.5, x + 22, y, x + 3, y + 2.5]);
   ctx.fill();
-  ellipse(ctx, x + 3, y, 4.5, 3.2);
+  polygon(ctx, [x + 3, y - 11, x + 5, y, x + 3, y + 11, x + 1, y]);
+  ctx.fill();
+  polygon(ctx, [x - 2, y - 6, x + 4, y - 1, x + 10, y + 6, x + 2, y + 1]);
+  ctx.fill();
+  polygon(ctx, [x - 2, y + 6, x + 4, y + 1, x + 10, y - 6, x + 2, y - 1]);
+  ctx.fill();
+  ellipse(ctx, x + 3, y, 5, 4);
   ctx.fillStyle = core;
   ctx.fill();
   ctx.restore();
@@ -71,11 +70,11 @@ export function sparks(
     ctx.moveTo(tx, ty);
     ctx.lineTo(hx, hy);
     ctx.strokeStyle = g;
-    ctx.lineWidth = 1.6;
+    ctx.lineWidth = 1.8;
     ctx.lineCap = "round";
     ctx.stroke();
   }
-  glow(ctx, x, y, spread * 0.45, "#fffbe6", "rgba(255,200,90,0.8)", count > 0 ? 0.9 : 0);
+  glow(ctx, x, y, spread * 0.35, "#ffffff", "rgba(255,230,150,0.9)", count > 0 ? 1 : 0);
 }
 
 /** A flat cloud kicked up where something hits the ground (y is the ground line). */

@@ -198,9 +198,10 @@ function head(ctx: Ctx, p: RobotPalette, state: PartState): void {
     ctx.fill();
     glow(ctx, 15, -14, 12, withAlpha(p.glowCore, 0.7), withAlpha(p.glow, 0.55));
   }
-  // Cheek bolt.
+  // Cheek lamp: the enemy's blinking light.
   ellipse(ctx, -8, -13, 3, 3);
-  fillOutlined(ctx, p.frame.light, p.outline, 1.6);
+  fillOutlined(ctx, state.light > 0.5 ? p.accent.hi : p.frame.light, p.outline, 1.6);
+  glow(ctx, -8, -13, 6, p.glowCore, withAlpha(p.accent.light, 0.8), state.light * 0.8);
 }
 
 export const enemyDesign: RobotDesign = {

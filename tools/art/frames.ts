@@ -72,30 +72,33 @@ function drawDeathBody(
   return rig;
 }
 
-const SCRATCH = 400;
-
-/** Hip position that rests the body on the ground, `x` moved only to keep it inside the frame. */
-function groundedHips(design: RobotDesign, spec: DeathSpec, x: number): Point {
-  const scratch = surface(SCRATCH, SCRATCH);
-  const centre = SCRATCH / 2;
+/** The drawn body's box, relative to its hips, measured from real pixels so nothing is missed. */
+function bodyBounds(design: RobotDesign, spec: DeathSpec) {
+  const size = 400;
+  const scratch = surface(size, size);
+  const centre = size / 2;
   drawDeathBody(scratch, design, spec, { x: centre, y: centre });
   const box = alphaBounds(scratch);
   if (!box) throw new Error("empty death frame");
+  return {
+    left: box.left - centre,
+    right: box.right - centre,
+    bottom: box.bottom - centre,
+  };
+}
+
+/** Hip position that rests the body on the ground, `x` moved only to keep it inside the frame. */
+function groundedHips(design: RobotDesign, spec: DeathSpec, x: number): Point {
+  const box = bodyBounds(design, spec);
   const margin = 2;
-  let dx = x - centre;
-  dx = Math.max(dx, margin - box.left);
-  dx = Math.min(dx, DEATH_WIDTH - margin - box.right);
-  return { x: centre + dx, y: centre + (FRAME_HEIGHT - box.bottom) };
+  const inside = Math.min(Math.max(x, margin - box.left), DEATH_WIDTH - margin - box.right);
+  return { x: inside, y: FRAME_HEIGHT - box.bottom };
 }
 
 /** Hip x at which the resting body is centred in the death frame. */
 export function restingHipX(design: RobotDesign, resting: DeathSpec): number {
-  const scratch = surface(SCRATCH, SCRATCH);
-  const centre = SCRATCH / 2;
-  drawDeathBody(scratch, design, resting, { x: centre, y: centre });
-  const box = alphaBounds(scratch);
-  if (!box) throw new Error("empty death frame");
-  return DEATH_WIDTH / 2 - ((box.left + box.right) / 2 - centre);
+  const box = bodyBounds(design, resting);
+  return DEATH_WIDTH / 2 - (box.left + box.right) / 2;
 }
 
 export function renderDeath(

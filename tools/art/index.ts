@@ -23,7 +23,7 @@ export interface ArtOptions {
 }
 
 /** Palette sizes: enough for shading to read, few enough to keep the download small. */
-export const COLOURS = { sprite: 32, beam: 48, background: 128, icon: 128 } as const;
+export const COLOURS = { sprite: 24, beam: 48, menu: 128, arena: 64, icon: 128 } as const;
 
 export const ROBOTS: ReadonlyArray<{ folder: string; design: RobotDesign; seed: number }> = [
   { folder: "player", design: playerDesign, seed: 1000 },
@@ -61,8 +61,8 @@ export async function generateArt(options: ArtOptions): Promise<void> {
       }
     }
   }
-  await write(join(outDir, "background (1).png"), encodeSurface(drawMenu(), COLOURS.background));
-  await write(join(outDir, "background (2).png"), encodeSurface(drawArena(), COLOURS.background));
+  await write(join(outDir, "background (1).png"), encodeSurface(drawMenu(), COLOURS.menu));
+  await write(join(outDir, "background (2).png"), encodeSurface(drawArena(), COLOURS.arena));
   await write(join(outDir, "beam.png"), encodeSurface(drawBeam(playerBeam), COLOURS.beam));
   await write(join(outDir, "beamred.png"), encodeSurface(drawBeam(enemyBeam), COLOURS.beam));
 

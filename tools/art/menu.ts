@@ -1,6 +1,6 @@
 import { BACKGROUND_HEIGHT as H, BACKGROUND_WIDTH as W } from "./arena.ts";
 import { type Surface, surface } from "./canvas.ts";
-import { paintField, type Rgb, ramp, relight, softBlob, vignette } from "./field.ts";
+import { paintField, type Rgb, ramp, softBlob, vignette } from "./field.ts";
 import { createRng, type Rng, range } from "./rng.ts";
 import type { Ctx } from "./shapes.ts";
 
@@ -24,7 +24,14 @@ function sky(s: Surface): void {
     const dx = (x - W / 2) / 700;
     const dy = (y - HORIZON - 30) / 380;
     const glow = Math.exp(-(dx * dx + dy * dy) * 2.2) * 0.9;
-    return [r + (255 - r) * glow * 0.55, g + (180 - g) * glow * 0.45, b + (110 - b) * glow * 0.3];
+    // The vignette lives here rather than over the whole picture: the silhouettes drawn later
+    // are near black anyway, and leaving them flat keeps the file small.
+    const edge = vignette(x, y, W, H, 0.3);
+    return [
+      (r + (255 - r) * glow * 0.55) * edge,
+      (g + (180 - g) * glow * 0.45) * edge,
+      (b + (110 - b) * glow * 0.3) * edge,
+    ];
   });
 }
 
@@ -256,6 +263,5 @@ export function drawMenu(): Surface {
   factory(ctx, rng);
   hangingRobot(ctx);
   ground(ctx);
-  relight(s, (x, y) => vignette(x, y, W, H, 0.5));
   return s;
 }

@@ -35,7 +35,7 @@ export const playerPalette: RobotPalette = {
 export const enemyPalette: RobotPalette = {
   outline: "#150707",
   armor: { hi: "#ffa585", light: "#ec4a30", mid: "#b0261b", dark: "#62100d" },
-  frame: { hi: "#c0b2aa", light: "#8a7c78", mid: "#5a4e4e", dark: "#332a2b" },
+  frame: { hi: "#c8b8ae", light: "#948480", mid: "#655757", dark: "#3a3031" },
   accent: { hi: "#ffe09a", light: "#ffa238", mid: "#d2650f", dark: "#7a300a" },
   glowCore: "#fff4dc",
   glow: "#ff3320",

@@ -48,7 +48,7 @@ export function idle(frame: number, count: number): StandingSpec {
   return {
     pose: {
       ...restPose,
-      sink: 1.4 * breath,
+      sink: 1.8 * breath,
       headTilt: 0.035 * Math.sin(phase - 0.8),
       nearLeg: leg(0.1 + 0.05 * breath, 0.14 + 0.1 * breath),
       farLeg: leg(-0.1 + 0.05 * breath, 0.1 + 0.1 * breath),
@@ -109,12 +109,12 @@ export function shoot(frame: number): StandingSpec {
       return {
         pose: { ...brace, lean: -0.06, headTilt: -0.05 },
         state: lit,
-        aim: { recoil: 5 },
+        aim: { recoil: 4 },
         muzzleSmoke: 1,
       };
     default:
       return {
-        pose: { ...brace, lean: -0.02, nearArm: arm(1.0, 0.55) },
+        pose: { ...brace, lean: -0.02, nearArm: arm(0.7, 0.65) },
         state: lit,
         muzzleSmoke: 0.4,
       };
