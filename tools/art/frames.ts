@@ -1,7 +1,7 @@
 import { alphaBounds, type Surface, surface } from "./canvas.ts";
 import { dust, muzzleFlash, smoke, sparks } from "./effects.ts";
 import { Mat, type Point } from "./geometry.ts";
-import type { DeathSpec, StandingSpec } from "./poses.ts";
+import type { DeathKey, StandingKey } from "./poses.ts";
 import { createRng } from "./rng.ts";
 import { drawRobot, type RobotDesign } from "./robot.ts";
 import { OUTLINE } from "./shapes.ts";
@@ -26,26 +26,26 @@ export const DEATH_STAND_X = 46.5;
 const CHEST = { x: 0, y: -30 };
 
 /** Puts the lower sole on the ground and the chest on `x`, so leaning moves the feet, not the body. */
-function standingBase(design: RobotDesign, pose: StandingSpec["pose"], x: number): Mat {
+function standingBase(design: RobotDesign, pose: StandingKey["pose"], x: number): Mat {
   const y = GROUND - soleDepth(pose, design.dims);
   const chest = buildRig(pose, design.dims, new Mat()).torso.apply(CHEST.x, CHEST.y);
   return new Mat().translate(x - chest.x, y);
 }
 
-export function renderStanding(design: RobotDesign, spec: StandingSpec, seed: number): Surface {
+export function renderStanding(design: RobotDesign, key: StandingKey, seed: number): Surface {
   const out = surface(FRAME_WIDTH, FRAME_HEIGHT);
   const { dims, palette } = design;
-  const base = standingBase(design, spec.pose, STAND_X);
-  const pose = spec.aim
-    ? aimNearArm(spec.pose, dims, base, { x: MUZZLE_AT.x - spec.aim.recoil, y: MUZZLE_AT.y })
-    : spec.pose;
+  const base = standingBase(design, key.pose, STAND_X);
+  const pose = key.aim
+    ? aimNearArm(key.pose, dims, base, { x: MUZZLE_AT.x - key.aim.recoil, y: MUZZLE_AT.y })
+    : key.pose;
   const rig = buildRig(pose, dims, base);
-  drawRobot(out.ctx, design, rig, spec.state);
+  drawRobot(out.ctx, design, rig, key.state);
   const tip = muzzle(rig, dims);
   const rng = createRng(seed);
-  if (spec.muzzleSmoke) smoke(out.ctx, tip.x, tip.y, spec.muzzleSmoke, rng);
-  if (spec.muzzleFlash) {
-    muzzleFlash(out.ctx, tip.x, tip.y, palette.glowCore, palette.glow, spec.muzzleFlash);
+  if (key.muzzleSmoke) smoke(out.ctx, tip.x, tip.y, key.muzzleSmoke, rng);
+  if (key.muzzleFlash) {
+    muzzleFlash(out.ctx, tip.x, tip.y, palette.glowCore, palette.glow, key.muzzleFlash);
   }
   return out;
 }
@@ -53,31 +53,31 @@ export function renderStanding(design: RobotDesign, spec: StandingSpec, seed: nu
 function drawDeathBody(
   target: Surface,
   design: RobotDesign,
-  spec: DeathSpec,
+  key: DeathKey,
   hips: Point,
 ): ReturnType<typeof buildRig> {
-  const base = new Mat().translate(hips.x, hips.y).rotate(spec.tilt);
-  const rig = buildRig(spec.pose, design.dims, base);
-  if (spec.flash <= 0) {
-    drawRobot(target.ctx, design, rig, spec.state);
+  const base = new Mat().translate(hips.x, hips.y).rotate(key.tilt);
+  const rig = buildRig(key.pose, design.dims, base);
+  if (key.flash <= 0) {
+    drawRobot(target.ctx, design, rig, key.state);
     return rig;
   }
   // The flash whitens only the robot itself, so draw it on its own layer first.
   const layer = surface(target.width, target.height);
-  drawRobot(layer.ctx, design, rig, spec.state);
+  drawRobot(layer.ctx, design, rig, key.state);
   layer.ctx.globalCompositeOperation = "source-atop";
-  layer.ctx.fillStyle = `rgba(255,255,255,${spec.flash.toFixed(3)})`;
+  layer.ctx.fillStyle = `rgba(255,255,255,${key.flash.toFixed(3)})`;
   layer.ctx.fillRect(0, 0, layer.width, layer.height);
   target.ctx.drawImage(layer.canvas, 0, 0);
   return rig;
 }
 
 /** The drawn body's box, relative to its hips, measured from real pixels so nothing is missed. */
-function bodyBounds(design: RobotDesign, spec: DeathSpec) {
+function bodyBounds(design: RobotDesign, key: DeathKey) {
   const size = 400;
   const scratch = surface(size, size);
   const centre = size / 2;
-  drawDeathBody(scratch, design, spec, { x: centre, y: centre });
+  drawDeathBody(scratch, design, key, { x: centre, y: centre });
   const box = alphaBounds(scratch);
   if (!box) throw new Error("empty death frame");
   return {
@@ -88,34 +88,34 @@ function bodyBounds(design: RobotDesign, spec: DeathSpec) {
 }
 
 /** Hip position that rests the body on the ground, `x` moved only to keep it inside the frame. */
-function groundedHips(design: RobotDesign, spec: DeathSpec, x: number): Point {
-  const box = bodyBounds(design, spec);
+function groundedHips(design: RobotDesign, key: DeathKey, x: number): Point {
+  const box = bodyBounds(design, key);
   const margin = 2;
   const inside = Math.min(Math.max(x, margin - box.left), DEATH_WIDTH - margin - box.right);
   return { x: inside, y: FRAME_HEIGHT - box.bottom };
 }
 
 /** Hip x at which the resting body is centred in the death frame. */
-export function restingHipX(design: RobotDesign, resting: DeathSpec): number {
+export function restingHipX(design: RobotDesign, resting: DeathKey): number {
   const box = bodyBounds(design, resting);
   return DEATH_WIDTH / 2 - (box.left + box.right) / 2;
 }
 
 export function renderDeath(
   design: RobotDesign,
-  spec: DeathSpec,
+  key: DeathKey,
   restX: number,
   seed: number,
 ): Surface {
   const out = surface(DEATH_WIDTH, FRAME_HEIGHT);
   // Hips where an upright robot with its chest on DEATH_STAND_X would have them.
-  const startX = standingBase(design, spec.pose, DEATH_STAND_X).e;
-  const x = startX + (restX - startX) * spec.travel;
-  const rig = drawDeathBody(out, design, spec, groundedHips(design, spec, x));
+  const startX = standingBase(design, key.pose, DEATH_STAND_X).e;
+  const x = startX + (restX - startX) * key.travel;
+  const rig = drawDeathBody(out, design, key, groundedHips(design, key, x));
   const rng = createRng(seed);
   const chest = rig.torso.apply(3, -30);
-  if (spec.smoke > 0) smoke(out.ctx, chest.x, chest.y - 4, spec.smoke, rng);
-  if (spec.dust > 0) dust(out.ctx, chest.x + 10, FRAME_HEIGHT, 70, spec.dust, rng);
-  if (spec.sparks > 0) sparks(out.ctx, chest.x, chest.y, spec.sparks, 22, rng);
+  if (key.smoke > 0) smoke(out.ctx, chest.x, chest.y - 4, key.smoke, rng);
+  if (key.dust > 0) dust(out.ctx, chest.x + 10, FRAME_HEIGHT, 70, key.dust, rng);
+  if (key.sparks > 0) sparks(out.ctx, chest.x, chest.y, key.sparks, 22, rng);
   return out;
 }

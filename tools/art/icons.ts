@@ -1,7 +1,7 @@
 import { type Surface, surface } from "./canvas.ts";
 import { playerDesign } from "./player.ts";
 
-export interface IconSpec {
+export interface IconLayout {
   size: number;
   /** Full-bleed square (maskable, apple-touch) instead of a rounded tile with clear corners. */
   fullBleed: boolean;
@@ -15,21 +15,21 @@ export const ICONS = {
   // The launcher may crop to a circle of 80% of the side: the head stays well inside it.
   "icon-maskable-512.png": { size: 512, fullBleed: true, fill: 0.56 },
   "apple-touch-icon.png": { size: 180, fullBleed: true, fill: 0.7 },
-} as const satisfies Record<string, IconSpec>;
+} as const satisfies Record<string, IconLayout>;
 
-export const FAVICON: IconSpec = { size: 64, fullBleed: false, fill: 0.84 };
+export const FAVICON: IconLayout = { size: 64, fullBleed: false, fill: 0.84 };
 
 // The head's extent in its own drawing space (antenna tip to neck, back to visor).
 const HEAD = { left: -19.5, right: 24.5, top: -43, bottom: 3.5 };
 
 /** The player's helmet on a deep blue tile with a cyan halo: the game's badge. */
-export function drawIcon(spec: IconSpec): Surface {
-  const { size } = spec;
+export function drawIcon(layout: IconLayout): Surface {
+  const { size } = layout;
   const s = surface(size, size);
   const { ctx } = s;
   const c = size / 2;
   ctx.save();
-  if (!spec.fullBleed) {
+  if (!layout.fullBleed) {
     ctx.beginPath();
     ctx.roundRect(0, 0, size, size, size * 0.22);
     ctx.clip();
@@ -49,7 +49,7 @@ export function drawIcon(spec: IconSpec): Surface {
 
   const width = HEAD.right - HEAD.left;
   const height = HEAD.bottom - HEAD.top;
-  const scale = (size * spec.fill) / Math.max(width, height);
+  const scale = (size * layout.fill) / Math.max(width, height);
   ctx.save();
   ctx.translate(
     c - ((HEAD.left + HEAD.right) / 2) * scale,

@@ -66,8 +66,8 @@ export async function generateArt(options: ArtOptions): Promise<void> {
   await write(join(outDir, "beam.png"), encodeSurface(drawBeam(playerBeam), COLOURS.beam));
   await write(join(outDir, "beamred.png"), encodeSurface(drawBeam(enemyBeam), COLOURS.beam));
 
-  for (const [name, spec] of Object.entries(ICONS)) {
-    await write(join(options.iconsDir, name), encodeSurface(drawIcon(spec), COLOURS.icon));
+  for (const [name, layout] of Object.entries(ICONS)) {
+    await write(join(options.iconsDir, name), encodeSurface(drawIcon(layout), COLOURS.icon));
   }
   await write(options.faviconPath, encodeSurface(drawIcon(FAVICON), COLOURS.icon));
 

@@ -153,13 +153,6 @@ function head(ctx: Ctx, p: RobotPalette, state: PartState): void {
   roundRect(ctx, -5, -6, 12, 9, 2.5);
   fillOutlined(ctx, p.frame.mid, p.outline);
 
-  // Antenna with its blinking tip.
-  glint(ctx, [-9, -32, -12, -38], p.outline, 3.4);
-  glint(ctx, [-9, -32, -12, -38], p.frame.hi, 1.4);
-  ellipse(ctx, -12.5, -39, 2.9, 2.9);
-  fillOutlined(ctx, state.light > 0.5 ? p.glowCore : p.frame.mid, p.outline, 1.6);
-  glow(ctx, -12.5, -39, 5.5, p.glowCore, withAlpha(p.glow, 0.85), state.light * 0.85);
-
   // Helmet.
   ctx.beginPath();
   ctx.moveTo(-14, -4);
@@ -176,6 +169,13 @@ function head(ctx: Ctx, p: RobotPalette, state: PartState): void {
   ctx.lineWidth = 2.4;
   ctx.strokeStyle = p.accent.light;
   ctx.stroke();
+
+  // Antenna with its blinking tip, rising from the back of the crown.
+  glint(ctx, [-9, -31, -14, -37.5], p.outline, 3.6);
+  glint(ctx, [-9, -31, -14, -37.5], p.frame.hi, 1.5);
+  ellipse(ctx, -14.5, -38.5, 3, 3);
+  fillOutlined(ctx, state.light > 0.5 ? p.glowCore : p.frame.mid, p.outline, 1.6);
+  glow(ctx, -14.5, -38.5, 5.5, p.glowCore, withAlpha(p.glow, 0.85), state.light * 0.85);
 
   // Ear disc.
   ellipse(ctx, -6, -18, 6.5, 6.5);

@@ -2,7 +2,7 @@ import type { PartState } from "./robot.ts";
 import type { ArmPose, LegPose, Pose } from "./skeleton.ts";
 
 /** One frame of a standing animation. */
-export interface StandingSpec {
+export interface StandingKey {
   pose: Pose;
   state: PartState;
   /** Bend the weapon arm so the muzzle sits on the shot's spawn point, pulled back by `recoil` px. */
@@ -12,7 +12,7 @@ export interface StandingSpec {
 }
 
 /** One frame of the death: the upright pose tipped by `tilt` about the hips. */
-export interface DeathSpec {
+export interface DeathKey {
   pose: Pose;
   state: PartState;
   tilt: number;
@@ -41,7 +41,7 @@ export const restPose: Pose = {
 };
 
 /** Breathing: knees give a little, the torso settles, the head lags; the antenna blinks twice. */
-export function idle(frame: number, count: number): StandingSpec {
+export function idle(frame: number, count: number): StandingKey {
   const phase = (TAU * frame) / count;
   const breath = (1 - Math.cos(phase)) / 2;
   const blink = frame === 0 || frame === 2 ? 1 : 0;
@@ -72,7 +72,7 @@ const RUN_LEG: readonly LegPose[] = [
 ];
 const RUN_SINK = [0.6, 2.2, 1.2, 0, 0.6, 2.2, 1.2, 0];
 
-export function run(frame: number, count: number): StandingSpec {
+export function run(frame: number, count: number): StandingKey {
   const key = (i: number) => RUN_LEG[((i % count) + count) % count] ?? RUN_LEG[0] ?? leg(0, 0);
   const near = key(frame);
   const far = key(frame + count / 2);
@@ -99,7 +99,7 @@ const brace: Pose = {
 };
 
 /** Raise, fire, recoil, lower. */
-export function shoot(frame: number): StandingSpec {
+export function shoot(frame: number): StandingKey {
   switch (frame) {
     case 0:
       return { pose: brace, state: lit, aim: { recoil: 0 } };
@@ -122,7 +122,7 @@ export function shoot(frame: number): StandingSpec {
 }
 
 /** Struck, flickering, thrown onto its back, one bounce, still. */
-export function death(frame: number): DeathSpec {
+export function death(frame: number): DeathKey {
   const flung: Pose = {
     lean: -0.15,
     headTilt: -0.25,
@@ -151,7 +151,7 @@ export function death(frame: number): DeathSpec {
     farArm: arm(0.25, 0.2),
   };
   const bounce: Pose = { ...lying, nearLeg: leg(0.4, 0.55, -0.2), farLeg: leg(0.35, 0.7, -0.3) };
-  const table: DeathSpec[] = [
+  const table: DeathKey[] = [
     { pose: flung, tilt: 0, travel: 0, flash: 0.85, sparks: 10, dust: 0, smoke: 0, state: lit },
     {
       pose: { ...flung, nearLeg: leg(0.3, 0.6), farLeg: leg(0, 0.7) },
@@ -235,9 +235,9 @@ export function death(frame: number): DeathSpec {
       state: dark(),
     },
   ];
-  const spec = table[frame];
-  if (!spec) throw new Error(`no death frame ${frame}`);
-  return spec;
+  const key = table[frame];
+  if (!key) throw new Error(`no death frame ${frame}`);
+  return key;
 }
 
 function dark(): PartState {
