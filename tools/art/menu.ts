@@ -47,8 +47,8 @@ function stars(ctx: Ctx, rng: Rng): void {
 }
 
 function planet(ctx: Ctx): void {
-  const x = 1270;
-  const y = 190;
+  const x = 1390;
+  const y = 215;
   const r = 96;
   const body = ctx.createRadialGradient(x - 40, y - 40, 10, x, y, r);
   body.addColorStop(0, "#b9a7d8");
@@ -223,8 +223,8 @@ function searchlights(ctx: Ctx): void {
     ctx.save();
     ctx.translate(x, 700);
     ctx.rotate(angle);
-    for (const spread of [1, 0.6, 0.3]) {
-      ctx.fillStyle = "rgba(255,220,180,0.03)";
+    for (const spread of [1, 0.8, 0.6, 0.4, 0.2]) {
+      ctx.fillStyle = "rgba(255,220,180,0.02)";
       ctx.beginPath();
       ctx.moveTo(-6 * spread, 0);
       ctx.lineTo(-80 * spread, -760);
