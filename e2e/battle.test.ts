@@ -1,15 +1,32 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cyanColumns, openTitle, tap, watchForProblems } from "./helpers.ts";
+import { cyanColumns, openTitle, playerRobotBox, tap, watchForProblems } from "./helpers.ts";
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 
-/** Fires again and again until `done` holds, as a player mashing the attack control. */
-async function fireUntil(page: Page, done: () => Promise<boolean>, timeoutMs: number) {
+/**
+ * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
+ * and fires again and again; after a death (the hearts drop) it lines up again.
+ */
+async function fightUntilWon(page: Page, timeoutMs: number) {
+  const won = page.getByText("You won!", { exact: true });
+  const lost = page.getByText("You Lost!", { exact: true });
   const end = Date.now() + timeoutMs;
+  let lives = -1;
   while (Date.now() < end) {
-    if (await done()) return;
+    if (await won.isVisible()) return;
+    if (await lost.isVisible()) throw new Error("the enemy won this battle");
+    const hearts = await page.locator(".lives .heart").count();
+    const robot = await playerRobotBox(page);
+    if (hearts !== lives && robot !== null) {
+      // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
+      // so the enemy comes level with it.
+      lives = hearts;
+      await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
+      await page.waitForTimeout(400);
+      continue;
+    }
     await attack(page).tap();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(250);
   }
   throw new Error("the battle did not end in time");
 }
@@ -21,12 +38,10 @@ test.describe("a battle, played on a phone", () => {
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
     await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
-    // The enemy starts at the left edge: a tap just left of the robot turns it to face it.
-    await page.touchscreen.tap(430, 300);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: "test-results/screens/battle.png" });
     const won = page.getByText("You won!", { exact: true });
-    await fireUntil(page, () => won.isVisible(), 40_000);
+    await fightUntilWon(page, 40_000);
     await page.screenshot({ path: "test-results/screens/won.png" });
     await expect(page.getByText("Level: 2", { exact: true })).toBeVisible({ timeout: 6_000 });
     await expect(won).toBeHidden();
@@ -87,11 +102,12 @@ test.describe("a battle, played on a phone", () => {
     await touch("touchEnd", [walkFinger]);
     await touch("touchEnd", []);
     // The shot leaves 400 ms into the cycle, flying the way the walking robot faces.
-    await page.waitForTimeout(550);
-    const after = await cyanColumns(page);
-    const robot = robotAt(after);
-    expect(robot).toBeLessThan(before - 30);
-    const aheadOfRobot = [...after.keys()].filter((x) => x < robot - 45);
-    expect(aheadOfRobot.length).toBeGreaterThan(3);
+    const walkedAndFired = async () => {
+      const columns = await cyanColumns(page);
+      const robot = robotAt(columns);
+      const ahead = [...columns.keys()].filter((x) => x < robot - 45).length;
+      return robot < before - 30 && ahead > 3;
+    };
+    await expect.poll(walkedAndFired, { timeout: 3000 }).toBe(true);
   });
 });

@@ -1,8 +1,19 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Collects console errors, page errors and CSP violations for a test to check at its end. */
+/**
+ * Collects console errors, page errors, unhandled rejections and CSP violations for a test to
+ * check at its end. Call it before the page is opened.
+ */
 export function watchForProblems(page: Page): string[] {
   const problems: string[] = [];
+  void page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+    window.addEventListener("unhandledrejection", (event) => {
+      console.error(`unhandled rejection: ${String(event.reason)}`);
+    });
+  });
   page.on("console", (message) => {
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
@@ -64,4 +75,96 @@ export async function cyanColumns(page: Page): Promise<Map<number, number>> {
     return counts;
   });
   return new Map(Object.entries(columns).map(([x, n]) => [Number(x), n]));
+}
+
+/** A fingerprint of the battle canvas, to tell whether frames are being drawn. */
+export async function canvasFingerprint(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (canvas == null || context == null) throw new Error("no battle canvas");
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 97) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+    return String(hash);
+  });
+}
+
+/** Makes the page believe it went to the background or came back, as on a phone. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (value ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/**
+ * Records the page's audio: each music source started and stopped, so a test can tell whether
+ * the music plays. Call it before the page is opened.
+ */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { started: 0, stopped: 0 };
+    (window as unknown as { audioLog: typeof state }).audioLog = state;
+    const proto = AudioBufferSourceNode.prototype;
+    const start = proto.start;
+    const stop = proto.stop;
+    proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      if (this.loop) state.started += 1;
+      return start.apply(this, args as []);
+    };
+    proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+      if (this.loop) state.stopped += 1;
+      return stop.apply(this, args as []);
+    };
+  });
+}
+
+/** True while a looping music source has been started and not stopped. */
+export async function musicPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const log = (window as unknown as { audioLog?: { started: number; stopped: number } }).audioLog;
+    return log !== undefined && log.started > log.stopped;
+  });
+}
+
+/**
+ * The player's robot as a player sees it: the box around the bright cyan of its visor and
+ * lights, leaving out shots in flight (columns far from the robot's middle).
+ */
+export async function playerRobotBox(
+  page: Page,
+): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (canvas == null || context == null) return null;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const points: [number, number][] = [];
+    for (let y = 0; y < height; y += 2) {
+      for (let x = 0; x < width; x += 2) {
+        const i = (y * width + x) * 4;
+        if ((data[i + 2] ?? 0) > 200 && (data[i + 1] ?? 0) > 170 && (data[i] ?? 0) < 140) {
+          points.push([x / ratio, y / ratio]);
+        }
+      }
+    }
+    if (points.length === 0) return null;
+    const xs = points.map(([x]) => x).sort((a, b) => a - b);
+    const middle = xs[Math.floor(xs.length / 2)] ?? 0;
+    const near = points.filter(([x]) => Math.abs(x - middle) < 30);
+    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    for (const [x, y] of near) {
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+    return box;
+  });
 }

@@ -1,0 +1,40 @@
+import { expect, test } from "@playwright/test";
+import { cyanColumns, openTitle, watchForProblems } from "./helpers.ts";
+
+test.use({
+  viewport: { width: 1280, height: 720 },
+  hasTouch: false,
+  isMobile: false,
+  deviceScaleFactor: 1,
+});
+
+test("on a desktop a click walks, Space fires and Escape goes back", async ({ page }) => {
+  const problems = watchForProblems(page);
+  const play = page.getByRole("button", { name: "Play", exact: true });
+  await openTitle(page);
+  await page.getByRole("button", { name: "Help", exact: true }).click();
+  await page.keyboard.press("Escape");
+  await expect(play).toBeVisible();
+  await play.click();
+  await page.waitForTimeout(300);
+  const robotAt = (columns: Map<number, number>) => {
+    const xs = [...columns.keys()].sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)] ?? 0;
+  };
+  const start = robotAt(await cyanColumns(page));
+  await page.mouse.click(200, 400);
+  await expect.poll(async () => robotAt(await cyanColumns(page))).toBeLessThan(start - 40);
+  await page.keyboard.press("Space");
+  const shotAhead = async () => {
+    const columns = await cyanColumns(page);
+    const robot = robotAt(columns);
+    return [...columns.keys()].filter((x) => x < robot - 45).length;
+  };
+  await expect.poll(shotAhead, { timeout: 3000 }).toBeGreaterThan(3);
+  await page.keyboard.press("Escape");
+  await expect(play).toBeVisible();
+  await page.getByRole("button", { name: "Shop", exact: true }).click();
+  await page.keyboard.press("Escape");
+  await expect(play).toBeVisible();
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,115 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  canvasFingerprint,
+  musicPlaying,
+  openTitle,
+  recordAudio,
+  setPageHidden,
+  tap,
+  watchForProblems,
+} from "./helpers.ts";
+
+async function framesAreDrawn(page: Page): Promise<boolean> {
+  const before = await canvasFingerprint(page);
+  await page.waitForTimeout(400);
+  return (await canvasFingerprint(page)) !== before;
+}
+
+const phones = [
+  { name: "Android", viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.6 },
+  { name: "iPhone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
+];
+
+for (const phone of phones) {
+  test.describe(`on an ${phone.name}-sized phone`, () => {
+    test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
+
+    test("the title and a battle fit the screen", async ({ page }) => {
+      const problems = watchForProblems(page);
+      await openTitle(page);
+      await page.screenshot({ path: `test-results/screens/${phone.name}-title.png` });
+      await tap(page, "Play");
+      await expect(page.locator("canvas")).toBeVisible();
+      const size = await page.locator("canvas").evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement;
+        return { css: c.getBoundingClientRect().width, backing: c.width };
+      });
+      // The backing store follows the device's density, capped at two pixels per logical one.
+      expect(size).toEqual({ css: phone.viewport.width, backing: phone.viewport.width * 2 });
+      await page.touchscreen.tap(300, 250);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `test-results/screens/${phone.name}-battle.png` });
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+test.describe("a real mobile web app", () => {
+  test("installs its offline copy, then starts and plays a battle with the network cut", async ({
+    page,
+    context,
+  }) => {
+    const problems = watchForProblems(page);
+    await openTitle(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await context.route("**/*", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await tap(page, "Play");
+    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    expect(await framesAreDrawn(page)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test("hiding the page pauses the music and the battle; showing it resumes both", async ({
+    page,
+  }) => {
+    await recordAudio(page);
+    await openTitle(page);
+    await tap(page, "Play");
+    await expect.poll(() => musicPlaying(page), { timeout: 10_000 }).toBe(true);
+    expect(await framesAreDrawn(page)).toBe(true);
+    await setPageHidden(page, true);
+    expect(await musicPlaying(page)).toBe(false);
+    expect(await framesAreDrawn(page)).toBe(false);
+    await setPageHidden(page, false);
+    await expect.poll(() => musicPlaying(page)).toBe(true);
+    expect(await framesAreDrawn(page)).toBe(true);
+  });
+
+  test("held upright, the rotate overlay covers the game and the battle waits", async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await openTitle(page);
+    await tap(page, "Play");
+    await expect(page.locator("canvas")).toBeVisible();
+    await page.setViewportSize({ width: 412, height: 915 });
+    const overlay = page.getByText("Turn your device sideways to play");
+    await expect(overlay).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/portrait.png" });
+    expect(await framesAreDrawn(page)).toBe(false);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(overlay).toBeHidden();
+    expect(await framesAreDrawn(page)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test("a cancelled touch neither walks the robot nor leaves a control pressed", async ({
+    page,
+  }) => {
+    await openTitle(page);
+    await tap(page, "Play");
+    await page.waitForTimeout(300);
+    const client = await page.context().newCDPSession(page);
+    const finger = { x: 100, y: 100, id: 7 };
+    await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+    await client.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    await page.getByRole("button", { name: "Attack", exact: true }).tap();
+    await page.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  });
+});
