@@ -1,12 +1,31 @@
 import { expect, test } from "@playwright/test";
+import { watchForProblems } from "./helpers.ts";
 
-test("the page loads without errors in the console", async ({ page }) => {
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
+test("the page starts on an empty store with every picture loaded and no error", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  page.on("pageerror", (error) => problems.push(error.message));
+  page.on("requestfailed", (request) => failed.push(`failed ${request.url()}`));
   await page.goto("./");
-  await expect(page.getByRole("heading", { name: "Torvane" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Torvane", exact: true })).toBeVisible();
+  await expect(page.getByTestId("progress")).toHaveText("Max Level: 1\nGold: 0", {
+    useInnerText: true,
+  });
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(failed).toEqual([]);
   expect(problems).toEqual([]);
+});
+
+test("a start-up that cannot load its pictures says so and offers a retry", async ({ page }) => {
+  let blocked = true;
+  await page.route("**/assets/**", (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto("./");
+  await expect(page.getByRole("heading", { name: "Torvane could not start" })).toBeVisible();
+  blocked = false;
+  await page.getByRole("button", { name: "Try again" }).tap();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });

@@ -290,6 +290,20 @@ describe("battle overlay", () => {
     expect(attack).toHaveBeenCalledTimes(2);
   });
 
+  it("mutes the music and holds the battle while a full-screen ad covers it", async () => {
+    const harness = await startGame();
+    const { ads, music, clock } = harness;
+    expect(clock.pending).toBe(1);
+    ads.cover(true);
+    await settle();
+    expect(music.mute).toHaveBeenLastCalledWith(true);
+    expect(clock.pending).toBe(0);
+    ads.cover(false);
+    await settle();
+    expect(music.mute).toHaveBeenLastCalledWith(false);
+    expect(clock.pending).toBe(1);
+  });
+
   it.each([
     [0, 0],
     [-2, 0],
