@@ -82,17 +82,18 @@ test.describe("a battle, played on a phone", () => {
   test("two fingers at once: one walks the robot while the other fires", async ({ page }) => {
     await openTitle(page);
     await tap(page, "Play");
-    await page.waitForTimeout(500);
     const robotAt = (columns: Map<number, number>) => {
       const xs = [...columns.keys()].sort((a, b) => a - b);
       return xs[Math.floor(xs.length / 2)] ?? 0;
     };
+    // Quick, before the enemy's first shot can reach the robot.
+    await expect.poll(async () => (await cyanColumns(page)).size).toBeGreaterThan(5);
     const before = robotAt(await cyanColumns(page));
-    expect(before).toBeGreaterThan(400);
     const box = await attack(page).boundingBox();
     if (box === null) throw new Error("no attack control");
     const client = await page.context().newCDPSession(page);
-    const walkFinger = { x: 120, y: 300, id: 1 };
+    // Away from the enemy, which starts at the left edge.
+    const walkFinger = { x: 860, y: 300, id: 1 };
     const fireFinger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 };
     type Touch = { x: number; y: number; id: number };
     const touch = (type: "touchStart" | "touchEnd", touchPoints: Touch[]) =>
@@ -105,8 +106,8 @@ test.describe("a battle, played on a phone", () => {
     const walkedAndFired = async () => {
       const columns = await cyanColumns(page);
       const robot = robotAt(columns);
-      const ahead = [...columns.keys()].filter((x) => x < robot - 45).length;
-      return robot < before - 30 && ahead > 3;
+      const ahead = [...columns.keys()].filter((x) => x > robot + 45).length;
+      return robot > before + 30 && ahead > 3;
     };
     await expect.poll(walkedAndFired, { timeout: 3000 }).toBe(true);
   });
