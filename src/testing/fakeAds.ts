@@ -14,6 +14,13 @@ export interface FakeAdOptions {
   interstitialFills?: boolean;
   /** Leaves initialize pending forever. */
   initializeHangs?: boolean;
+  /** Every load fails: the rewarded video reports "failedToLoad", interstitials settle false. */
+  loadsFail?: boolean;
+  /**
+   * Shows only an ad that has loaded, and loads nothing before initialize has answered, as a
+   * real network does; a shown ad must be loaded again.
+   */
+  showOnlyLoaded?: boolean;
 }
 
 /** An ad client that records its calls and lets a test say when the reward arrives. */
@@ -22,14 +29,29 @@ export class FakeAdClient implements AdClient {
   readonly interstitials: FakeInterstitial[] = [];
   readonly rewardedVideo: FakeRewardedVideo;
   private readonly coverListeners = new Set<(covered: boolean) => void>();
+  private initialized = false;
 
+  /** `options` may be changed between calls, to fail one show and fill the next. */
   constructor(readonly options: FakeAdOptions = {}) {
     this.rewardedVideo = new FakeRewardedVideo(this);
   }
 
   initialize(appId: string): Promise<boolean> {
     this.calls.push(`initialize ${appId}`);
-    return this.options.initializeHangs === true ? new Promise(() => {}) : Promise.resolve(true);
+    if (this.options.initializeHangs === true) return new Promise(() => {});
+    this.initialized = true;
+    return Promise.resolve(true);
+  }
+
+  /** Whether a load started now fills. */
+  loadFills(): boolean {
+    if (this.options.loadsFail === true) return false;
+    return this.options.showOnlyLoaded !== true || this.initialized;
+  }
+
+  /** Whether a show of an ad whose load filled (or not) goes ahead. */
+  showable(loaded: boolean): boolean {
+    return this.options.showOnlyLoaded !== true || loaded;
   }
 
   createInterstitial(adUnitId: string): InterstitialAd {
@@ -53,19 +75,23 @@ export class FakeAdClient implements AdClient {
 
 export class FakeRewardedVideo implements RewardedVideoAd {
   listener: RewardedVideoListener | undefined;
+  private loaded = false;
 
   constructor(private readonly client: FakeAdClient) {}
 
   load(adUnitId: string, targetingInfo: TargetingInfo): Promise<boolean> {
     this.client.calls.push(`load rewarded ${adUnitId} ${targetingInfo.keywords.join(",")}`);
+    this.loaded = this.client.loadFills();
+    if (!this.loaded) queueMicrotask(() => this.emit("failedToLoad"));
     return Promise.resolve(true);
   }
 
   show(): Promise<boolean> {
     this.client.calls.push("show rewarded");
-    if (this.client.options.rewardedFills === false) {
+    if (this.client.options.rewardedFills === false || !this.client.showable(this.loaded)) {
       return Promise.reject(new AdNotReadyError("no video"));
     }
+    if (this.client.options.showOnlyLoaded === true) this.loaded = false;
     return Promise.resolve(true);
   }
 
@@ -76,6 +102,8 @@ export class FakeRewardedVideo implements RewardedVideoAd {
 }
 
 export class FakeInterstitial implements InterstitialAd {
+  private loaded = false;
+
   constructor(
     private readonly client: FakeAdClient,
     readonly adUnitId: string,
@@ -84,14 +112,16 @@ export class FakeInterstitial implements InterstitialAd {
 
   load(): Promise<boolean> {
     this.client.calls.push(`load interstitial ${this.index}`);
-    return Promise.resolve(true);
+    this.loaded = this.client.loadFills();
+    return Promise.resolve(this.client.options.showOnlyLoaded === true ? this.loaded : true);
   }
 
   show(): Promise<boolean> {
     this.client.calls.push(`show interstitial ${this.index}`);
-    if (this.client.options.interstitialFills === false) {
+    if (this.client.options.interstitialFills === false || !this.client.showable(this.loaded)) {
       return Promise.reject(new AdNotReadyError("no interstitial"));
     }
+    if (this.client.options.showOnlyLoaded === true) this.loaded = false;
     return Promise.resolve(true);
   }
 }

@@ -26,6 +26,9 @@ export interface BattleScreenProps {
 export class BattleScreen extends Component<BattleScreenProps> {
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.repeat || event.defaultPrevented) return;
+    // Space on a focused button presses that button; it must not fire as well.
+    const target = event.target;
+    if (target instanceof HTMLButtonElement && !target.classList.contains("attack")) return;
     if (event.key === " " || event.key === "Enter") {
       event.preventDefault();
       this.props.onAttack();
