@@ -7,7 +7,8 @@ import type { KestritGame } from "../game.ts";
 import { Bullet } from "./bullets.ts";
 import { robotFrames } from "./frames.ts";
 import { deadRobotWidth, deathShift, robotHeight, robotWidth } from "./player.ts";
-import { axisShare, roundTo2Significant } from "./rounding.ts";
+import { axisShare } from "./rounding.ts";
+import { arrivedOnAxis, placeOnSurface } from "./walk.ts";
 
 const animationStep = 0.1;
 /** An enemy stops this many pixels short of its target, plus one step. */
@@ -88,8 +89,8 @@ export class Enemy {
     const body = this.body;
     body.update(dt);
     if (this.isMoving) {
-      let nx = body.x + this.stepX;
-      let ny = body.y + this.stepY;
+      const nx = body.x + this.stepX;
+      const ny = body.y + this.stepY;
       if (this.player().dead) {
         this.isMoving = false;
         this.idleAnim(this.lastDirRight);
@@ -99,41 +100,13 @@ export class Enemy {
         this.isMoving = false;
         return;
       }
-      if (
-        roundTo2Significant(Math.abs(nx - this.moveTo.x)) <=
-        roundTo2Significant(Math.abs(this.stepX)) + arrivalSlack
-      ) {
-        this.stepX = 0.0;
-      }
-      if (
-        roundTo2Significant(Math.abs(ny - this.moveTo.y)) <=
-        roundTo2Significant(Math.abs(this.stepY)) + arrivalSlack
-      ) {
-        this.stepY = 0.0;
-      }
+      if (arrivedOnAxis(nx, this.moveTo.x, this.stepX, arrivalSlack)) this.stepX = 0.0;
+      if (arrivedOnAxis(ny, this.moveTo.y, this.stepY, arrivalSlack)) this.stepY = 0.0;
       if (this.stepX === 0 && this.stepY === 0) {
         this.isMoving = false;
         void this.attackAnim(this.playerIsRightOrLevel());
       }
-      if (nx <= 0) {
-        nx = 0;
-        this.moveTo.x = 0;
-      }
-      if (ny <= 0) {
-        ny = 0;
-        this.moveTo.y = 0;
-      }
-      const { width, height } = this.game.screenSize;
-      if (nx + body.width >= width) {
-        nx = width - body.width;
-        this.moveTo.x = nx;
-      }
-      if (ny + body.height >= height) {
-        ny = height - body.height;
-        this.moveTo.y = ny;
-      }
-      body.x = nx;
-      body.y = ny;
+      placeOnSurface(body, this.moveTo, nx, ny, this.game.screenSize);
     }
     if (!this.isMoving) {
       const period = attackPeriod(this.game.store.getState().level);

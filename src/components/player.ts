@@ -6,7 +6,8 @@ import { Vec2 } from "../engine/vec2.ts";
 import type { KestritGame } from "../game.ts";
 import { Bullet } from "./bullets.ts";
 import { robotFrames } from "./frames.ts";
-import { axisShare, roundTo2Significant } from "./rounding.ts";
+import { axisShare } from "./rounding.ts";
+import { arrivedOnAxis, placeOnSurface } from "./walk.ts";
 
 export const robotWidth = 45.0;
 export const robotHeight = 70.5;
@@ -90,42 +91,16 @@ export class Player {
       this.isMoving = false;
       return;
     }
-    const body = this.body;
-    let nx = body.x + this.stepX;
-    let ny = body.y + this.stepY;
-    if (
-      roundTo2Significant(Math.abs(nx - this.moveTo.x)) <= roundTo2Significant(Math.abs(this.stepX))
-    ) {
-      this.stepX = 0.0;
-    }
-    if (
-      roundTo2Significant(Math.abs(ny - this.moveTo.y)) <= roundTo2Significant(Math.abs(this.stepY))
-    ) {
-      this.stepY = 0.0;
-    }
+    const nx = this.body.x + this.stepX;
+    const ny = this.body.y + this.stepY;
+    if (arrivedOnAxis(nx, this.moveTo.x, this.stepX)) this.stepX = 0.0;
+    if (arrivedOnAxis(ny, this.moveTo.y, this.stepY)) this.stepY = 0.0;
     if (this.stepX === 0 && this.stepY === 0) {
       this.isMoving = false;
       this.arrived = true;
     }
-    if (nx <= 0) {
-      nx = 0;
-      this.moveTo.x = 0;
-    }
-    if (ny <= 0) {
-      ny = 0;
-      this.moveTo.y = 0;
-    }
-    const { width, height } = this.game.screenSize;
-    if (nx + body.width >= width) {
-      nx = width - body.width;
-      this.moveTo.x = nx;
-    }
-    if (ny + body.height >= height) {
-      ny = height - body.height;
-      this.moveTo.y = ny;
-    }
-    body.x = nx;
-    body.y = ny;
+    // This frame's step is still taken, so the robot rests within one step of its target.
+    placeOnSurface(this.body, this.moveTo, nx, ny, this.game.screenSize);
   }
 
   render(canvas: Canvas): void {
