@@ -51,7 +51,7 @@ export class FakeAdClient implements AdClient {
 
   /** Whether a show of an ad whose load filled (or not) goes ahead. */
   showable(loaded: boolean): boolean {
-    return this.options.showOnlyLoaded !== true || loaded;
+    return loaded || (this.options.showOnlyLoaded !== true && this.options.loadsFail !== true);
   }
 
   createInterstitial(adUnitId: string): InterstitialAd {
@@ -113,7 +113,7 @@ export class FakeInterstitial implements InterstitialAd {
   load(): Promise<boolean> {
     this.client.calls.push(`load interstitial ${this.index}`);
     this.loaded = this.client.loadFills();
-    return Promise.resolve(this.client.options.showOnlyLoaded === true ? this.loaded : true);
+    return Promise.resolve(this.loaded || this.client.showable(false));
   }
 
   show(): Promise<boolean> {

@@ -1,0 +1,272 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type RandomSource, seededRandom } from "../src/engine/random.ts";
+import { openTitle, setPageHidden, watchForProblems } from "./helpers.ts";
+
+/**
+ * The built game in Chromium under seeded random taps and presses over every screen, for
+ * `SOAK_BROWSER_SECONDS` (about a minute in `npm test`, minutes in `npm run soak`).
+ */
+const seconds = Number(process.env.SOAK_BROWSER_SECONDS ?? 60);
+const seed = Number(process.env.SOAK_SEED ?? 1);
+/** Screen changes between the baseline of the page's DOM and the count it must return to. */
+const rounds = 8;
+const tolerance = { nodes: 60, jsEventListeners: 0 };
+let baseUrl = "";
+
+interface SoakRecord {
+  violations: string[];
+  rejections: string[];
+  longestTask: number;
+  longTasks: number;
+}
+
+type Screen = "title" | "help" | "shop" | "battle" | "dialog" | "ad" | "other";
+
+/** Watches the page from its first script: CSP violations, unhandled rejections, long tasks. */
+async function recordPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { violations: [], rejections: [], longestTask: 0, longTasks: 0 } as {
+      violations: string[];
+      rejections: string[];
+      longestTask: number;
+      longTasks: number;
+    };
+    (window as unknown as { soak: typeof record }).soak = record;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      record.violations.push(`${event.violatedDirective}: ${event.blockedURI}`);
+    });
+    window.addEventListener("unhandledrejection", (event) => {
+      record.rejections.push(String(event.reason));
+    });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        record.longTasks += 1;
+        record.longestTask = Math.max(record.longestTask, entry.duration);
+      }
+    }).observe({ type: "longtask", buffered: true });
+  });
+}
+
+const record = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soak: SoakRecord }).soak);
+
+async function screenOf(page: Page): Promise<Screen> {
+  return page.evaluate((): Screen => {
+    if (document.querySelector(".ad-overlay") !== null) return "ad";
+    if (document.querySelector(".dialog") !== null) return "dialog";
+    if (document.querySelector(".battle-screen") !== null) return "battle";
+    if (document.querySelector(".shop-screen") !== null) return "shop";
+    if (document.querySelector(".help-screen") !== null) return "help";
+    if (document.querySelector(".title-screen") !== null) return "title";
+    return "other";
+  });
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** Taps a control if it is there; a screen may change between the look and the tap. */
+async function tapIfThere(page: Page, name: string | RegExp): Promise<void> {
+  const control =
+    typeof name === "string" ? button(page, name) : page.getByRole("button", { name });
+  if ((await control.count()) === 0) return;
+  await control
+    .first()
+    .tap({ timeout: 2000 })
+    .catch(() => {});
+}
+
+/** The DOM nodes and listeners of the page after a forced garbage collection. */
+async function domCounters(cdp: CDPSession) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return cdp.send("Memory.getDOMCounters");
+}
+
+/** Returns to the title from wherever the soak left the page. */
+async function backToTitle(page: Page): Promise<void> {
+  const end = Date.now() + 60_000;
+  let screen = await screenOf(page);
+  while (Date.now() < end) {
+    screen = await screenOf(page);
+    if (screen === "title") return;
+    if (screen === "dialog") await tapIfThere(page, "Go Back");
+    else if (screen === "ad") await tapIfThere(page, "Close ad");
+    else if (screen === "other") await openTitle(page);
+    else await tapIfThere(page, "Back");
+    await page.waitForTimeout(300);
+  }
+  await page.screenshot({ path: "test-results/screens/soak-stuck.png" });
+  throw new Error(`the title did not come back within a minute from the ${screen} screen`);
+}
+
+/** One pass over every screen, back to the title. */
+async function round(page: Page): Promise<void> {
+  await tapIfThere(page, "Help");
+  await expect(page.locator(".help-screen")).toBeVisible();
+  await tapIfThere(page, "Back");
+  await tapIfThere(page, "Shop");
+  await expect(page.locator(".shop-screen")).toBeVisible();
+  await tapIfThere(page, "Upgrade Movement Speed");
+  await tapIfThere(page, "Back");
+  await tapIfThere(page, "Play");
+  await expect(page.locator("canvas")).toBeVisible();
+  await page.touchscreen.tap(430, 280);
+  await tapIfThere(page, "Attack");
+  await page.waitForTimeout(500);
+  await backToTitle(page);
+}
+
+class BrowserPlayer {
+  readonly moves = new Map<string, number>();
+  /** Fighting battles are won, idle ones lost: both ends of a battle get played. */
+  private style: "fight" | "idle" = "fight";
+  private styleUntil = 0;
+  private attackAt: { x: number; y: number } | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly rng: RandomSource,
+  ) {}
+
+  private count(move: string): void {
+    this.moves.set(move, (this.moves.get(move) ?? 0) + 1);
+  }
+
+  private pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.rng() * items.length)] as T;
+  }
+
+  async move(): Promise<void> {
+    const page = this.page;
+    const screen = await screenOf(page);
+    const roll = this.rng();
+    this.count(screen);
+    switch (screen) {
+      case "title":
+        if (roll < 0.6) await tapIfThere(page, "Play");
+        else if (roll < 0.8) await tapIfThere(page, "Shop");
+        else if (roll < 0.9) await tapIfThere(page, "Help");
+        else await tapIfThere(page, this.pick(["Music on", "Music off"]));
+        return;
+      case "help":
+        if (roll < 0.6) await tapIfThere(page, "Back");
+        else await page.goBack();
+        return;
+      case "shop":
+        if (roll < 0.55) {
+          const row = this.pick(["Attack Speed", "Movement Speed", "Extra Lives"]);
+          await tapIfThere(page, `Upgrade ${row}`);
+        } else if (roll < 0.8) {
+          await tapIfThere(page, /^Buy for/);
+        } else if (roll < 0.92) {
+          await tapIfThere(page, "Back");
+        } else {
+          await page.goBack();
+        }
+        return;
+      case "battle":
+        return this.battle(roll);
+      case "dialog":
+        if (roll < 0.6) await tapIfThere(page, "Watch Ad");
+        else if (roll < 0.9) await tapIfThere(page, "Go Back");
+        else await page.goBack();
+        return;
+      case "ad":
+        // The player waits out the ad, presses back, or closes it once it may be closed.
+        if (roll < 0.15) await page.goBack();
+        else if (roll < 0.6) await tapIfThere(page, "Close ad");
+        else await page.waitForTimeout(300);
+        return;
+      default:
+        // Back with nothing left to close leaves the game, as on a phone; the player comes back.
+        if (!page.url().startsWith(baseUrl)) {
+          this.count("reopened");
+          await openTitle(page);
+        } else {
+          await page.waitForTimeout(200);
+        }
+    }
+  }
+
+  private async battle(roll: number): Promise<void> {
+    const page = this.page;
+    const { width, height } = page.viewportSize() ?? { width: 915, height: 412 };
+    if (Date.now() > this.styleUntil) {
+      this.style = this.rng() < 0.6 ? "fight" : "idle";
+      this.styleUntil = Date.now() + 8000;
+    }
+    if (this.style === "idle") {
+      if (roll < 0.1) await page.touchscreen.tap(60 + this.rng() * (width - 120), height / 2);
+      else await page.waitForTimeout(150);
+      return;
+    }
+    if (roll < 0.01) {
+      await tapIfThere(page, "Back");
+    } else if (roll < 0.015) {
+      await page.goBack();
+    } else if (roll < 0.025) {
+      this.count("hidden");
+      await setPageHidden(page, true);
+      await page.waitForTimeout(200 + this.rng() * 1500);
+      await setPageHidden(page, false);
+    } else if (roll < 0.25) {
+      // Anywhere, away from the corner controls.
+      await page.touchscreen.tap(60 + this.rng() * (width - 120), 60 + this.rng() * (height - 120));
+    } else if (roll < 0.45) {
+      // Just left of the robot's start: it turns to face the enemy on the left.
+      await page.touchscreen.tap(width / 2 - 20, 120 + this.rng() * (height - 160));
+    } else {
+      this.attackAt ??= await this.centre("Attack");
+      if (this.attackAt !== undefined) await page.touchscreen.tap(this.attackAt.x, this.attackAt.y);
+      await page.waitForTimeout(60);
+    }
+  }
+
+  private async centre(name: string): Promise<{ x: number; y: number } | undefined> {
+    const box = await button(this.page, name).boundingBox();
+    return box === null ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+}
+
+test("soak: seeded random play over every screen leaks nothing and reports no error", async ({
+  page,
+}) => {
+  test.setTimeout((seconds + 240) * 1000);
+  const problems = watchForProblems(page);
+  await recordPage(page);
+  await openTitle(page);
+  baseUrl = page.url();
+  const cdp = await page.context().newCDPSession(page);
+
+  await round(page);
+  // Let the toasts and the first round's leftovers go before counting.
+  await page.waitForTimeout(3000);
+  const baseline = await domCounters(cdp);
+
+  const player = new BrowserPlayer(page, seededRandom(seed));
+  const end = Date.now() + seconds * 1000;
+  let moves = 0;
+  while (Date.now() < end) {
+    await player.move();
+    moves += 1;
+  }
+  await backToTitle(page);
+  for (let i = 0; i < rounds; i++) await round(page);
+  await page.waitForTimeout(3000);
+  const after = await domCounters(cdp);
+  const seen = await record(page);
+
+  console.info(
+    `browser soak seed ${seed}: ${moves} moves in ${seconds} s ` +
+      `(${[...player.moves].map(([screen, n]) => `${screen} ${n}`).join(", ")}); ` +
+      `longest main-thread task ${seen.longestTask.toFixed(0)} ms of ${seen.longTasks} long ones; ` +
+      `DOM nodes ${baseline.nodes} -> ${after.nodes}, ` +
+      `listeners ${baseline.jsEventListeners} -> ${after.jsEventListeners}`,
+  );
+  expect(problems).toEqual([]);
+  expect(seen.violations).toEqual([]);
+  expect(seen.rejections).toEqual([]);
+  expect(after.nodes).toBeLessThanOrEqual(baseline.nodes + tolerance.nodes);
+  expect(after.jsEventListeners).toBeLessThanOrEqual(
+    baseline.jsEventListeners + tolerance.jsEventListeners,
+  );
+});

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { performance } from "node:perf_hooks";
+import { cleanup } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SoakPlayer, type SoakStats } from "./driver.ts";
+
+/**
+ * Thousands of battles on the real root screen, each seed one player. `SOAK_BATTLES` sets the
+ * battles shared by the seeds (a short run by default, `npm run soak` for the long one),
+ * `SOAK_SEEDS` how many seeds, `SOAK_SEED` replays one seed alone, and `SOAK_KNOWN_FAULTS=1`
+ * also plays the moves that meet the faults pinned by the failing tests beside this file.
+ */
+const env = process.env;
+const battles = Number(env.SOAK_BATTLES ?? 320);
+const replay = env.SOAK_SEED === undefined ? undefined : Number(env.SOAK_SEED);
+const seeds =
+  replay === undefined
+    ? Array.from({ length: Number(env.SOAK_SEEDS ?? 4) }, (_, i) => 1 + i)
+    : [replay];
+const perSeed = Math.max(1, Math.ceil(battles / seeds.length));
+const knownFaults = env.SOAK_KNOWN_FAULTS === "1";
+
+const errors: unknown[] = [];
+const onWindowError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
+const onUncaught = (error: unknown) => errors.push(error);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  errors.length = 0;
+  window.addEventListener("error", onWindowError);
+  process.on("uncaughtException", onUncaught);
+  process.on("unhandledRejection", onUncaught);
+});
+afterEach(() => {
+  window.removeEventListener("error", onWindowError);
+  process.off("uncaughtException", onUncaught);
+  process.off("unhandledRejection", onUncaught);
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const totals: SoakStats[] = [];
+
+describe(`soak: ${perSeed} battles for each of seeds ${seeds.join(", ")}`, () => {
+  it.each(seeds)(
+    "plays seed %i through every screen with no fault",
+    async (seed) => {
+      const started = performance.now();
+      const stats = await new SoakPlayer({ seed, battles: perSeed, knownFaults, errors }).run();
+      const seconds = (performance.now() - started) / 1000;
+      totals.push(stats);
+      console.info(`soak ${JSON.stringify(stats)} in ${seconds.toFixed(1)} s`);
+      expect(stats.battles).toBeGreaterThanOrEqual(perSeed);
+      // The player has to win as well as lose, or the aimed battles prove nothing.
+      expect(stats.wins).toBeGreaterThan(0);
+      expect(stats.losses).toBeGreaterThan(0);
+    },
+    // Generous: a slow machine must not fail a long run that has found nothing.
+    Math.max(60_000, perSeed * 400),
+  );
+});

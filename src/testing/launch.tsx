@@ -1,0 +1,209 @@
+import { setImmediate as nextMacrotask } from "node:timers/promises";
+import { render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { vi } from "vitest";
+import { _AppState, type App } from "../app/App.tsx";
+import type { AppServices } from "../app/services.ts";
+import { main } from "../app/startUp.ts";
+import { ScreenSize } from "../engine/screenSize.ts";
+import { registerScreenTapRecognizer } from "../engine/tapRecognizer.ts";
+import { KestritGame } from "../game.ts";
+import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
+import { BackKey } from "../platform/backKey.ts";
+import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
+import { type KeyValueStorage, openPreferences } from "../platform/preferences.ts";
+import { noUpdates } from "../platform/serviceWorker.ts";
+import type { Orientation } from "../platform/viewport.ts";
+import { createAppStore } from "../state/store.ts";
+import { DialogService } from "../ui/dialog.tsx";
+import { ToastService } from "../ui/toast.tsx";
+import { FakeAdClient } from "./fakeAds.ts";
+import { FakeBackHost } from "./fakeBackHost.ts";
+import { fakeImageCache } from "./fakes.ts";
+import { ManualClock } from "./manualClock.ts";
+
+/** A page life cycle switched by the test: hidden and shown as a phone sends the app away. */
+export class SwitchableLifecycle implements Lifecycle {
+  visible = true;
+  private listeners: VisibilityListener[] = [];
+
+  subscribe(listener: VisibilityListener): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    for (const listener of this.listeners) listener(visible);
+  }
+}
+
+/** An orientation the test turns, as a player turning the phone upright and back. */
+export class SwitchableOrientation implements Orientation {
+  portrait = false;
+  private listeners: ((portrait: boolean) => void)[] = [];
+
+  subscribe(listener: (portrait: boolean) => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  set(portrait: boolean): void {
+    if (portrait === this.portrait) return;
+    this.portrait = portrait;
+    for (const listener of this.listeners) listener(portrait);
+  }
+}
+
+export const testAdSettings: AdSettings = {
+  appId: "app-id",
+  interstitialAdUnitId: "interstitial-id",
+  rewardedVideoAdUnitId: "rewarded-id",
+};
+
+export interface LaunchOptions {
+  /** The device's storage area; a getter that throws is storage the browser refuses. */
+  storage: () => KeyValueStorage;
+  ads?: AdClient;
+  /** Every draw of the battle's random source. */
+  random?: () => number;
+  size?: ScreenSize;
+}
+
+/** Canvas drawing for happy-dom, which has none: a context that accepts every call. */
+function stubCanvas(): void {
+  const context = new Proxy({}, { get: () => () => {} });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
+}
+
+/**
+ * Opens the game as the page does: the real start-up reads the saved progress from `storage`,
+ * builds the first battle game and mounts the real root screen, here on fakes (pictures, ads,
+ * history, frame clock, life cycle). Everything the game reports is recorded.
+ */
+export async function launch(options: LaunchOptions) {
+  stubCanvas();
+  const size = options.size ?? new ScreenSize(800, 400);
+  const store = createAppStore();
+  const warnings: unknown[] = [];
+  const preferences = openPreferences({
+    storage: options.storage,
+    warn: (_message, error) => warnings.push(error),
+  });
+  const { cache } = fakeImageCache();
+  const random = options.random ?? (() => 0);
+  const createGame = (gameSize: ScreenSize, gameStore: typeof store) =>
+    new KestritGame(gameSize, gameStore, { images: cache, random });
+  const ads = options.ads ?? new FakeAdClient();
+  const backHost = new FakeBackHost();
+  const backKey = new BackKey(backHost);
+  const clock = new ManualClock();
+  const lifecycle = new SwitchableLifecycle();
+  const orientation = new SwitchableOrientation();
+  const toasts = new ToastService();
+  const dialogs = new DialogService(backKey);
+  const music: string[] = [];
+  const logged: unknown[] = [];
+  const reported: unknown[] = [];
+  const services: AppServices = {
+    music: {
+      pause: () => music.push("pause"),
+      resume: () => music.push("resume"),
+      mute: (muted) => music.push(muted ? "mute" : "unmute"),
+    },
+    preferences: () => preferences,
+    ads,
+    adSettings: testAdSettings,
+    toasts,
+    dialogs,
+    backKey,
+    screenSize: () => size,
+    createGame,
+    log: (_message, error) => logged.push(error),
+    reportError: (error) => reported.push(error),
+    updates: noUpdates,
+    orientation,
+    gameViewOptions: { clock, lifecycle, pixelRatio: () => 1 },
+  };
+  const ref = createRef<_AppState>();
+  const removers: (() => void)[] = [];
+  let unmount = (): void => {};
+  const app: App = await main({
+    prepareUi: () => Promise.resolve(),
+    enterFullScreen: () => Promise.resolve(),
+    lockLandscape: () => Promise.resolve(),
+    screenSize: () => Promise.resolve(size),
+    preferences: () => preferences,
+    store,
+    createGame,
+    registerTapRecognizer: (onTapUp) => {
+      removers.push(registerScreenTapRecognizer(onTapUp, document));
+    },
+    observeLifecycle: () => {},
+    preloadMusic: (file) => music.push(`preload ${file}`),
+    playMusic: (file) => music.push(`play ${file}`),
+    cueMusic: (file) => music.push(`cue ${file}`),
+    loadImages: (names) => cache.loadAll(names),
+    mount: (mounted) => {
+      const view = render(<_AppState ref={ref} app={mounted} services={services} />);
+      unmount = view.unmount;
+    },
+  });
+  const state = ref.current;
+  if (state === null) throw new Error("the root screen did not mount");
+  return {
+    app,
+    state,
+    store,
+    preferences: await preferences,
+    ads,
+    backHost,
+    backKey,
+    clock,
+    lifecycle,
+    orientation,
+    toasts,
+    dialogs,
+    music,
+    /** What the game logged as handled (an ad that did not show, say). */
+    logged,
+    /** Errors handed to the page's report without stopping the game (a refused write, say). */
+    reported,
+    /** Warnings of the preference store (storage refused). */
+    warnings,
+    /** Closes the page: unmounts the root screen and drops the page's listeners. */
+    close(): void {
+      unmount();
+      for (const remove of removers.splice(0)) remove();
+    },
+  };
+}
+
+export type Launched = Awaited<ReturnType<typeof launch>>;
+
+/** One display frame of 1/60 s: the frame itself, then the timers due in it, then every promise. */
+export async function runFrame(launched: Launched, ms = 1000 / 60): Promise<void> {
+  launched.clock.frame(ms);
+  vi.advanceTimersByTime(ms);
+  await flushPromises();
+}
+
+/** Runs frames for `ms` of fake time. */
+export async function runFor(launched: Launched, ms: number): Promise<void> {
+  for (let elapsed = 0; elapsed < ms; elapsed += 1000 / 60) await runFrame(launched);
+}
+
+/**
+ * Lets every pending promise, store notification and rebuild settle: a real macrotask runs
+ * only once the microtask queue is empty, however long its chains are.
+ */
+export async function flushPromises(): Promise<void> {
+  await nextMacrotask();
+}
