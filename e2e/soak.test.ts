@@ -11,7 +11,19 @@ const seed = Number(process.env.SOAK_SEED ?? 1);
 /** Screen changes between the baseline of the page's DOM and the count it must return to. */
 const rounds = 8;
 const tolerance = { nodes: 60, jsEventListeners: 0 };
+/** Also fail on the faults already pinned by the failing test below. */
+const knownFaults = process.env.SOAK_KNOWN_FAULTS === "1";
 let baseUrl = "";
+/** Each time the game left its page on a back, with the screen it was on. */
+const pageLeaves: string[] = [];
+
+/** Reopens the game after it left its page; says whether it had. */
+async function reopenIfLeft(page: Page, after: string): Promise<boolean> {
+  if (page.url().startsWith(baseUrl)) return false;
+  pageLeaves.push(after);
+  await openTitle(page);
+  return true;
+}
 
 interface SoakRecord {
   violations: string[];
@@ -90,7 +102,7 @@ async function backToTitle(page: Page): Promise<void> {
     if (screen === "title") return;
     if (screen === "dialog") await tapIfThere(page, "Go Back");
     else if (screen === "ad") await tapIfThere(page, "Close ad");
-    else if (screen === "other") await openTitle(page);
+    else if (screen === "other") await reopenIfLeft(page, "back to the title");
     else await tapIfThere(page, "Back");
     await page.waitForTimeout(300);
   }
@@ -135,11 +147,15 @@ class BrowserPlayer {
     return items[Math.floor(this.rng() * items.length)] as T;
   }
 
+  /** The screen of the last move. */
+  last: Screen = "title";
+
   async move(): Promise<void> {
     const page = this.page;
     const screen = await screenOf(page);
     const roll = this.rng();
     this.count(screen);
+    if (screen !== "other") this.last = screen;
     switch (screen) {
       case "title":
         if (roll < 0.6) await tapIfThere(page, "Play");
@@ -177,13 +193,7 @@ class BrowserPlayer {
         else await page.waitForTimeout(300);
         return;
       default:
-        // Back with nothing left to close leaves the game, as on a phone; the player comes back.
-        if (!page.url().startsWith(baseUrl)) {
-          this.count("reopened");
-          await openTitle(page);
-        } else {
-          await page.waitForTimeout(200);
-        }
+        if (!(await reopenIfLeft(page, `after ${this.last}`))) await page.waitForTimeout(200);
     }
   }
 
@@ -227,20 +237,42 @@ class BrowserPlayer {
   }
 }
 
+/** A fresh round's DOM counts at the title, and the counts after `rounds` more. */
+async function leakCheck(page: Page, cdp: CDPSession) {
+  const documentOf = () => page.evaluate(() => performance.timeOrigin);
+  const opened = await documentOf();
+  await round(page);
+  // Let the toasts and the round's leftovers go before counting.
+  await page.waitForTimeout(3000);
+  const baseline = await domCounters(cdp);
+  for (let i = 0; i < rounds; i++) await round(page);
+  await page.waitForTimeout(3000);
+  const after = await domCounters(cdp);
+  return { baseline, after, samePage: (await documentOf()) === opened };
+}
+
+function expectNoLeak({ baseline, after, samePage }: Awaited<ReturnType<typeof leakCheck>>) {
+  if (!samePage) return;
+  expect(after.nodes).toBeLessThanOrEqual(baseline.nodes + tolerance.nodes);
+  expect(after.jsEventListeners).toBeLessThanOrEqual(
+    baseline.jsEventListeners + tolerance.jsEventListeners,
+  );
+}
+
+const counts = ({ baseline, after }: Awaited<ReturnType<typeof leakCheck>>) =>
+  `nodes ${baseline.nodes} -> ${after.nodes}, listeners ${baseline.jsEventListeners} -> ` +
+  `${after.jsEventListeners}`;
+
 test("soak: seeded random play over every screen leaks nothing and reports no error", async ({
   page,
 }) => {
-  test.setTimeout((seconds + 240) * 1000);
+  test.setTimeout((seconds + 300) * 1000);
   const problems = watchForProblems(page);
   await recordPage(page);
   await openTitle(page);
   baseUrl = page.url();
   const cdp = await page.context().newCDPSession(page);
-
-  await round(page);
-  // Let the toasts and the first round's leftovers go before counting.
-  await page.waitForTimeout(3000);
-  const baseline = await domCounters(cdp);
+  const fresh = await leakCheck(page, cdp);
 
   const player = new BrowserPlayer(page, seededRandom(seed));
   const end = Date.now() + seconds * 1000;
@@ -250,23 +282,40 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
     moves += 1;
   }
   await backToTitle(page);
-  for (let i = 0; i < rounds; i++) await round(page);
-  await page.waitForTimeout(3000);
-  const after = await domCounters(cdp);
+  const played = await leakCheck(page, cdp);
   const seen = await record(page);
 
   console.info(
     `browser soak seed ${seed}: ${moves} moves in ${seconds} s ` +
       `(${[...player.moves].map(([screen, n]) => `${screen} ${n}`).join(", ")}); ` +
-      `longest main-thread task ${seen.longestTask.toFixed(0)} ms of ${seen.longTasks} long ones; ` +
-      `DOM nodes ${baseline.nodes} -> ${after.nodes}, ` +
-      `listeners ${baseline.jsEventListeners} -> ${after.jsEventListeners}`,
+      `longest main-thread task ${seen.longTasks === 0 ? "under 50 ms (no long task)" : `${seen.longestTask.toFixed(0)} ms, of ${seen.longTasks} over 50 ms`}; ` +
+      `DOM over ${rounds} rounds: fresh ${counts(fresh)}; after the soak ${counts(played)}` +
+      `${played.samePage ? "" : " (the page was left meanwhile)"}; ` +
+      `left the page ${pageLeaves.length} times${pageLeaves.length > 0 ? ` (${pageLeaves.join(", ")})` : ""}`,
   );
   expect(problems).toEqual([]);
   expect(seen.violations).toEqual([]);
   expect(seen.rejections).toEqual([]);
-  expect(after.nodes).toBeLessThanOrEqual(baseline.nodes + tolerance.nodes);
-  expect(after.jsEventListeners).toBeLessThanOrEqual(
-    baseline.jsEventListeners + tolerance.jsEventListeners,
-  );
+  expectNoLeak(fresh);
+  expectNoLeak(played);
+  if (knownFaults) expect(pageLeaves).toEqual([]);
+});
+
+// A fault the soak meets, pinned until backKey.ts changes: closing the Game Over dialog calls
+// history.back(), which Chromium runs later, and the ad layer's pushState in between is undone
+// by it; the back key then counts one entry more than the page has, and the Back arrow of the
+// continued battle leaves the page.
+test("after a rewarded continue, the Back arrow returns to the title", async ({ page }) => {
+  test.fail();
+  test.setTimeout(120_000);
+  await openTitle(page);
+  await button(page, "Play").tap();
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await button(page, "Watch Ad").tap();
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect(ad).toBeVisible();
+  await expect(ad).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 6_000 });
+  await button(page, "Back").tap();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { type RandomSource, seededRandom } from "../engine/random.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
 import { SetLivesAction, WinState } from "../state/actions.ts";
+import { BrowserHistory } from "../testing/browserHistory.ts";
 import { FakeAdClient } from "../testing/fakeAds.ts";
 import { flushPromises, type Launched, launch } from "../testing/launch.tsx";
 import {
@@ -184,6 +185,8 @@ export class SoakPlayer {
       ads: this.ads,
       random: this.gameRandom,
       size: this.size,
+      // The history as Chromium keeps it loses the back key's count: a pinned fault.
+      ...(this.options.knownFaults === true ? { backHost: new BrowserHistory() } : {}),
     });
     await flushPromises();
     this.lastGold = this.l.store.getState().gold;

@@ -9,7 +9,7 @@ import { ScreenSize } from "../engine/screenSize.ts";
 import { registerScreenTapRecognizer } from "../engine/tapRecognizer.ts";
 import { KestritGame } from "../game.ts";
 import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
-import { BackKey } from "../platform/backKey.ts";
+import { BackKey, type BackKeyHost } from "../platform/backKey.ts";
 import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
 import { type KeyValueStorage, openPreferences } from "../platform/preferences.ts";
 import { noUpdates } from "../platform/serviceWorker.ts";
@@ -66,10 +66,22 @@ export const testAdSettings: AdSettings = {
   rewardedVideoAdUnitId: "rewarded-id",
 };
 
+/** The page history under the back key, which a test presses back on. */
+export interface TestBackHost extends BackKeyHost {
+  pressBack(): void;
+  /** Entries of the game's above the page's own one. */
+  readonly depth: number;
+  /** Set when back went past the page's own entry. */
+  readonly leftPage: boolean;
+}
+
 export interface LaunchOptions {
   /** The device's storage area; a getter that throws is storage the browser refuses. */
   storage: () => KeyValueStorage;
-  ads?: AdClient;
+  /** The ad network, or one made with the page's back key (an ad layer intercepts back). */
+  ads?: AdClient | ((backKey: BackKey) => AdClient);
+  /** A fake history by default. */
+  backHost?: TestBackHost;
   /** Every draw of the battle's random source. */
   random?: () => number;
   size?: ScreenSize;
@@ -101,9 +113,10 @@ export async function launch(options: LaunchOptions) {
   const random = options.random ?? (() => 0);
   const createGame = (gameSize: ScreenSize, gameStore: typeof store) =>
     new KestritGame(gameSize, gameStore, { images: cache, random });
-  const ads = options.ads ?? new FakeAdClient();
-  const backHost = new FakeBackHost();
+  const backHost: TestBackHost = options.backHost ?? new FakeBackHost();
   const backKey = new BackKey(backHost);
+  const ads =
+    typeof options.ads === "function" ? options.ads(backKey) : (options.ads ?? new FakeAdClient());
   const clock = new ManualClock();
   const lifecycle = new SwitchableLifecycle();
   const orientation = new SwitchableOrientation();
@@ -190,6 +203,8 @@ export type Launched = Awaited<ReturnType<typeof launch>>;
 
 /** One display frame of 1/60 s: the frame itself, then the timers due in it, then every promise. */
 export async function runFrame(launched: Launched, ms = 1000 / 60): Promise<void> {
+  // What the test's last move set off settles first, as it would before a browser's next task.
+  await flushPromises();
   launched.clock.frame(ms);
   vi.advanceTimersByTime(ms);
   await flushPromises();

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { cleanup } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AdKind, type AdPresenter, SimulatedAdClient } from "../platform/ads/simulatedAds.ts";
+import type { BackKey } from "../platform/backKey.ts";
+import { BackKey as PageBackKey } from "../platform/backKey.ts";
+import { MemoryStorage } from "../platform/preferences.ts";
+import { WinState } from "../state/actions.ts";
+import { BrowserHistory } from "../testing/browserHistory.ts";
+import { flushPromises, launch, runFor } from "../testing/launch.tsx";
+import { gameOverDialog, loseBattle, onTitle, press, waitFor } from "./play.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Covers the game as the ad layer does, holding the back action while the ad shows. */
+class InterceptingPresenter implements AdPresenter {
+  private done: ((completed: boolean) => void) | undefined;
+
+  constructor(private readonly backKey: BackKey) {}
+
+  present(ad: { kind: AdKind; lockMs: number; onDone: (completed: boolean) => void }): void {
+    const release = this.backKey.intercept(() => {});
+    this.done = (completed) => {
+      release();
+      ad.onDone(completed);
+    };
+  }
+
+  finish(completed: boolean): void {
+    this.done?.(completed);
+    this.done = undefined;
+  }
+}
+
+// Faults of the back key in a browser's history, pinned until backKey.ts changes. release()
+// calls history.back(), which a browser runs later, to the entry before the current one; an
+// intercept() in between (the ad layer opening as the Game Over dialog closes) pushes an entry
+// that traversal then lands below, and the back key counts one entry more than the page has.
+describe("the back key in a browser's history: open faults", () => {
+  it.fails("keeps its entries when a screen opens while the last one's entry is dropped", async () => {
+    const host = new BrowserHistory();
+    const backKey = new PageBackKey(host);
+    const releaseBattle = backKey.intercept(() => {});
+    const releaseDialog = backKey.intercept(() => {});
+    releaseDialog();
+    const releaseAd = backKey.intercept(() => {});
+    await vi.advanceTimersByTimeAsync(10);
+    releaseAd();
+    await vi.advanceTimersByTimeAsync(10);
+    releaseBattle();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(host.leftPage).toBe(false);
+    expect(host.depth).toBe(0);
+  });
+
+  it.fails("returns to the title by the Back arrow after a rewarded continue", async () => {
+    const history = new BrowserHistory();
+    let presenter: InterceptingPresenter | undefined;
+    const l = await launch({
+      storage: () => new MemoryStorage(),
+      backHost: history,
+      ads: (backKey) => {
+        presenter = new InterceptingPresenter(backKey);
+        return new SimulatedAdClient({ presenter });
+      },
+    });
+    press("Play");
+    await flushPromises();
+    await loseBattle(l);
+    await waitFor(l, gameOverDialog, 1000, "the Game Over dialog");
+    press("Watch Ad");
+    await waitFor(l, () => l.state.adShowing, 2000, "the rewarded video");
+    await runFor(l, 1000);
+    presenter?.finish(true);
+    await waitFor(l, () => l.store.getState().win === WinState.Playing, 4100, "the continue");
+    press("Back");
+    await runFor(l, 100);
+    expect(history.leftPage).toBe(false);
+    expect(onTitle()).toBe(true);
+    expect(history.depth).toBe(0);
+  });
+});
