@@ -1,5 +1,9 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vitest/config";
+import { buildPreloadList } from "./src/preloadList.ts";
+import { picturesInOwnFiles } from "./tools/sheets/build.ts";
+import { spriteSheets } from "./tools/sheets/plugin.ts";
+import { imageReferences } from "./tools/sheets/references.ts";
 
 /**
  * The page's Content-Security-Policy. Only the built page carries it: the dev server injects
@@ -38,11 +42,24 @@ function securityPolicy(): Plugin {
   };
 }
 
+const imagesDir = "public/assets/images";
+/** Pictures the page shows by URL, such as the menu's CSS background. */
+const pageImages = imageReferences(["src"]);
+const sheetOptions = { imagesDir, names: buildPreloadList(), sharedWithPage: pageImages };
+/**
+ * The single picture files the game still loads: those kept out of the sheets, and those the
+ * house ad shows. The rest are in the sheets, and the offline copy leaves them out.
+ */
+const singleImages = [
+  ...new Set([...picturesInOwnFiles(sheetOptions), ...imageReferences(["public/ads"])]),
+].map((name) => `assets/images/${name}`);
+
 export default defineConfig({
   // Relative base so the built site works from any folder of a static host.
   base: "./",
   plugins: [
     securityPolicy(),
+    spriteSheets(sheetOptions),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -73,7 +90,13 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ["**/*.{html,js,css,woff2,png,mp3,webmanifest}"],
+        globPatterns: [
+          "**/*.{html,js,css,woff2,mp3,webmanifest}",
+          "*.png",
+          "icons/*.png",
+          "assets/sheets/*.{png,json}",
+          ...singleImages,
+        ],
         // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -10,6 +10,7 @@ import { images } from "./engine/imageCache.ts";
 import { AudioCache, howlerAudio, MusicPlayer } from "./engine/musicPlayer.ts";
 import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
+import { atlasLinkAttribute, loadSpriteSheets } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { createAdClient } from "./platform/ads/index.ts";
@@ -47,9 +48,40 @@ const services: AppServices = {
   orientation: pageOrientation(),
 };
 
+/**
+ * Work that must not compete with the title screen: it runs once the title has been drawn. The
+ * music is 400 KB, more than everything the title needs, and its audio context costs a frame.
+ */
+const afterTitle: (() => void)[] = [];
+let titleShown = false;
+function whenTitleShown(work: () => void): void {
+  if (titleShown) work();
+  else afterTitle.push(work);
+}
+function titleDrawn(): void {
+  // The frame after the one that draws the title; a hidden page runs it when it shows.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      titleShown = true;
+      for (const work of afterTitle.splice(0)) work();
+    }, 0);
+  });
+}
+
+/**
+ * The sheets the built page names in its preload links, loading from the first moment; the dev
+ * server's page names none and serves every picture from its own file.
+ */
+const atlasLink = document.querySelector<HTMLLinkElement>(`link[${atlasLinkAttribute}]`);
+const sheetsLoaded =
+  atlasLink === null ? Promise.resolve() : loadSpriteSheets(images, atlasLink.href);
+
 main({
   prepareUi: async () => {
     root.classList.add("starting");
+    // The battle game asks the cache for its pictures as it is made, before start-up loads
+    // them: once the sheets are in, it finds each one there instead of fetching its own file.
+    await sheetsLoaded;
   },
   enterFullScreen: () => armFullScreenAndLandscape(),
   lockLandscape: () => Promise.resolve(),
@@ -65,13 +97,21 @@ main({
     music.observe(pageLifecycle(), unlock);
     unlock.arm();
   },
-  preloadMusic: (file) => audioCache.load(file),
-  playMusic: (file) => music.play(file),
+  // Looks after start-up's next step, the play: a playing track loads itself, and a second,
+  // silent copy of it would download the file twice at once.
+  preloadMusic: (file) =>
+    whenTitleShown(() =>
+      setTimeout(() => {
+        if (!music.isPlaying) audioCache.load(file);
+      }),
+    ),
+  playMusic: (file) => whenTitleShown(() => music.play(file)),
   cueMusic: (file) => music.cue(file),
   loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
     render(<_AppState app={app} services={services} />, root);
+    titleDrawn();
   },
 }).catch((error: unknown) => {
   render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);

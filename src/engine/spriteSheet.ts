@@ -1,0 +1,142 @@
+import type { GameImage } from "./canvas.ts";
+import type { ImageCache } from "./imageCache.ts";
+
+/** The attribute of the page's preload link to the atlas; a page without one has no sheets. */
+export const atlasLinkAttribute = "data-sprite-atlas";
+
+/** One picture file of an atlas: a packed sheet, or a picture the page also shows by its URL. */
+export interface AtlasSheet {
+  /** Relative to the atlas file. */
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Shown by the page itself (a CSS background): it is loaded as an image element, so the page
+   * and the cache share one request, and it is never drawn mirrored.
+   */
+  readonly shared?: boolean;
+}
+
+/** Where a named picture lies on a sheet. */
+export interface AtlasRegion {
+  readonly sheet: number;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  /** The picture is this region mirrored left to right. */
+  readonly mirror?: boolean;
+}
+
+/** The file the build writes beside the sheets: every picture name and where to find it. */
+export interface SpriteAtlas {
+  readonly sheets: readonly AtlasSheet[];
+  readonly images: Readonly<Record<string, AtlasRegion>>;
+}
+
+/** The browser work of loading sheets, apart so the region arithmetic runs anywhere. */
+export interface SheetDecoder {
+  fetchAtlas(url: string): Promise<SpriteAtlas>;
+  /** Fetches a sheet and decodes it off the main thread, ready to draw from. */
+  decode(url: string): Promise<CanvasImageSource>;
+  /** Decodes a picture through the page's own image loading, which a CSS background shares. */
+  decodeShared(url: string): Promise<CanvasImageSource>;
+  /** The sheet mirrored left to right, made once for all its mirrored regions. */
+  mirror(sheet: CanvasImageSource, width: number, height: number): Promise<CanvasImageSource>;
+}
+
+/**
+ * Loads the atlas at `atlasUrl` and its sheets, and hands every region to `cache` under its
+ * picture's name. A name the atlas misplaces is left out, to load from its own file.
+ */
+export async function loadSpriteSheets(
+  cache: ImageCache,
+  atlasUrl: string,
+  decoder: SheetDecoder = browserSheetDecoder,
+): Promise<void> {
+  const atlas = await decoder.fetchAtlas(atlasUrl);
+  const regions = Object.entries(atlas.images);
+  const sources = await Promise.all(
+    atlas.sheets.map(async (sheet, index) => {
+      const url = new URL(sheet.file, atlasUrl).href;
+      const plain = await (sheet.shared ? decoder.decodeShared(url) : decoder.decode(url));
+      const mirrored = regions.some(([, r]) => r.sheet === index && r.mirror === true)
+        ? await decoder.mirror(plain, sheet.width, sheet.height)
+        : plain;
+      return { plain, mirrored };
+    }),
+  );
+  for (const [name, { sheet: index, x, y, w, h, mirror }] of regions) {
+    const sheet = atlas.sheets[index];
+    const source = sources[index];
+    if (sheet === undefined || source === undefined) continue;
+    const image: GameImage = mirror
+      ? { source: source.mirrored, sx: sheet.width - x - w, sy: y, width: w, height: h }
+      : { source: source.plain, sx: x, sy: y, width: w, height: h };
+    cache.provide(name, image);
+  }
+}
+
+async function fetched(url: string): Promise<Response> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
+  return response;
+}
+
+export const browserSheetDecoder: SheetDecoder = {
+  async fetchAtlas(url) {
+    return (await (await fetched(url)).json()) as SpriteAtlas;
+  },
+  async decode(url) {
+    const decoded = await createImageBitmap(await (await fetched(url)).blob());
+    // Drawn once into a canvas, the sheet moves to the GPU, where a canvas on the GPU draws it
+    // with far less work per drawImage than from the decoded copy in memory.
+    const uploaded = redraw(decoded, decoded.width, decoded.height, false);
+    if (uploaded !== decoded) decoded.close();
+    return uploaded;
+  },
+  async decodeShared(url) {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image;
+  },
+  async mirror(sheet, width, height) {
+    return redraw(sheet, width, height, true);
+  },
+};
+
+/** The sheet drawn into a canvas of its own, mirrored left to right or not. */
+function redraw(
+  sheet: CanvasImageSource,
+  width: number,
+  height: number,
+  mirrored: boolean,
+): CanvasImageSource {
+  // Safari before 16.4 has no 2D OffscreenCanvas: the sheet as decoded serves, and a page
+  // canvas holds the mirror image.
+  if (typeof OffscreenCanvas !== "function") {
+    if (!mirrored) return sheet;
+    const canvas = Object.assign(document.createElement("canvas"), { width, height });
+    draw(canvas.getContext("2d"), sheet, width, mirrored);
+    return canvas;
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  draw(canvas.getContext("2d"), sheet, width, mirrored);
+  return canvas.transferToImageBitmap();
+}
+
+function draw(
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
+  sheet: CanvasImageSource,
+  width: number,
+  mirrored: boolean,
+): void {
+  if (context === null) throw new Error("This browser cannot draw 2D graphics.");
+  if (mirrored) {
+    context.scale(-1, 1);
+    context.drawImage(sheet, -width, 0);
+  } else {
+    context.drawImage(sheet, 0, 0);
+  }
+}

@@ -1,0 +1,59 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { atlasLinkAttribute } from "../../src/engine/spriteSheet.ts";
+import { type BuiltSheets, buildSheets, type SheetBuildOptions } from "./build.ts";
+
+export type SpriteSheetOptions = Omit<SheetBuildOptions, "imagesPath" | "sheetsPath">;
+
+/**
+ * At build time, packs the pictures the game loads into sheets written beside them in the
+ * site, with an atlas of where each one lies, and preloads from the page everything start-up
+ * fetches (the atlas, the sheets, the fonts), so no request waits for another. The dev server
+ * keeps serving the single files.
+ */
+export function spriteSheets(options: SpriteSheetOptions): Plugin {
+  let built: BuiltSheets | undefined;
+  return {
+    name: "torvane-sprite-sheets",
+    apply: "build",
+    async buildStart() {
+      built = await buildSheets({
+        ...options,
+        imagesPath: "assets/images",
+        sheetsPath: "assets/sheets",
+      });
+      const sheets = built.fetched.length;
+      this.info(`${sheets} files for ${Object.keys(built.atlas.images).length} pictures`);
+    },
+    generateBundle() {
+      for (const [fileName, source] of built?.files ?? []) {
+        this.emitFile({ type: "asset", fileName, source });
+      }
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        if (built === undefined) return [];
+        const tags: HtmlTagDescriptor[] = [];
+        const preload = (href: string, attrs: Record<string, string | boolean>): void => {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", href: encodeURI(href), ...attrs },
+            injectTo: "head",
+          });
+        };
+        // Found by CSS only once the style sheet has arrived; preloaded, it comes with it.
+        for (const file of Object.keys(context.bundle ?? {})) {
+          if (file.endsWith(".woff2")) {
+            preload(file, { as: "font", type: "font/woff2", crossorigin: true });
+          }
+        }
+        preload(built.atlasPath, { as: "fetch", crossorigin: true, [atlasLinkAttribute]: true });
+        for (const { path, shared } of built.fetched) {
+          // A shared picture is also the page's CSS background: an image preload serves both.
+          preload(path, shared ? { as: "image" } : { as: "fetch", crossorigin: true });
+        }
+        return tags;
+      },
+    },
+  };
+}
