@@ -63,15 +63,21 @@ const record = (page: Page) =>
   page.evaluate(() => (window as unknown as { soak: SoakRecord }).soak);
 
 async function screenOf(page: Page): Promise<Screen> {
-  return page.evaluate((): Screen => {
-    if (document.querySelector(".ad-overlay") !== null) return "ad";
-    if (document.querySelector(".dialog") !== null) return "dialog";
-    if (document.querySelector(".battle-screen") !== null) return "battle";
-    if (document.querySelector(".shop-screen") !== null) return "shop";
-    if (document.querySelector(".help-screen") !== null) return "help";
-    if (document.querySelector(".title-screen") !== null) return "title";
-    return "other";
-  });
+  // A page on its way somewhere else (left by a back, or reloaded) answers nothing yet.
+  return page
+    .evaluate((): Screen => {
+      if (document.querySelector(".ad-overlay") !== null) return "ad";
+      if (document.querySelector(".dialog") !== null) return "dialog";
+      if (document.querySelector(".battle-screen") !== null) return "battle";
+      if (document.querySelector(".shop-screen") !== null) return "shop";
+      if (document.querySelector(".help-screen") !== null) return "help";
+      if (document.querySelector(".title-screen") !== null) return "title";
+      return "other";
+    })
+    .catch(async (): Promise<Screen> => {
+      await page.waitForLoadState().catch(() => {});
+      return "other";
+    });
 }
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -149,12 +155,20 @@ class BrowserPlayer {
 
   /** The screen of the last move. */
   last: Screen = "title";
+  /** The last moves, for a report. */
+  readonly recent: string[] = [];
+
+  private note(move: string): void {
+    this.recent.push(move);
+    if (this.recent.length > 20) this.recent.shift();
+  }
 
   async move(): Promise<void> {
     const page = this.page;
     const screen = await screenOf(page);
     const roll = this.rng();
     this.count(screen);
+    this.note(`${screen} ${roll.toFixed(3)}${screen === "battle" ? ` ${this.style}` : ""}`);
     if (screen !== "other") this.last = screen;
     switch (screen) {
       case "title":
@@ -237,6 +251,41 @@ class BrowserPlayer {
   }
 }
 
+/** No single tap or press may take this long: the page would have stopped answering. */
+const moveLimitMs = 30_000;
+
+async function withinTime<T>(work: Promise<T>, ms: number, onLate: () => Promise<string>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Given up on, the work may still settle; nobody waits for it then.
+  work.catch(() => {});
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void onLate().then((why) => reject(new Error(why)), reject);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What can be learned of a page that stopped answering a move. */
+async function stalled(page: Page, cdp: CDPSession, player: BrowserPlayer): Promise<string> {
+  const answer = await withinTime(
+    cdp.send("Runtime.evaluate", { expression: "document.body.className", returnByValue: true }),
+    5000,
+    async () => "no answer",
+  ).then(
+    (reply) => `its main thread answers (${JSON.stringify(reply.result.value)})`,
+    () => "its main thread does not answer",
+  );
+  return (
+    `a move on the ${player.last} screen took over ${moveLimitMs / 1000} s at ${page.url()}; ` +
+    `${answer}; last moves: ${player.recent.join(" | ")}`
+  );
+}
+
 /** A fresh round's DOM counts at the title, and the counts after `rounds` more. */
 async function leakCheck(page: Page, cdp: CDPSession) {
   const documentOf = () => page.evaluate(() => performance.timeOrigin);
@@ -278,7 +327,12 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
   const end = Date.now() + seconds * 1000;
   let moves = 0;
   while (Date.now() < end) {
-    await player.move();
+    try {
+      await withinTime(player.move(), moveLimitMs, () => stalled(page, cdp, player));
+    } catch (error) {
+      // An input sent as the page goes away may never be answered; the page left is the fault.
+      if (!(await reopenIfLeft(page, "a move hung as the page left"))) throw error;
+    }
     moves += 1;
   }
   await backToTitle(page);

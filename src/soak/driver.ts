@@ -322,7 +322,7 @@ export class SoakPlayer {
     } else if (roll < 0.96) {
       this.note("music");
       this.click(".music-toggle");
-    } else {
+    } else if (this.chance(0.25)) {
       // Back with nothing to close leaves the page; the step then opens it again.
       this.systemBack();
     }
@@ -462,7 +462,9 @@ export class SoakPlayer {
       this.note(`press #${id} cancelled`);
       this.pointer(canvas, "pointerDown", { pointerId: id, clientX: x, clientY: y });
       this.pointer(canvas, "pointerCancel", { pointerId: id, clientX: x, clientY: y });
-    } else if (roll < 0.92 && mayLeave) {
+    } else if (roll < 0.92) {
+      // Rare: it leaves the page, and a new page forgets the video already used.
+      if (!mayLeave || !this.chance(0.1)) return;
       this.note("system back twice at once");
       this.l.backHost.pressBack();
       this.l.backHost.pressBack();

@@ -8,7 +8,9 @@ import { SoakPlayer, type SoakStats } from "./driver.ts";
  * Thousands of battles on the real root screen, each seed one player. `SOAK_BATTLES` sets the
  * battles shared by the seeds (a short run by default, `npm run soak` for the long one),
  * `SOAK_SEEDS` how many seeds, `SOAK_SEED` replays one seed alone, and `SOAK_KNOWN_FAULTS=1`
- * also plays the moves that meet the faults pinned by the failing tests beside this file.
+ * also plays the moves that meet the faults pinned by the failing tests beside this file (a video
+ * closed before its reward, leaving while a reward is on its way, a history with Chromium's
+ * timing).
  */
 const env = process.env;
 const battles = Number(env.SOAK_BATTLES ?? 320);
