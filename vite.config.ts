@@ -94,7 +94,7 @@ export default defineConfig({
           "**/*.{html,js,css,woff2,mp3,webmanifest}",
           "*.png",
           "icons/*.png",
-          "assets/sheets/*.{png,json}",
+          "assets/sheets/*.png",
           ...singleImages,
         ],
         // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.

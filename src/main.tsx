@@ -10,7 +10,7 @@ import { images } from "./engine/imageCache.ts";
 import { AudioCache, howlerAudio, MusicPlayer } from "./engine/musicPlayer.ts";
 import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
-import { atlasLinkAttribute, loadSpriteSheets } from "./engine/spriteSheet.ts";
+import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { createAdClient } from "./platform/ads/index.ts";
@@ -69,12 +69,12 @@ function titleDrawn(): void {
 }
 
 /**
- * The sheets the built page names in its preload links, loading from the first moment; the dev
- * server's page names none and serves every picture from its own file.
+ * The sheets of the atlas in the built page, loading from the first moment; the dev server's
+ * page has none and serves every picture from its own file.
  */
-const atlasLink = document.querySelector<HTMLLinkElement>(`link[${atlasLinkAttribute}]`);
+const atlas = pageAtlas();
 const sheetsLoaded =
-  atlasLink === null ? Promise.resolve() : loadSpriteSheets(images, atlasLink.href);
+  atlas === undefined ? Promise.resolve() : loadSpriteSheets(images, atlas, document.baseURI);
 
 main({
   prepareUi: async () => {

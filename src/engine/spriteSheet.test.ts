@@ -1,25 +1,22 @@
+import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { ImageCache } from "./imageCache.ts";
-import { loadSpriteSheets, type SheetDecoder, type SpriteAtlas } from "./spriteSheet.ts";
+import { loadSpriteSheets, pageAtlas, type SheetDecoder, type SpriteAtlas } from "./spriteSheet.ts";
 
 /** A decoder that serves labelled stand-ins and records what it was asked for. */
-function fakeDecoder(atlas: SpriteAtlas) {
+function fakeDecoder() {
   const calls: string[] = [];
   const source = (label: string) => ({ label }) as unknown as CanvasImageSource;
   const decoder: SheetDecoder = {
-    fetchAtlas: async (url) => {
-      calls.push(`atlas ${url}`);
-      return atlas;
-    },
-    decode: async (url) => {
-      calls.push(`decode ${url}`);
+    decode: async (url, upload) => {
+      calls.push(`decode ${url}${upload ? " uploaded" : ""}`);
       return source(url);
     },
     decodeShared: async (url) => {
       calls.push(`shared ${url}`);
       return source(url);
     },
-    mirror: async (sheet, width, height) => {
+    mirror: (sheet, width, height) => {
       calls.push(`mirror ${width}x${height}`);
       return source(`mirror of ${(sheet as unknown as { label: string }).label}`);
     },
@@ -27,81 +24,112 @@ function fakeDecoder(atlas: SpriteAtlas) {
   return { decoder, calls };
 }
 
-const atlasUrl = "https://example.test/game/assets/sheets/atlas-1.json";
+const base = "https://example.test/game/";
 const atlas: SpriteAtlas = {
   sheets: [
-    { file: "sprites-1.png", width: 300, height: 200 },
-    { file: "../images/background%20(1).png", width: 1600, height: 900, shared: true },
+    { file: "assets/sheets/sprites-1.png", width: 300, height: 200, packed: true },
+    { file: "assets/images/background%20(1).png", width: 1600, height: 900, shared: true },
+    { file: "assets/images/background%20(2).png", width: 1600, height: 900 },
   ],
   images: {
     "run (1).png": { sheet: 0, x: 4, y: 8, w: 90, h: 141 },
     "run (1) Flip.png": { sheet: 0, x: 4, y: 8, w: 90, h: 141, mirror: true },
     "beam.png": { sheet: 0, x: 100, y: 8, w: 56, h: 16 },
     "background (1).png": { sheet: 1, x: 0, y: 0, w: 1600, h: 900 },
+    "background (2).png": { sheet: 2, x: 0, y: 0, w: 1600, h: 900 },
     "lost.png": { sheet: 7, x: 0, y: 0, w: 1, h: 1 },
   },
 };
 
+function described(cache: ImageCache, name: string) {
+  const image = cache.peek(name);
+  if (image === undefined) return undefined;
+  const { label } = image.source as unknown as { label: string };
+  return { source: label, sx: image.sx, sy: image.sy, width: image.width, height: image.height };
+}
+
 describe("loadSpriteSheets", () => {
   it("serves each name from its region, a mirrored one from the mirror image of the sheet", async () => {
-    const { decoder, calls } = fakeDecoder(atlas);
+    const { decoder, calls } = fakeDecoder();
     const cache = new ImageCache(async () => {
       throw new Error("no single file may load");
     });
-    await loadSpriteSheets(cache, atlasUrl, decoder);
+    await loadSpriteSheets(cache, atlas, base, decoder);
 
-    const sheet = "https://example.test/game/assets/sheets/sprites-1.png";
-    const label = (name: string) => {
-      const image = cache.peek(name);
-      if (image === undefined) return undefined;
-      const { label: source } = image.source as unknown as { label: string };
-      return { source, sx: image.sx, sy: image.sy, width: image.width, height: image.height };
-    };
-    expect(label("run (1).png")).toEqual({ source: sheet, sx: 4, sy: 8, width: 90, height: 141 });
+    const sheet = `${base}assets/sheets/sprites-1.png`;
+    expect(described(cache, "run (1).png")).toEqual({
+      source: sheet,
+      sx: 4,
+      sy: 8,
+      width: 90,
+      height: 141,
+    });
     // Mirrored, the region's left edge lies as far from the right edge as it did from the left.
-    expect(label("run (1) Flip.png")).toEqual({
+    expect(described(cache, "run (1) Flip.png")).toEqual({
       source: `mirror of ${sheet}`,
       sx: 300 - 4 - 90,
       sy: 8,
       width: 90,
       height: 141,
     });
-    expect(label("beam.png")).toMatchObject({ source: sheet, sx: 100, width: 56 });
-    expect(label("background (1).png")).toMatchObject({
-      source: "https://example.test/game/assets/images/background%20(1).png",
+    expect(described(cache, "beam.png")).toMatchObject({ source: sheet, sx: 100, width: 56 });
+    expect(described(cache, "background (2).png")).toMatchObject({
+      source: `${base}assets/images/background%20(2).png`,
+      width: 1600,
     });
-    // One mirror per sheet that has mirrored regions; the shared picture through the page.
+    // Only the packed sheet is readied for many draws; one mirror for the sheet that needs one;
+    // the picture the page shows itself goes through the page's image loading.
     expect(calls.sort()).toEqual([
-      `atlas ${atlasUrl}`,
-      `decode ${sheet}`,
+      `decode ${base}assets/images/background%20(2).png`,
+      `decode ${sheet} uploaded`,
       "mirror 300x200",
-      "shared https://example.test/game/assets/images/background%20(1).png",
+      `shared ${base}assets/images/background%20(1).png`,
     ]);
     await expect(cache.load("run (1) Flip.png")).resolves.toBe(cache.peek("run (1) Flip.png"));
   });
 
   it("leaves a name placed on a sheet the atlas does not list to load from its own file", async () => {
-    const { decoder } = fakeDecoder(atlas);
+    const { decoder } = fakeDecoder();
     const urls: string[] = [];
     const cache = new ImageCache(async (url) => {
       urls.push(url);
       return { source: {} as CanvasImageSource, sx: 0, sy: 0, width: 1, height: 1 };
     });
-    await loadSpriteSheets(cache, atlasUrl, decoder);
+    await loadSpriteSheets(cache, atlas, base, decoder);
     expect(cache.peek("lost.png")).toBeUndefined();
     await cache.load("lost.png");
     expect(urls).toEqual(["assets/images/lost.png"]);
   });
 
   it("fails as a whole when a sheet fails, so start-up reports it", async () => {
-    const { decoder } = fakeDecoder(atlas);
+    const { decoder } = fakeDecoder();
     decoder.decode = async () => {
       throw new Error("offline");
     };
     const cache = new ImageCache(async () => {
       throw new Error("unused");
     });
-    await expect(loadSpriteSheets(cache, atlasUrl, decoder)).rejects.toThrow("offline");
+    await expect(loadSpriteSheets(cache, atlas, base, decoder)).rejects.toThrow("offline");
     expect(cache.peek("run (1).png")).toBeUndefined();
+  });
+});
+
+describe("pageAtlas", () => {
+  it.each([
+    [
+      "the built page's atlas",
+      `<script type="application/json" id="sprite-atlas">${JSON.stringify(atlas)}</script>`,
+      atlas,
+    ],
+    ["no atlas on the dev server's page", "", undefined],
+    [
+      "an empty atlas element",
+      '<script type="application/json" id="sprite-atlas"></script>',
+      undefined,
+    ],
+  ])("reads %s", (_, head, expected) => {
+    const window = new Window();
+    window.document.head.innerHTML = head;
+    expect(pageAtlas(window.document as unknown as Document)).toEqual(expected);
   });
 });

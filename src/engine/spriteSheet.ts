@@ -1,18 +1,20 @@
 import type { GameImage } from "./canvas.ts";
 import type { ImageCache } from "./imageCache.ts";
 
-/** The attribute of the page's preload link to the atlas; a page without one has no sheets. */
-export const atlasLinkAttribute = "data-sprite-atlas";
+/** The id of the page's inline atlas; a page without one (the dev server's) has no sheets. */
+export const atlasElementId = "sprite-atlas";
 
-/** One picture file of an atlas: a packed sheet, or a picture the page also shows by its URL. */
+/** One picture file of an atlas: a packed sheet, or a picture kept in its own file. */
 export interface AtlasSheet {
-  /** Relative to the atlas file. */
+  /** Relative to the page. */
   readonly file: string;
   readonly width: number;
   readonly height: number;
+  /** Many small pictures, drawn many times a frame. */
+  readonly packed?: boolean;
   /**
    * Shown by the page itself (a CSS background): it is loaded as an image element, so the page
-   * and the cache share one request, and it is never drawn mirrored.
+   * and the cache share one request.
    */
   readonly shared?: boolean;
 }
@@ -28,7 +30,7 @@ export interface AtlasRegion {
   readonly mirror?: boolean;
 }
 
-/** The file the build writes beside the sheets: every picture name and where to find it. */
+/** What the build writes into the page: every picture name and where to find it. */
 export interface SpriteAtlas {
   readonly sheets: readonly AtlasSheet[];
   readonly images: Readonly<Record<string, AtlasRegion>>;
@@ -36,32 +38,39 @@ export interface SpriteAtlas {
 
 /** The browser work of loading sheets, apart so the region arithmetic runs anywhere. */
 export interface SheetDecoder {
-  fetchAtlas(url: string): Promise<SpriteAtlas>;
-  /** Fetches a sheet and decodes it off the main thread, ready to draw from. */
-  decode(url: string): Promise<CanvasImageSource>;
+  /** Fetches a sheet and decodes it off the main thread; `upload` readies it for many draws. */
+  decode(url: string, upload: boolean): Promise<CanvasImageSource>;
   /** Decodes a picture through the page's own image loading, which a CSS background shares. */
   decodeShared(url: string): Promise<CanvasImageSource>;
   /** The sheet mirrored left to right, made once for all its mirrored regions. */
-  mirror(sheet: CanvasImageSource, width: number, height: number): Promise<CanvasImageSource>;
+  mirror(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
+}
+
+/** The atlas the built page carries, or undefined on a page without sheets. */
+export function pageAtlas(doc: Document = document): SpriteAtlas | undefined {
+  const element = doc.getElementById(atlasElementId);
+  return element?.textContent ? (JSON.parse(element.textContent) as SpriteAtlas) : undefined;
 }
 
 /**
- * Loads the atlas at `atlasUrl` and its sheets, and hands every region to `cache` under its
- * picture's name. A name the atlas misplaces is left out, to load from its own file.
+ * Loads the sheets of `atlas`, their files relative to `base`, and hands every region to `cache`
+ * under its picture's name. A name the atlas misplaces is left out, to load from its own file.
  */
 export async function loadSpriteSheets(
   cache: ImageCache,
-  atlasUrl: string,
+  atlas: SpriteAtlas,
+  base: string,
   decoder: SheetDecoder = browserSheetDecoder,
 ): Promise<void> {
-  const atlas = await decoder.fetchAtlas(atlasUrl);
   const regions = Object.entries(atlas.images);
   const sources = await Promise.all(
     atlas.sheets.map(async (sheet, index) => {
-      const url = new URL(sheet.file, atlasUrl).href;
-      const plain = await (sheet.shared ? decoder.decodeShared(url) : decoder.decode(url));
+      const url = new URL(sheet.file, base).href;
+      const plain = await (sheet.shared
+        ? decoder.decodeShared(url)
+        : decoder.decode(url, sheet.packed === true));
       const mirrored = regions.some(([, r]) => r.sheet === index && r.mirror === true)
-        ? await decoder.mirror(plain, sheet.width, sheet.height)
+        ? decoder.mirror(plain, sheet.width, sheet.height)
         : plain;
       return { plain, mirrored };
     }),
@@ -77,20 +86,32 @@ export async function loadSpriteSheets(
   }
 }
 
-async function fetched(url: string): Promise<Response> {
+/**
+ * Fetches `url`, once the page's own preload of it has arrived: Chromium fails to read the
+ * body of a fetch that takes over a preload still under way ("Failed to fetch"), so it is
+ * taken over only once complete, from memory.
+ */
+async function fetchPreloaded(url: string): Promise<Response> {
+  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
+    (l) => l.href === url,
+  );
+  if (link !== undefined && performance.getEntriesByName(url).length === 0) {
+    await new Promise((settle) => {
+      link.addEventListener("load", settle);
+      link.addEventListener("error", settle);
+    });
+  }
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
   return response;
 }
 
 export const browserSheetDecoder: SheetDecoder = {
-  async fetchAtlas(url) {
-    return (await (await fetched(url)).json()) as SpriteAtlas;
-  },
-  async decode(url) {
-    const decoded = await createImageBitmap(await (await fetched(url)).blob());
-    // Drawn once into a canvas, the sheet moves to the GPU, where a canvas on the GPU draws it
-    // with far less work per drawImage than from the decoded copy in memory.
+  async decode(url, upload) {
+    const decoded = await createImageBitmap(await (await fetchPreloaded(url)).blob());
+    if (!upload) return decoded;
+    // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it
+    // with a third less work per drawImage than from the decoded copy in memory.
     const uploaded = redraw(decoded, decoded.width, decoded.height, false);
     if (uploaded !== decoded) decoded.close();
     return uploaded;
@@ -101,9 +122,7 @@ export const browserSheetDecoder: SheetDecoder = {
     await image.decode();
     return image;
   },
-  async mirror(sheet, width, height) {
-    return redraw(sheet, width, height, true);
-  },
+  mirror: (sheet, width, height) => redraw(sheet, width, height, true),
 };
 
 /** The sheet drawn into a canvas of its own, mirrored left to right or not. */

@@ -76,7 +76,6 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
   const images: Record<string, AtlasRegion> = {};
   const files = new Map<string, Uint8Array>();
   const fetched: { path: string; shared: boolean }[] = [];
-  const fromSheets = (path: string): string => encodeURI(posix.relative(options.sheetsPath, path));
   let maxError = 0;
 
   if (packed.length > 0) {
@@ -96,7 +95,12 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
     files.set(path, encoded.png);
     fetched.push({ path, shared: false });
     const index = sheets.length;
-    sheets.push({ file: fromSheets(path), width: layout.width, height: layout.height });
+    sheets.push({
+      file: encodeURI(path),
+      width: layout.width,
+      height: layout.height,
+      packed: true,
+    });
     for (const p of layout.placements) {
       images[p.name] = { sheet: index, x: p.x, y: p.y, w: p.width, h: p.height };
     }
@@ -112,7 +116,7 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
     fetched.push({ path, shared: shared.has(name) });
     const index = sheets.length;
     sheets.push({
-      file: fromSheets(path),
+      file: encodeURI(path),
       width,
       height,
       ...(shared.has(name) ? { shared: true } : {}),

@@ -1,14 +1,14 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { atlasLinkAttribute } from "../../src/engine/spriteSheet.ts";
+import { atlasElementId } from "../../src/engine/spriteSheet.ts";
 import { type BuiltSheets, buildSheets, type SheetBuildOptions } from "./build.ts";
 
 export type SpriteSheetOptions = Omit<SheetBuildOptions, "imagesPath" | "sheetsPath">;
 
 /**
  * At build time, packs the pictures the game loads into sheets written beside them in the
- * site, with an atlas of where each one lies, and preloads from the page everything start-up
- * fetches (the atlas, the sheets, the fonts), so no request waits for another. The dev server
- * keeps serving the single files.
+ * site, with an atlas of where each one lies. The atlas goes into the page itself, and the page
+ * preloads everything start-up fetches (the sheets, the fonts), so no request waits for another.
+ * The dev server keeps serving the single files.
  */
 export function spriteSheets(options: SpriteSheetOptions): Plugin {
   let built: BuiltSheets | undefined;
@@ -47,7 +47,13 @@ export function spriteSheets(options: SpriteSheetOptions): Plugin {
             preload(file, { as: "font", type: "font/woff2", crossorigin: true });
           }
         }
-        preload(built.atlasPath, { as: "fetch", crossorigin: true, [atlasLinkAttribute]: true });
+        // A data block, never run, so the page's script policy does not apply to it.
+        tags.push({
+          tag: "script",
+          attrs: { type: "application/json", id: atlasElementId },
+          children: JSON.stringify(built.atlas).replaceAll("<", "\\u003c"),
+          injectTo: "head",
+        });
         for (const { path, shared } of built.fetched) {
           // A shared picture is also the page's CSS background: an image preload serves both.
           preload(path, shared ? { as: "image" } : { as: "fetch", crossorigin: true });

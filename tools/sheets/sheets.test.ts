@@ -114,7 +114,7 @@ describe("buildSheets", () => {
     const packed = built.atlas.sheets[0];
     const sheetPath = built.fetched[0]?.path ?? "";
     const sheetFile = built.files.get(sheetPath);
-    expect(packed?.file).toMatch(/^sprites-[0-9a-f]+\.png$/);
+    expect(packed?.file).toMatch(/^assets\/sheets\/sprites-[0-9a-f]+\.png$/);
     if (sheetFile === undefined) throw new Error("no sheet written");
     const sheet = decodePng(sheetFile);
     expect([sheet.width, sheet.height]).toEqual([packed?.width, packed?.height]);
@@ -123,7 +123,7 @@ describe("buildSheets", () => {
       const r = built.atlas.images[name] as AtlasRegion;
       const file = built.atlas.sheets[r.sheet]?.file;
       if (name === "arena.png" || name === "menu.png") {
-        expect(file).toBe(`../images/${name}`);
+        expect(file).toBe(`assets/images/${name}`);
         continue;
       }
       expect(r.sheet, name).toBe(0);
