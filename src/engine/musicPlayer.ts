@@ -1,4 +1,4 @@
-import { Howl, Howler } from "howler";
+import { Howl, Howler } from "howler/dist/howler.core.min.js";
 import type { Lifecycle } from "../platform/lifecycle.ts";
 import type { AudioUnlock, ResumableAudio } from "./audioUnlock.ts";
 
