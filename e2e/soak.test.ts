@@ -358,7 +358,7 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
 // A fault the soak meets, pinned until backKey.ts changes: closing the Game Over dialog calls
 // history.back(), which Chromium runs later, and the ad layer's pushState in between is undone
 // by it; the back key then counts one entry more than the page has, and the Back arrow of the
-// continued battle leaves the page.
+// continued battle, or the end of that game, leaves the page.
 test("after a rewarded continue, the Back arrow returns to the title", async ({ page }) => {
   test.fail();
   test.setTimeout(120_000);

@@ -42,7 +42,8 @@ class InterceptingPresenter implements AdPresenter {
 // Faults of the back key in a browser's history, pinned until backKey.ts changes. release()
 // calls history.back(), which a browser runs later, to the entry before the current one; an
 // intercept() in between (the ad layer opening as the Game Over dialog closes) pushes an entry
-// that traversal then lands below, and the back key counts one entry more than the page has.
+// that traversal then lands below, and the back key counts one entry more than the page has:
+// the next screen to close (the Back arrow, or the end of the continued game) leaves the page.
 describe("the back key in a browser's history: open faults", () => {
   it.fails("keeps its entries when a screen opens while the last one's entry is dropped", async () => {
     const host = new BrowserHistory();
