@@ -1,0 +1,159 @@
+import { createHash } from "node:crypto";
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, sep } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".bin": "application/octet-stream",
+};
+const compressed = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest"]);
+
+export interface StaticServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves folders the way a plain static host does: text gzipped, hashed files cached for a
+ * year, everything else revalidated. `mounts` maps a URL prefix ("/", "/bench/") to a folder.
+ * `/reference.html?bytes=N` is the reference page: it fetches `/reference.bin?bytes=N`, N
+ * incompressible bytes in one file, then shows a Play button, and nothing else.
+ */
+export async function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
+  const cache = new Map<string, { body: Buffer; gzip: Buffer | undefined; etag: string }>();
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? "/", "http://localhost");
+      if (url.pathname === "/reference.html") {
+        const bytes = Number(url.searchParams.get("bytes")) || 0;
+        const body = Buffer.from(referencePage(bytes));
+        response.writeHead(200, {
+          "content-type": "text/html; charset=utf-8",
+          "content-length": body.length,
+          "cache-control": "no-store",
+        });
+        response.end(body);
+        return;
+      }
+      if (url.pathname === "/reference.bin") {
+        const bytes = Math.max(0, Math.min(64 << 20, Number(url.searchParams.get("bytes"))));
+        response.writeHead(200, {
+          "content-type": "application/octet-stream",
+          "content-length": bytes,
+          "cache-control": "no-store",
+        });
+        response.end(noise(bytes));
+        return;
+      }
+      const prefix = prefixes.find((p) => url.pathname.startsWith(p));
+      const root = prefix === undefined ? undefined : mounts[prefix];
+      if (prefix === undefined || root === undefined) {
+        response.writeHead(404).end();
+        return;
+      }
+      let relative = decodeURIComponent(url.pathname.slice(prefix.length));
+      if (relative === "" || relative.endsWith("/")) relative += "index.html";
+      const path = normalize(join(root, relative));
+      if (!path.startsWith(normalize(root) + sep) && path !== normalize(root)) {
+        response.writeHead(403).end();
+        return;
+      }
+      let entry = cache.get(path);
+      if (entry === undefined) {
+        try {
+          if (!(await stat(path)).isFile()) throw new Error("not a file");
+        } catch {
+          response.writeHead(404).end();
+          return;
+        }
+        const body = await readFile(path);
+        const ext = extname(path);
+        entry = {
+          body,
+          gzip: compressed.has(ext) ? gzipSync(body, { level: 9 }) : undefined,
+          etag: `"${createHash("sha1").update(body).digest("hex").slice(0, 16)}"`,
+        };
+        cache.set(path, entry);
+      }
+      const hashed = /(^|\/)(bundle|sheets)\//.test(relative);
+      const headers: Record<string, string | number> = {
+        "content-type": types[extname(path)] ?? "application/octet-stream",
+        "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+        etag: entry.etag,
+        vary: "accept-encoding",
+      };
+      if (request.headers["if-none-match"] === entry.etag) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      const gzip =
+        entry.gzip !== undefined && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
+      const body = gzip && entry.gzip !== undefined ? entry.gzip : entry.body;
+      if (gzip) headers["content-encoding"] = "gzip";
+      headers["content-length"] = body.length;
+      response.writeHead(200, headers);
+      response.end(request.method === "HEAD" ? undefined : body);
+    })().catch((error: unknown) => {
+      console.error(error);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Bytes no compression shrinks, the same every run. */
+function noise(length: number): Buffer {
+  const out = Buffer.alloc(length);
+  let state = 0x9e3779b9;
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    out[i] = state & 255;
+  }
+  return out;
+}
+
+/** The floor of a first load: one request for the page, one for all its bytes, then a button. */
+function referencePage(bytes: number): string {
+  return `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /></head>
+  <body style="margin:0;background:#05070d">
+    <script>
+      fetch("reference.bin?bytes=${bytes}")
+        .then((response) => response.arrayBuffer())
+        .then(() => {
+          const button = document.createElement("button");
+          button.className = "play-button";
+          button.textContent = "Play";
+          document.body.append(button);
+        });
+    </script>
+  </body>
+</html>
+`;
+}
