@@ -35,7 +35,14 @@ export async function sizeBench(dist: string): Promise<SizeResult> {
     await build({
       configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
       logLevel: "error",
-      resolve: { alias: { howler: fileURLToPath(new URL("stubs/howler.ts", import.meta.url)) } },
+      resolve: {
+        alias: [
+          {
+            find: /^howler(\/.*)?$/,
+            replacement: fileURLToPath(new URL("stubs/howler.ts", import.meta.url)),
+          },
+        ],
+      },
       build: { outDir: out, emptyOutDir: true },
     });
     const stubbed = await gzipped(out, ".js");
