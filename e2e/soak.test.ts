@@ -11,8 +11,6 @@ const seed = Number(process.env.SOAK_SEED ?? 1);
 /** Screen changes between the baseline of the page's DOM and the count it must return to. */
 const rounds = 8;
 const tolerance = { nodes: 60, jsEventListeners: 0 };
-/** Also fail on the faults already pinned by the failing test below. */
-const knownFaults = process.env.SOAK_KNOWN_FAULTS === "1";
 let baseUrl = "";
 /** Each time the game left its page on a back, with the screen it was on. */
 const pageLeaves: string[] = [];
@@ -352,15 +350,12 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
   expect(seen.rejections).toEqual([]);
   expectNoLeak(fresh);
   expectNoLeak(played);
-  if (knownFaults) expect(pageLeaves).toEqual([]);
+  expect(pageLeaves).toEqual([]);
 });
 
-// A fault the soak meets, pinned until backKey.ts changes: closing the Game Over dialog calls
-// history.back(), which Chromium runs later, and the ad layer's pushState in between is undone
-// by it; the back key then counts one entry more than the page has, and the Back arrow of the
-// continued battle, or the end of that game, leaves the page.
+// Closing the Game Over dialog drops its history entry while the ad layer adds its own; the
+// Back arrow of the continued battle must still return to the title, not leave the page.
 test("after a rewarded continue, the Back arrow returns to the title", async ({ page }) => {
-  test.fail();
   test.setTimeout(120_000);
   await openTitle(page);
   await button(page, "Play").tap();

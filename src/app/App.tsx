@@ -28,7 +28,7 @@ import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
 import { notEnoughGold, type ShopRow } from "./shopRows.ts";
-import { gameOverMessage, gameOverTitle, goBackText, watchAdText } from "./texts.ts";
+import { adFailedText, gameOverMessage, gameOverTitle, goBackText, watchAdText } from "./texts.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
 export class App {
@@ -279,10 +279,12 @@ export class _AppState extends Component<AppProps> {
     this.pendingPowerUp = new PowerUp(bought.speedBuff, bought.attackBuff, bought.extraLives);
     this.pendingCost = 0;
     const preferences = await this.services.preferences();
-    await this.save(preferences.setInt(PreferenceKeys.gold, goldLeft));
+    // The upgrades are saved before the gold they cost: should the device refuse a write
+    // part-way, the saved game never holds the gold paid for an upgrade it does not have.
     await this.save(preferences.setInt(PreferenceKeys.speedBuff, bought.speedBuff));
     await this.save(preferences.setInt(PreferenceKeys.attackBuff, bought.attackBuff));
     await this.save(preferences.setInt(PreferenceKeys.extraLives, bought.extraLives));
+    await this.save(preferences.setInt(PreferenceKeys.gold, goldLeft));
     if (this.shopOpen) this.closeShop();
   }
 
@@ -313,6 +315,8 @@ export class _AppState extends Component<AppProps> {
   }
 
   private leaveBattle(): void {
+    // A reward that comes after the battle was left belongs to nothing.
+    this.rewardPending = false;
     if (!this.playing) return;
     this.changeState(() => {
       this.playing = false;
@@ -385,6 +389,13 @@ export class _AppState extends Component<AppProps> {
   }
 
   private onRewardedVideoEvent(event: RewardedVideoEvent): void {
+    if (event === "closed" && this.rewardPending) {
+      // Closed before it had played: no continue, and the lost battle ends at the title.
+      this.rewardPending = false;
+      this.services.toasts.show(adFailedText);
+      this.leaveBattle();
+      return;
+    }
     // A reward that arrives twice, or for a game already abandoned, gives nothing more.
     if (event !== "rewarded" || !this.rewardPending) return;
     this.rewardPending = false;

@@ -172,10 +172,12 @@ describe("after a lost battle", () => {
     expect(state).toMatchObject({ rewardedUsed: true, continueUsed: true, playing: true });
     expect(store.getState().lives).toBe(0);
     ads.rewardedVideo.emit("completed");
-    ads.rewardedVideo.emit("closed");
     expect(store.getState().lives).toBe(0);
     ads.rewardedVideo.emit("rewarded");
     expect(store.getState().lives).toBe(3);
+    ads.rewardedVideo.emit("closed");
+    await settle();
+    expect(state.playing).toBe(true);
     await wait(4000);
     expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
     expect(screen.getAllByRole("img", { name: "Lives: 3" })).toHaveLength(1);
@@ -196,6 +198,20 @@ describe("after a lost battle", () => {
     expect(store.getState().lives).toBe(1);
     await wait(4000);
     expect(store.getState().lives).toBe(3);
+    expect(harness.state.restarting).toBe(false);
+  });
+
+  it("ends at the title with the toast when the video is closed before its reward", async () => {
+    const harness = await startGame();
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    harness.ads.rewardedVideo.emit("closed");
+    await settle();
+    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(onTitle()).toBe(true);
+    harness.ads.rewardedVideo.emit("rewarded");
+    await wait(4000);
     expect(harness.state.restarting).toBe(false);
   });
 

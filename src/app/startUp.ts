@@ -8,6 +8,11 @@ import { PreferenceDefaults, PreferenceKeys } from "../state/preferenceKeys.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
 import { App } from "./App.tsx";
+import { shopRows } from "./shopRows.ts";
+
+function maxUpgrade(key: keyof PowerUp): number {
+  return shopRows.find((row) => row.key === key)?.max ?? Number.MAX_SAFE_INTEGER;
+}
 
 export const musicFile = "music.mp3";
 
@@ -38,11 +43,29 @@ export async function main(platform: StartUpPlatform): Promise<App> {
   const size = await platform.screenSize();
 
   const preferences = await platform.preferences();
-  const maxLevel = preferences.getInt(PreferenceKeys.maxLevel) ?? PreferenceDefaults.maxLevel;
-  const speedBuff = preferences.getInt(PreferenceKeys.speedBuff) ?? PreferenceDefaults.speedBuff;
-  const attackBuff = preferences.getInt(PreferenceKeys.attackBuff) ?? PreferenceDefaults.attackBuff;
-  const extraLives = preferences.getInt(PreferenceKeys.extraLives) ?? PreferenceDefaults.extraLives;
-  const gold = preferences.getInt(PreferenceKeys.gold) ?? PreferenceDefaults.gold;
+  const count = (key: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number => {
+    const value = preferences.getInt(key);
+    // The game never saves a negative count or an upgrade beyond the shop's top level, so such
+    // a value was tampered with: it reads as missing, as a value of the wrong type does.
+    return value === null || value < 0 || value > max ? fallback : value;
+  };
+  const maxLevel = count(PreferenceKeys.maxLevel, PreferenceDefaults.maxLevel);
+  const speedBuff = count(
+    PreferenceKeys.speedBuff,
+    PreferenceDefaults.speedBuff,
+    maxUpgrade("speedBuff"),
+  );
+  const attackBuff = count(
+    PreferenceKeys.attackBuff,
+    PreferenceDefaults.attackBuff,
+    maxUpgrade("attackBuff"),
+  );
+  const extraLives = count(
+    PreferenceKeys.extraLives,
+    PreferenceDefaults.extraLives,
+    maxUpgrade("extraLives"),
+  );
+  const gold = count(PreferenceKeys.gold, PreferenceDefaults.gold);
   const audioOn = preferences.getBool(PreferenceKeys.audio) ?? PreferenceDefaults.audio;
 
   const store = platform.store;

@@ -61,6 +61,7 @@ describe("title screen", () => {
     expect(backHost.depth).toBe(0);
     // The title screen itself does not hold the back action: the page is left.
     backHost.pressBack();
+    await settle();
     expect(backHost.leftPage).toBe(true);
   });
 

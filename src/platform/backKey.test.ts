@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { BrowserHistory } from "../testing/browserHistory.ts";
 import { FakeBackHost } from "../testing/fakeBackHost.ts";
 import { BackKey } from "./backKey.ts";
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 describe("back key", () => {
   it("gives the back action to the newest interception, each once", async () => {
@@ -11,12 +12,14 @@ describe("back key", () => {
     const calls: string[] = [];
     backKey.intercept(() => calls.push("screen"));
     backKey.intercept(() => calls.push("dialog"));
+    expect(host.depth).toBe(2);
     host.pressBack();
     await settle();
     host.pressBack();
     await settle();
     expect(calls).toEqual(["dialog", "screen"]);
     host.pressBack();
+    await settle();
     expect(host.leftPage).toBe(true);
   });
 
@@ -36,22 +39,48 @@ describe("back key", () => {
     await settle();
     expect(screen).toHaveBeenCalledTimes(1);
     expect(backKey.intercepting).toBe(false);
+    expect(host.depth).toBe(0);
+  });
+
+  it("keeps one entry per screen when one opens while another's entry is being dropped", async () => {
+    // Browsers run the traversal later, to a target counted from where it was asked for.
+    const host = new BrowserHistory();
+    const backKey = new BackKey(host);
+    const releaseBattle = backKey.intercept(() => {});
+    const releaseDialog = backKey.intercept(() => {});
+    releaseDialog();
+    const releaseAd = backKey.intercept(() => {});
+    await settle();
+    expect(host.depth).toBe(2);
+    releaseAd();
+    await settle();
+    releaseBattle();
+    await settle();
+    expect(host.leftPage).toBe(false);
+    expect(host.depth).toBe(0);
+  });
+
+  it("drops an entry of its own that a reload left the page standing on", async () => {
+    const host = new FakeBackHost();
+    host.history.pushState({ torvaneBack: 1 }, "");
+    const backKey = new BackKey(host);
+    await settle();
+    expect(host.depth).toBe(0);
+    expect(backKey.intercepting).toBe(false);
   });
 
   it("treats Escape as the back action only while something intercepts it", async () => {
     const host = new FakeBackHost();
     const backKey = new BackKey(host);
-    const escapeKey = () => {
-      const event = new Event("keydown") as Event & { key: string };
-      Object.assign(event, { key: "Escape" });
-      return event;
-    };
+    const escapeKey = () => Object.assign(new Event("keydown"), { key: "Escape" });
     const handler = vi.fn();
     backKey.intercept(handler);
     host.fire("keydown", escapeKey());
     await settle();
     expect(handler).toHaveBeenCalledTimes(1);
+    expect(host.depth).toBe(0);
     host.fire("keydown", escapeKey());
+    await settle();
     expect(host.leftPage).toBe(false);
   });
 });

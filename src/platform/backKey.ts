@@ -3,29 +3,47 @@ export type BackHandler = () => void;
 
 /** The slice of `window` the back key uses; a test passes a fake. */
 export interface BackKeyHost {
-  history: Pick<History, "pushState" | "back">;
+  history: Pick<History, "pushState" | "go" | "state">;
   addEventListener(type: "popstate" | "keydown", listener: (event: Event) => void): void;
+}
+
+/** The mark on the history entries this class pushes: how many of them lie below, plus one. */
+const depthKey = "torvaneBack";
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 /**
  * The system back action on the web: the browser's back (a phone's back gesture) and Escape.
- * A screen that intercepts it pushes a history entry when it opens, so that back pops that entry
- * instead of leaving the page; the newest interception gets the back action.
+ * While screens intercept it, the history holds one entry of ours per interception above the
+ * page's own, so that back pops an entry instead of leaving the page; the newest interception
+ * gets the back action.
+ *
+ * Browsers run `history.go` later, to a target counted from where it was called, so an entry
+ * pushed meanwhile would be lost below it. Each entry therefore carries its depth, the depth is
+ * read back from the history on every popstate, and entries are added or dropped only while no
+ * traversal of ours is under way.
  */
 export class BackKey {
   private readonly handlers: BackHandler[] = [];
-  /** Pops that this class started itself to drop an entry, not the player. */
-  private ownPops = 0;
+  /** The depth of the current history entry, as the history last said. */
+  private depth: number;
+  /** Traversals this class started and whose popstate has not come yet. */
+  private ownTraversals = 0;
 
   constructor(private readonly host: BackKeyHost) {
+    // After a reload the page may stand on an entry of ours; it is dropped by the first sync.
+    this.depth = depthOf(host.history.state);
     host.addEventListener("popstate", () => this.onPop());
     host.addEventListener("keydown", (event) => {
-      const key = (event as KeyboardEvent).key;
-      if (key === "Escape" && this.handlers.length > 0) {
+      if ((event as KeyboardEvent).key === "Escape" && this.handlers.length > 0) {
         event.preventDefault();
-        host.history.back();
+        this.back();
       }
     });
+    this.sync();
   }
 
   /** True while some screen intercepts the back action. */
@@ -35,11 +53,11 @@ export class BackKey {
 
   /**
    * Intercepts the back action until the returned release is called. Call it inside the tap
-   * that opens the screen: browsers skip history entries pushed without a user's gesture.
+   * that opens the screen: browsers may skip history entries pushed without a user's gesture.
    */
   intercept(handler: BackHandler): () => void {
     this.handlers.push(handler);
-    this.host.history.pushState({ torvaneBack: this.handlers.length }, "");
+    this.sync();
     return () => this.release(handler);
   }
 
@@ -47,18 +65,40 @@ export class BackKey {
     const index = this.handlers.lastIndexOf(handler);
     if (index < 0) return;
     this.handlers.splice(index, 1);
-    // The screen closed by itself: drop its history entry so back keeps its meaning.
-    this.ownPops += 1;
-    this.host.history.back();
+    this.sync();
+  }
+
+  /** The back action, as from Escape: the newest interception handles it. */
+  private back(): void {
+    const handler = this.handlers.pop();
+    handler?.();
+    this.sync();
   }
 
   private onPop(): void {
-    if (this.ownPops > 0) {
-      this.ownPops -= 1;
-      return;
+    const own = this.ownTraversals > 0;
+    if (own) this.ownTraversals -= 1;
+    const before = this.depth;
+    this.depth = depthOf(this.host.history.state);
+    // The player went back: one press is one back action, whatever the browser skipped.
+    if (!own && this.depth < before) {
+      const handler = this.handlers.pop();
+      handler?.();
     }
-    const handler = this.handlers.pop();
-    handler?.();
+    this.sync();
+  }
+
+  /** Makes the history hold exactly one entry of ours per interception. */
+  private sync(): void {
+    if (this.ownTraversals > 0) return;
+    while (this.depth < this.handlers.length) {
+      this.depth += 1;
+      this.host.history.pushState({ [depthKey]: this.depth }, "");
+    }
+    if (this.depth > this.handlers.length) {
+      this.ownTraversals += 1;
+      this.host.history.go(this.handlers.length - this.depth);
+    }
   }
 }
 

@@ -17,7 +17,10 @@ const intPattern = /^-?(0|[1-9][0-9]*)$/;
 
 /** Preferences on a Web Storage area, each key kept under the game's own prefix. */
 export class StoragePreferences implements Preferences {
-  constructor(private readonly storage: KeyValueStorage) {}
+  constructor(
+    private storage: KeyValueStorage,
+    private readonly warn: (message: string, error: unknown) => void = () => {},
+  ) {}
 
   getInt(key: string): number | null {
     const text = this.read(key);
@@ -47,8 +50,11 @@ export class StoragePreferences implements Preferences {
   private read(key: string): string | null {
     try {
       return this.storage.getItem(prefix + key);
-    } catch {
-      // A storage area that fails on a read reads as empty rather than stopping the game.
+    } catch (error) {
+      // What could not be read must not be overwritten with defaults: the rest of the visit
+      // keeps its progress in memory and leaves the device's copy as it was.
+      this.warn("Storage failed on a read; progress will not be kept after this visit.", error);
+      this.storage = new MemoryStorage();
       return null;
     }
   }
@@ -92,7 +98,7 @@ export function openPreferences(options: PreferenceOptions = {}): Promise<Prefer
     const storage = getStorage();
     // Some browsers hand out the object and throw only on first use.
     storage.getItem(`${prefix}probe`);
-    return Promise.resolve(new StoragePreferences(storage));
+    return Promise.resolve(new StoragePreferences(storage, warn));
   } catch (error) {
     warn("Storage is unavailable; progress will not be kept after this visit.", error);
     return Promise.resolve(new StoragePreferences(new MemoryStorage()));

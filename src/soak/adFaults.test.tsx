@@ -250,11 +250,9 @@ describe("Watch Ad through failing ad networks", () => {
   });
 });
 
-// Faults found here, each pinned until the end of a battle is changed.
-describe("Watch Ad through failing ad networks: open faults", () => {
-  // App.tsx listens only for "rewarded": a video that closes without it leaves the battle lost,
-  // with no restart, no toast and no way on but the Back arrow.
-  it.fails.each([
+describe("Watch Ad when the video closes before its reward", () => {
+  // A video closed before its reward gives no continue: the lost battle ends at the title.
+  it.each([
     { name: "fake rewarded", network: fake({}, video(second, ["closed"])), expected: "either" },
     { name: "simulated rewarded", network: simulated({}, false), expected: "either" },
   ] satisfies Case[])("$name closed early: ends on a defined screen", async (c) => {
@@ -262,15 +260,14 @@ describe("Watch Ad through failing ad networks: open faults", () => {
     await waitFor(l, () => outcome(l) !== undefined, 4100, "a defined screen");
   });
 
-  // leaveBattle() keeps rewardPending: a reward for the abandoned battle still starts a restart,
-  // which holds the next battle's Back arrow and resets that battle under the player.
-  it.fails("gives nothing for a battle already left, so the next battle's Back works", async () => {
+  // A reward for a battle already left must not restart the next one under the player.
+  it("gives nothing for a battle already left, so the next battle's Back works", async () => {
     const { l } = await watchAdAfterLoss({
       name: "closed, left, then rewarded",
       network: fake({}, video(second, ["closed"])),
       expected: "either",
     });
-    press("Back");
+    // The video closed before its reward: the game has ended at the title by itself.
     await flushPromises();
     expect(onTitle()).toBe(true);
     (l.ads as FakeAdClient).rewardedVideo.emit("rewarded");

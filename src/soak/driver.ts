@@ -29,8 +29,6 @@ export interface SoakOptions {
   seed: number;
   /** Battles (decided outcomes) to play. */
   battles: number;
-  /** Also play the moves that meet faults already pinned by the failing tests in this folder. */
-  knownFaults?: boolean;
   /** Errors from the page's channels (window errors, uncaught ones, unhandled rejections). */
   errors: unknown[];
 }
@@ -54,21 +52,14 @@ export interface SoakStats {
 
 /** A failed check, with what replays it. */
 export class SoakFailure extends Error {
-  constructor(
-    seed: number,
-    step: number,
-    battle: number,
-    faults: string[],
-    recent: string[],
-    knownFaults: boolean,
-  ) {
+  constructor(seed: number, step: number, battle: number, faults: string[], recent: string[]) {
     super(
       [
         `soak seed ${seed} failed at step ${step} (battle ${battle}):`,
         ...faults.map((fault) => `  - ${fault}`),
         "last moves:",
         ...recent.map((move) => `  ${move}`),
-        `replay: ${knownFaults ? "SOAK_KNOWN_FAULTS=1 " : ""}SOAK_SEED=${seed} SOAK_BATTLES=${battle + 1} ` +
+        `replay: SOAK_SEED=${seed} SOAK_BATTLES=${battle + 1} ` +
           "npx vitest run src/soak/soak.test.tsx",
       ].join("\n"),
     );
@@ -110,7 +101,6 @@ export class SoakPlayer {
   private thinking = 0;
   private ad: AdScript | undefined;
   private rewardGranted = false;
-  private rewardDue = false;
 
   constructor(private readonly options: SoakOptions) {
     this.rng = seededRandom(options.seed);
@@ -185,8 +175,8 @@ export class SoakPlayer {
       ads: this.ads,
       random: this.gameRandom,
       size: this.size,
-      // The history as Chromium keeps it loses the back key's count: a pinned fault.
-      ...(this.options.knownFaults === true ? { backHost: new BrowserHistory() } : {}),
+      // A history that runs its traversals later, as Chromium's does.
+      backHost: new BrowserHistory(),
     });
     await flushPromises();
     this.lastGold = this.l.store.getState().gold;
@@ -202,7 +192,6 @@ export class SoakPlayer {
     // The old page's timers die with it.
     vi.clearAllTimers();
     this.ad = undefined;
-    this.rewardDue = false;
     this.hiddenFor = 0;
     this.portraitFor = 0;
     this.stats.relaunches += 1;
@@ -312,7 +301,6 @@ export class SoakPlayer {
       this.note("Play");
       this.stats.games += 1;
       this.click(".play-button");
-      this.rewardDue = false;
     } else if (roll < 0.84) {
       this.note("Shop");
       this.click('button[aria-label="Shop"]');
@@ -383,18 +371,16 @@ export class SoakPlayer {
     const game = l.app.game;
     const player = game.player;
     const roll = this.rng();
-    // Leaving while a reward is on its way meets a pinned fault: the reward still restarts.
-    const mayLeave = this.options.knownFaults === true || !this.rewardDue;
-    if (roll < 0.0004 && mayLeave) {
+    if (roll < 0.0004) {
       this.note("Back from the battle");
       this.click('button[aria-label="Back"]');
-    } else if (roll < 0.0008 && mayLeave) {
+    } else if (roll < 0.0008) {
       this.systemBack();
     } else if (roll < 0.0012) {
       this.note("music");
       this.click(".music-toggle");
     } else if (roll < 0.04) {
-      this.hostileInput(mayLeave);
+      this.hostileInput();
     } else if (roll < 0.045) {
       this.note("Space");
       fireEvent.keyDown(window, { key: " " });
@@ -442,7 +428,7 @@ export class SoakPlayer {
   }
 
   /** Taps anywhere, fingers lifted off the surface, presses never released or released twice. */
-  private hostileInput(mayLeave: boolean): void {
+  private hostileInput(): void {
     const { width, height } = this.size;
     const x = this.between(-100, width + 100);
     const y = this.between(-100, height + 100);
@@ -464,7 +450,7 @@ export class SoakPlayer {
       this.pointer(canvas, "pointerCancel", { pointerId: id, clientX: x, clientY: y });
     } else if (roll < 0.92) {
       // Rare: it leaves the page, and a new page forgets the video already used.
-      if (!mayLeave || !this.chance(0.1)) return;
+      if (!this.chance(0.1)) return;
       this.note("system back twice at once");
       this.l.backHost.pressBack();
       this.l.backHost.pressBack();
@@ -487,8 +473,7 @@ export class SoakPlayer {
     const shows = this.ads.calls.length;
     if (rewarded) {
       const plans: RewardedPlan[] = ["reward", "reward", "late", "twice", "afterClose", "refused"];
-      // A video closed before its reward leaves the battle lost for good: a pinned fault.
-      if (this.options.knownFaults === true) plans.push("closedEarly");
+      plans.push("closedEarly");
       const plan = this.pick(plans);
       this.ads.options.rewardedFills = plan !== "refused";
       this.note(`Watch Ad: rewarded video, ${plan}`);
@@ -501,7 +486,6 @@ export class SoakPlayer {
       this.expectShown("show rewarded", shows);
       this.stats.rewardedContinues += 1;
       this.rewardGranted = false;
-      this.rewardDue = plan !== "closedEarly";
       this.coverFor(this.rewardedScript(plan));
       return;
     }
@@ -583,7 +567,6 @@ export class SoakPlayer {
       this.faults.push(`the reward left ${store.getState().lives} lives`);
     }
     if (lives.length > 0) this.rewardGranted = true;
-    this.rewardDue = false;
   }
 
   private advanceAd(): void {
@@ -659,7 +642,8 @@ export class SoakPlayer {
     if (onTitle && document.querySelector(".dialog") === null) {
       faults.push(...checkTitle(document, state));
       if (l.state.restarting) faults.push("a battle restarts behind the title");
-      if (l.backHost.depth !== 0 || l.backKey.intercepting) {
+      // A traversal still under way may be dropping the last entry.
+      if ((l.backHost.settled && l.backHost.depth !== 0) || l.backKey.intercepting) {
         faults.push(`the title left ${l.backHost.depth} history entries behind`);
       }
     }
@@ -677,7 +661,6 @@ export class SoakPlayer {
         this.stats.battles,
         faults,
         this.recent,
-        this.options.knownFaults === true,
       );
     }
   }

@@ -45,7 +45,7 @@ class InterceptingPresenter implements AdPresenter {
 // that traversal then lands below, and the back key counts one entry more than the page has:
 // the next screen to close (the Back arrow, or the end of the continued game) leaves the page.
 describe("the back key in a browser's history: open faults", () => {
-  it.fails("keeps its entries when a screen opens while the last one's entry is dropped", async () => {
+  it("keeps its entries when a screen opens while the last one's entry is dropped", async () => {
     const host = new BrowserHistory();
     const backKey = new PageBackKey(host);
     const releaseBattle = backKey.intercept(() => {});
@@ -61,7 +61,7 @@ describe("the back key in a browser's history: open faults", () => {
     expect(host.depth).toBe(0);
   });
 
-  it.fails("returns to the title by the Back arrow after a rewarded continue", async () => {
+  it("returns to the title by the Back arrow after a rewarded continue", async () => {
     const history = new BrowserHistory();
     let presenter: InterceptingPresenter | undefined;
     const l = await launch({

@@ -7,10 +7,7 @@ import { SoakPlayer, type SoakStats } from "./driver.ts";
 /**
  * Thousands of battles on the real root screen, each seed one player. `SOAK_BATTLES` sets the
  * battles shared by the seeds (a short run by default, `npm run soak` for the long one),
- * `SOAK_SEEDS` how many seeds, `SOAK_SEED` replays one seed alone, and `SOAK_KNOWN_FAULTS=1`
- * also plays the moves that meet the faults pinned by the failing tests beside this file (a video
- * closed before its reward, leaving while a reward is on its way, a history with Chromium's
- * timing).
+ * `SOAK_SEEDS` how many seeds, and `SOAK_SEED` replays one seed alone.
  */
 const env = process.env;
 const battles = Number(env.SOAK_BATTLES ?? 320);
@@ -20,7 +17,6 @@ const seeds =
     ? Array.from({ length: Number(env.SOAK_SEEDS ?? 4) }, (_, i) => 1 + i)
     : [replay];
 const perSeed = Math.max(1, Math.ceil(battles / seeds.length));
-const knownFaults = env.SOAK_KNOWN_FAULTS === "1";
 
 const errors: unknown[] = [];
 const onWindowError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
@@ -49,7 +45,7 @@ describe(`soak: ${perSeed} battles for each of seeds ${seeds.join(", ")}`, () =>
     "plays seed %i through every screen with no fault",
     async (seed) => {
       const started = performance.now();
-      const stats = await new SoakPlayer({ seed, battles: perSeed, knownFaults, errors }).run();
+      const stats = await new SoakPlayer({ seed, battles: perSeed, errors }).run();
       const seconds = (performance.now() - started) / 1000;
       totals.push(stats);
       console.info(`soak ${JSON.stringify(stats)} in ${seconds.toFixed(1)} s`);

@@ -291,19 +291,18 @@ describe("saved progress through broken storage", () => {
   });
 });
 
-// Faults found here, each pinned until the start-up or the shop is changed.
-describe("saved progress through broken storage: open faults", () => {
-  // startUp.ts takes any whole number: gold -5 shows as "Gold: -5", and extra lives -5 make a
-  // battle that can never be lost (lives - 1 + extraLives never reaches 0) under 0 hearts.
-  it.fails("loads negative numbers as their defaults", async () => {
+describe("saved progress through tampered and failing storage", () => {
+  // Gold -5 would show as "Gold: -5", and extra lives -5 would make a battle that can never be
+  // lost (lives - 1 + extraLives never reaches 0) under 0 hearts.
+  it("loads negative numbers as their defaults", async () => {
     const storage = new FaultyStorage({}, tampered("-5"));
     const l = await open(storage, {});
     expect(loaded(l)).toEqual(defaults);
   });
 
-  // A refused read reads as empty (preferences.ts), and the game then writes its defaults over
-  // the progress it could not read: the upgrades, the best level and the gold are gone.
-  it.fails("never writes over progress it could not read", async () => {
+  // A refused read reads as empty; the defaults that follow must not be written over the
+  // progress that could not be read.
+  it("never writes over progress it could not read", async () => {
     const storage = new FaultyStorage({ readsFail: true }, progress);
     const l = await open(storage, {});
     await playSession(l);
@@ -312,9 +311,9 @@ describe("saved progress through broken storage: open faults", () => {
     }
   });
 
-  // buy() in App.tsx saves the gold first: when the quota fills after it, the next visit has
-  // the gold spent and the upgrade not bought.
-  it.fails("keeps a purchase cut short by a full storage from costing gold for nothing", async () => {
+  // When the quota fills part-way through a purchase, the next visit must not find the gold
+  // spent and the upgrade not bought.
+  it("keeps a purchase cut short by a full storage from costing gold for nothing", async () => {
     const storage = new FaultyStorage({ quotaAfter: 1 }, progress);
     const l = await open(storage, {});
     await playSession(l);

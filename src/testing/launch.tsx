@@ -73,6 +73,8 @@ export interface TestBackHost extends BackKeyHost {
   readonly depth: number;
   /** Set when back went past the page's own entry. */
   readonly leftPage: boolean;
+  /** True while no traversal is waiting to run. */
+  readonly settled: boolean;
 }
 
 export interface LaunchOptions {
