@@ -112,12 +112,23 @@ describe("start-up", () => {
     expect(run.steps).not.toContain("play music.mp3");
   });
 
-  it("reads tampered values as their defaults", async () => {
-    const run = fakePlatform({ maxLevel: "1e400", gold: "NaN", speedbuff: "true", audio: "1" });
+  it.each([
+    [{ maxLevel: "1e400", gold: "NaN", speedbuff: "true", audio: "1" }],
+    [{ maxLevel: "-3", gold: "-5", speedbuff: "-1", attackbuff: "-2", extralives: "-5" }],
+    // Beyond the shop's top levels: the game never saves these.
+    [{ speedbuff: "11", attackbuff: "99", extralives: "4" }],
+  ])("reads tampered values %j as their defaults", async (saved) => {
+    const run = fakePlatform(saved);
     await main(run.platform);
     expect(run.state()).toMatchObject({ maxLevel: 1, gold: 0 });
-    expect(run.store.getState().powerUps.speedBuff).toBe(0);
+    expect(run.store.getState().powerUps).toEqual(new PowerUp(0, 0, 0));
     expect(run.app()?.audioOn).toBe(true);
+  });
+
+  it("keeps saved values at the shop's top levels", async () => {
+    const run = fakePlatform({ speedbuff: "10", attackbuff: "10", extralives: "3" });
+    await main(run.platform);
+    expect(run.store.getState().powerUps).toEqual(new PowerUp(10, 10, 3));
   });
 
   it("preloads the 132 battle pictures in their order, both backgrounds included", async () => {
