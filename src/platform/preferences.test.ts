@@ -78,6 +78,26 @@ describe("preferences", () => {
     expect(preferences.getInt("gold")).toBe(5);
   });
 
+  it("after a failed read keeps the visit in memory and never writes over the device", async () => {
+    const device = new Map([["torvane.gold", "500"]]);
+    let readsFail = false;
+    const storage: KeyValueStorage = {
+      getItem: (key) => {
+        if (readsFail) throw new DOMException("gone", "UnknownError");
+        return device.get(key) ?? null;
+      },
+      setItem: (key, value) => device.set(key, value),
+    };
+    const warn = vi.fn();
+    const preferences = await openPreferences({ storage: () => storage, warn });
+    readsFail = true;
+    expect(preferences.getInt("gold")).toBeNull();
+    await preferences.setInt("gold", 1);
+    expect(preferences.getInt("gold")).toBe(1);
+    expect(device.get("torvane.gold")).toBe("500");
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it("rejects an int that could not be read back", async () => {
     const preferences = await openPreferences({ storage: () => new MemoryStorage() });
     await expect(preferences.setInt("gold", 2 ** 53)).rejects.toThrow(RangeError);
