@@ -38,7 +38,8 @@ function markdown(head: readonly string[], rows: readonly Cell[][]): string {
   ].join("\n");
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+/** Kilobytes of 1000 bytes, as the build's own report counts them. */
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) =>
   Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : "–";
 const times = (value: number) => `${value.toFixed(2)}×`;
@@ -51,9 +52,9 @@ export function targets(results: Results): Cell[][] {
   if (size !== undefined) {
     rows.push([
       "JS of the whole game, gzipped",
-      "≤ 30 KB",
+      "≤ 30 kB",
       kb(size.jsGzip),
-      mark(size.jsGzip <= 30 * 1024),
+      mark(size.jsGzip <= 30_000),
     ]);
   }
   const frame = (shots: number) =>
@@ -87,9 +88,9 @@ export function targets(results: Results): Cell[][] {
     ]);
     rows.push([
       "Slow 4G: bytes before the title",
-      "≤ 600 KB",
+      "≤ 600 kB",
       kb(slow.titleBytes),
-      mark(slow.titleBytes <= 600 * 1024),
+      mark(slow.titleBytes <= 600_000),
     ]);
     rows.push([
       "Slow 4G: requests before the title",
@@ -117,9 +118,9 @@ export function targets(results: Results): Cell[][] {
     const perK = memory.slopePer1000Frames;
     rows.push([
       "Heap slope",
-      "< 2 KB / 1000 frames",
-      `${(perK / 1024).toFixed(2)} KB`,
-      mark(perK < 2048),
+      "< 2 kB / 1000 frames",
+      `${(perK / 1000).toFixed(2)} kB`,
+      mark(perK < 2000),
     ]);
   }
   return rows;

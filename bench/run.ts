@@ -1,9 +1,10 @@
 /**
  * `npm run bench` (after `vite build`): the battle frame under Node, then the built game in
  * headless Chromium — frame cost, start-up, bytes, memory — printed as tables and written to
- * bench/results.json. `--rounds N`, `--frames N` and `--only frames,startup,…` narrow a run.
+ * bench/results.json. `--rounds N`, `--frames N` and `--only frames,startup,…` narrow a run;
+ * `--report` prints the tables of the last results.json again.
  */
-import { cp, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,6 +30,10 @@ const only = new Set(
   (option("only") ?? "node,size,fidelity,frames,startup,memory").split(",").filter(Boolean),
 );
 const root = fileURLToPath(new URL("..", import.meta.url));
+if (process.argv.includes("--report")) {
+  printReport(JSON.parse(await readFile(join(root, "bench/results.json"), "utf8")) as Results);
+  process.exit(0);
+}
 
 // The built site is copied first: other builds into dist/ may run meanwhile.
 const site = await mkdtemp(join(tmpdir(), "torvane-bench-site-"));
