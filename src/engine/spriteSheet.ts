@@ -95,7 +95,8 @@ async function fetchPreloaded(url: string): Promise<Response> {
   const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
     (l) => l.href === url,
   );
-  if (link !== undefined && performance.getEntriesByName(url).length === 0) {
+  // Neither event comes from a browser without preloads, nor from a preload already complete.
+  if (link?.relList.supports("preload") && performance.getEntriesByName(url).length === 0) {
     await new Promise((settle) => {
       link.addEventListener("load", settle);
       link.addEventListener("error", settle);
