@@ -185,8 +185,8 @@ function sections(results: Results) {
     const s = results.size;
     out.push({
       title: "Scripts and styles of the build (gzip -9)",
-      head: ["JS", "JS raw", "JS without the audio library", "CSS"],
-      rows: [[kb(s.jsGzip), kb(s.jsRaw), kb(s.jsGzipWithoutHowler), kb(s.cssGzip)]],
+      head: ["JS", "JS raw", "CSS"],
+      rows: [[kb(s.jsGzip), kb(s.jsRaw), kb(s.cssGzip)]],
     });
   }
   if (results.memory !== undefined) {

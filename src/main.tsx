@@ -7,13 +7,14 @@ import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { images } from "./engine/imageCache.ts";
-import { AudioCache, howlerAudio, MusicPlayer } from "./engine/musicPlayer.ts";
+import { AudioCache, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
 import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { createAdClient } from "./platform/ads/index.ts";
+import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
 import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
@@ -27,6 +28,8 @@ import { ToastService } from "./ui/toast.tsx";
 const root = document.getElementById("app");
 if (root === null) throw new Error("The page has no #app element.");
 
+/** The music (400 KB, more than the title needs) and the offline copy wait for the title. */
+const afterTitle = new AfterFirstScreen();
 const music = new MusicPlayer();
 const audioCache = new AudioCache();
 const backKey = pageBackKey();
@@ -44,29 +47,11 @@ const services: AppServices = {
   log: (message, error) => console.debug(message, error),
   reportError,
   updates:
-    import.meta.env.PROD && "serviceWorker" in navigator ? registerServiceWorker() : noUpdates,
+    import.meta.env.PROD && "serviceWorker" in navigator
+      ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
+      : noUpdates,
   orientation: pageOrientation(),
 };
-
-/**
- * Work that must not compete with the title screen: it runs once the title has been drawn. The
- * music is 400 KB, more than everything the title needs, and its audio context costs a frame.
- */
-const afterTitle: (() => void)[] = [];
-let titleShown = false;
-function whenTitleShown(work: () => void): void {
-  if (titleShown) work();
-  else afterTitle.push(work);
-}
-function titleDrawn(): void {
-  // The frame after the one that draws the title; a hidden page runs it when it shows.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      titleShown = true;
-      for (const work of afterTitle.splice(0)) work();
-    }, 0);
-  });
-}
 
 /**
  * The sheets of the atlas in the built page, loading from the first moment; the dev server's
@@ -93,25 +78,28 @@ main({
     registerScreenTapRecognizer(onTapUp);
   },
   observeLifecycle: () => {
-    const unlock = new AudioUnlock(howlerAudio, () => music.repair());
+    const unlock = new AudioUnlock(
+      () => pageAudio.current,
+      () => music.repair(),
+    );
     music.observe(pageLifecycle(), unlock);
     unlock.arm();
   },
   // Looks after start-up's next step, the play: a playing track loads itself, and a second,
   // silent copy of it would download the file twice at once.
   preloadMusic: (file) =>
-    whenTitleShown(() =>
+    afterTitle.run(() =>
       setTimeout(() => {
         if (!music.isPlaying) audioCache.load(file);
       }),
     ),
-  playMusic: (file) => whenTitleShown(() => music.play(file)),
+  playMusic: (file) => afterTitle.run(() => music.play(file)),
   cueMusic: (file) => music.cue(file),
   loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
     render(<_AppState app={app} services={services} />, root);
-    titleDrawn();
+    afterTitle.rendered();
   },
 }).catch((error: unknown) => {
   render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);

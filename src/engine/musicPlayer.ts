@@ -1,11 +1,11 @@
-import { Howl, Howler } from "howler/dist/howler.core.min.js";
 import type { Lifecycle } from "../platform/lifecycle.ts";
-import type { AudioUnlock, ResumableAudio } from "./audioUnlock.ts";
+import type { AudioUnlock } from "./audioUnlock.ts";
+import { WebAudio } from "./webAudio.ts";
 
 /** Where the music is served from, relative to the page. */
 export const audioBase = "assets/audio/";
 
-/** One loaded track; howler's `Howl` is one. */
+/** One loaded track. */
 export interface Sound {
   play(): unknown;
   pause(): unknown;
@@ -16,29 +16,18 @@ export interface Sound {
 
 export type SoundFactory = (url: string, options: { loop: boolean; volume: number }) => Sound;
 
-/** Howler's audio context, once it exists. */
-export function howlerAudio(): ResumableAudio | undefined {
-  return (Howler.ctx as AudioContext | null | undefined) ?? undefined;
-}
-
-export const howlerSounds: SoundFactory = (url, options) => {
-  // Left on, howler suspends the audio context after 30 s of silence and the next resume can
-  // stay silent on some phones.
-  Howler.autoSuspend = false;
-  return new Howl({ src: [url], loop: options.loop, volume: options.volume, html5: false });
-};
+/** The page's audio: one context, made when the first sound is. */
+export const pageAudio = new WebAudio();
 
 /** Keeps files decoded ahead of their first play. */
 export class AudioCache {
-  private readonly sounds = new Map<string, Sound>();
+  constructor(private readonly audio: WebAudio = pageAudio) {}
 
-  constructor(private readonly create: SoundFactory = howlerSounds) {}
-
-  /** Starts loading `file`; howler keeps the decoded data for every later sound of the same file. */
+  /** Starts loading `file`; every later sound of the same file uses the decoded data. */
   load(file: string): void {
-    if (!this.sounds.has(file)) {
-      this.sounds.set(file, this.create(audioBase + file, { loop: false, volume: 0 }));
-    }
+    this.audio.load(audioBase + file).catch(() => {
+      // The play that needs it tries again and reports what goes wrong.
+    });
   }
 }
 
@@ -54,7 +43,7 @@ export class MusicPlayer {
   private pausedForBackground = false;
   private unobserve: (() => void) | undefined;
 
-  constructor(private readonly create: SoundFactory = howlerSounds) {}
+  constructor(private readonly create: SoundFactory = pageAudio.sounds()) {}
 
   /** Whether the player means the music to play (it may still wait for the first tap). */
   get isPlaying(): boolean {

@@ -18,7 +18,11 @@ export const noUpdates: UpdateNotifier = {
  * Registers the service worker that keeps the game playable offline. A new version is not
  * forced on the page: it waits until `apply`, which the root screen calls on the title screen.
  */
-export function registerServiceWorker(url = "sw.js"): UpdateNotifier {
+export function registerServiceWorker(
+  url = "sw.js",
+  /** When to register: its precache download should not compete with the first screen. */
+  when: (work: () => void) => void = (work) => work(),
+): UpdateNotifier {
   const container = navigator.serviceWorker;
   let waiting: ServiceWorker | null = null;
   let reloading = false;
@@ -43,8 +47,10 @@ export function registerServiceWorker(url = "sw.js"): UpdateNotifier {
       window.location.reload();
     }
   });
-  container.register(url).then(watch, (error: unknown) => {
-    console.warn("The game will not be available offline.", error);
+  when(() => {
+    container.register(url).then(watch, (error: unknown) => {
+      console.warn("The game will not be available offline.", error);
+    });
   });
   return {
     onReady(listener) {
