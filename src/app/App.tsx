@@ -19,16 +19,18 @@ import type { AppStore } from "../state/store.ts";
 import { DialogHost } from "../ui/dialog.tsx";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ToastHost } from "../ui/toast.tsx";
+import { setUpAds } from "./adSetUp.ts";
 import { onBattleEnded } from "./endOfBattle.ts";
 import { resetBattle } from "./restart.ts";
 import { BattleScreen } from "./screens/BattleScreen.tsx";
+import { gameOverDialog } from "./screens/GameOverDialog.ts";
 import { HelpScreen } from "./screens/HelpScreen.tsx";
 import { LivesView } from "./screens/LivesView.tsx";
 import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
 import { notEnoughGold, type ShopRow } from "./shopRows.ts";
-import { adFailedText, gameOverMessage, gameOverTitle, goBackText, watchAdText } from "./texts.ts";
+import { adFailedText } from "./texts.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
 export class App {
@@ -69,7 +71,10 @@ export class _AppState extends Component<AppProps> {
 
   constructor(props: AppProps) {
     super(props);
-    this.setUpAds();
+    const { ads, adSettings } = this.services;
+    setUpAds(ads, adSettings, this.targetingInfo, this.interstitialAds, (event) =>
+      this.onRewardedVideoEvent(event),
+    );
   }
 
   private get app(): App {
@@ -309,6 +314,7 @@ export class _AppState extends Component<AppProps> {
       return;
     }
     this.releaseBack = undefined;
+    this.rewardPending = false;
     this.changeState(() => {
       this.playing = false;
     });
@@ -341,15 +347,7 @@ export class _AppState extends Component<AppProps> {
       preferences: services.preferences,
       save: (write: Promise<void>) => this.save(write),
       restart: (seconds: number, isNextLexel?: boolean) => this.restart(seconds, isNextLexel),
-      askGameOver: () =>
-        services.dialogs.show<boolean>({
-          title: gameOverTitle,
-          message: gameOverMessage,
-          buttons: [
-            { label: goBackText, value: false },
-            { label: watchAdText, value: true, primary: true },
-          ],
-        }),
+      askGameOver: () => services.dialogs.show(gameOverDialog),
       leaveBattle: () => this.leaveBattle(),
       showRewardedVideo: async () => {
         this.rewardPending = true;
@@ -371,22 +369,6 @@ export class _AppState extends Component<AppProps> {
   }
 
   // Ads
-
-  /** Prepares the ads once: initialize, then load the rewarded video, then one interstitial. */
-  private setUpAds(): void {
-    const { ads, adSettings } = this.services;
-    const initialized = ads.initialize(adSettings.appId);
-    ads.rewardedVideo.listener = (event) => this.onRewardedVideoEvent(event);
-    initialized
-      .then(() => ads.rewardedVideo.load(adSettings.rewardedVideoAdUnitId, this.targetingInfo))
-      .then(() => {
-        this.interstitialAds.push(ads.createInterstitial(adSettings.interstitialAdUnitId));
-        return this.interstitialAds[0]?.load();
-      })
-      .catch(() => {
-        // A network that cannot be reached shows no ads; the Game Over offer then fails politely.
-      });
-  }
 
   private onRewardedVideoEvent(event: RewardedVideoEvent): void {
     if (event === "closed" && this.rewardPending) {
