@@ -73,7 +73,7 @@ main({
   screenSize: () => initialScreenSize(),
   preferences: getPreferences,
   store,
-  createGame: (size, gameStore) => new KestritGame(size, gameStore),
+  createGame: services.createGame,
   registerTapRecognizer: (onTapUp) => {
     registerScreenTapRecognizer(onTapUp);
   },

@@ -1,5 +1,5 @@
-import { deflateSync } from "node:zlib";
 import UPNG from "upng-js";
+import { encodePng } from "../art/png.ts";
 import { quantiseColours } from "./quantise.ts";
 
 /** Straight (not premultiplied) RGBA pixels, row by row. */
@@ -89,68 +89,17 @@ export function encodeSheet(image: RgbaImage): { png: Buffer; colours: number; m
     indices[i] = index.get(mapping.get(pixels[i] ?? 0) ?? 0) ?? 0;
   }
   return {
-    png: encodeIndexed(image.width, image.height, palette, indices),
+    png: encodePng({ width: image.width, height: image.height, palette: rgba(palette), indices }),
     colours: palette.length,
     maxError,
   };
 }
 
-/** A colour-type-3 PNG at 8 bits per pixel; palette entries are RGBA as little-endian words. */
-function encodeIndexed(
-  width: number,
-  height: number,
-  palette: readonly number[],
-  indices: Uint8Array,
-): Buffer {
-  const raw = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // Filter 0: on palette indices the predicting filters only add noise.
-    raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8);
-  const rgb = Buffer.alloc(palette.length * 3);
-  const alpha: number[] = [];
+/** Palette entries, RGBA as little-endian words, as the bytes R, G, B, A of each. */
+function rgba(palette: readonly number[]): Uint8Array {
+  const bytes = new Uint8Array(palette.length * 4);
   palette.forEach((colour, i) => {
-    rgb[i * 3] = colour & 255;
-    rgb[i * 3 + 1] = (colour >>> 8) & 255;
-    rgb[i * 3 + 2] = (colour >>> 16) & 255;
-    if (colour >>> 24 !== 255) alpha[i] = colour >>> 24;
+    for (let c = 0; c < 4; c++) bytes[i * 4 + c] = (colour >>> (c * 8)) & 255;
   });
-  // The translucent entries sort first, so tRNS ends at the last of them.
-  const transparency = Buffer.from(alpha.slice(0, alpha.length).map((a) => a ?? 255));
-  const chunks = [chunk("IHDR", header), chunk("PLTE", rgb)];
-  if (transparency.length > 0) chunks.push(chunk("tRNS", transparency));
-  chunks.push(chunk("IDAT", deflateSync(raw, { level: 9, memLevel: 9 })));
-  chunks.push(chunk("IEND", Buffer.alloc(0)));
-  return Buffer.concat([signature, ...chunks]);
-}
-
-const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, "ascii");
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 255] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return bytes;
 }
