@@ -1,18 +1,17 @@
 import type { Bullet } from "./components/bullets.ts";
-import { Enemy } from "./components/enemy.ts";
+import type { Enemy } from "./components/enemy.ts";
 import { Player, robotWidth } from "./components/player.ts";
-import { collision, enemyStartY, playerStartY } from "./const.ts";
+import { collision } from "./const.ts";
 import { type Canvas, drawImageInto, type GameImage } from "./engine/canvas.ts";
 import { GameBase } from "./engine/gameBase.ts";
 import { type ImageCache, images as pageImages } from "./engine/imageCache.ts";
 import type { RandomSource } from "./engine/random.ts";
 import type { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
+import { enemiesAtStart, playerStart, revivedEnemyY } from "./lineup.ts";
 import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
 import type { AppStore } from "./state/store.ts";
 
-/** The level from which a battle has a second enemy. */
-export const secondEnemyLevel = 15;
 /** Milliseconds from the player's death to its return, while lives are left. */
 export const revivalDelay = 2000;
 
@@ -52,17 +51,10 @@ export class KestritGame extends GameBase {
     this.resize(this.screenSize);
     const background = await this.images.load("background (2).png");
     this.background = background;
-    const { width, height } = this.screenSize;
-    this.player = new Player(this, new Vec2(width * 0.5, playerStartY(height, this.random)));
+    this.player = new Player(this, playerStart(this.screenSize, this.random));
     this.playerBullets = [];
     this.enemyBullets = [];
-    const level = this.store.getState().level;
-    const first = new Enemy(this, new Vec2(width * 0.025, enemyStartY(height, this.random)));
-    this.enemies = [first];
-    if (level >= secondEnemyLevel) {
-      const x = (this.screenSize.width - this.player.body.width) * 0.95;
-      this.enemies.push(new Enemy(this, new Vec2(x, enemyStartY(height, this.random))));
-    }
+    this.enemies = enemiesAtStart(this, this.store.getState().level);
     this.frameCount = 0;
   }
 
@@ -177,16 +169,16 @@ export class KestritGame extends GameBase {
   private revive(): void {
     const player = this.player;
     if (player === undefined) return;
-    const { width, height } = this.screenSize;
     player.body.width = robotWidth;
     player.dead = false;
     player.idleAnim(player.lastDirRight);
-    player.body.x = width * 0.5;
-    player.body.y = playerStartY(height, this.random);
+    const start = playerStart(this.screenSize, this.random);
+    player.body.x = start.x;
+    player.body.y = start.y;
     for (const enemy of this.enemies) {
       enemy.dead = false;
       enemy.body.width = robotWidth;
-      enemy.body.y = height * 0.2;
+      enemy.body.y = revivedEnemyY(this.screenSize.height);
     }
   }
 }

@@ -1,9 +1,9 @@
-const robotAnimations: ReadonlyArray<readonly [string, number]> = [
-  ["idle/Idle (", 10],
-  ["dead/Dead (", 10],
-  ["run/Run (", 8],
-  ["shoot/Shoot (", 4],
-];
+import { robotFrameName } from "./components/frames.ts";
+import {
+  type RobotAnimation,
+  robotAnimations,
+  robotFolders,
+} from "./components/robotAnimations.ts";
 
 /**
  * Every image the battle loads, in load order: for each animation and frame number the player's
@@ -11,10 +11,13 @@ const robotAnimations: ReadonlyArray<readonly [string, number]> = [
  */
 export function buildPreloadList(): string[] {
   const names: string[] = [];
-  for (const [prefix, count] of robotAnimations) {
-    for (let n = 1; n <= count; n++) {
-      for (const robot of ["player/", "enemy/"]) {
-        names.push(`${robot}${prefix}${n}).png`, `${robot}${prefix}${n}) Flip.png`);
+  for (const animation of Object.keys(robotAnimations) as RobotAnimation[]) {
+    for (let n = 1; n <= robotAnimations[animation].count; n++) {
+      for (const robot of robotFolders) {
+        names.push(
+          robotFrameName(robot, animation, n, false),
+          robotFrameName(robot, animation, n, true),
+        );
       }
     }
   }

@@ -16,6 +16,7 @@ import {
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
+import { copyPowerUp, upgrades } from "../state/upgrades.ts";
 import { DialogHost } from "../ui/dialog.tsx";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ToastHost } from "../ui/toast.tsx";
@@ -244,8 +245,7 @@ export class _AppState extends Component<AppProps> {
 
   private openShop(): void {
     this.changeState(() => {
-      const owned = this.app.store.getState().powerUps;
-      this.pendingPowerUp = new PowerUp(owned.speedBuff, owned.attackBuff, owned.extraLives);
+      this.pendingPowerUp = copyPowerUp(this.app.store.getState().powerUps);
       this.pendingCost = 0;
       this.shopOpen = true;
     });
@@ -281,14 +281,14 @@ export class _AppState extends Component<AppProps> {
     store.dispatch(new SetPowerUpAction(bought));
     store.dispatch(new SetGoldAction(goldLeft));
     // The store owns the bought record now; the shop must not change it any more.
-    this.pendingPowerUp = new PowerUp(bought.speedBuff, bought.attackBuff, bought.extraLives);
+    this.pendingPowerUp = copyPowerUp(bought);
     this.pendingCost = 0;
     const preferences = await this.services.preferences();
     // The upgrades are saved before the gold they cost: should the device refuse a write
     // part-way, the saved game never holds the gold paid for an upgrade it does not have.
-    await this.save(preferences.setInt(PreferenceKeys.speedBuff, bought.speedBuff));
-    await this.save(preferences.setInt(PreferenceKeys.attackBuff, bought.attackBuff));
-    await this.save(preferences.setInt(PreferenceKeys.extraLives, bought.extraLives));
+    for (const upgrade of upgrades) {
+      await this.save(preferences.setInt(upgrade.savedKey, bought[upgrade.key]));
+    }
     await this.save(preferences.setInt(PreferenceKeys.gold, goldLeft));
     if (this.shopOpen) this.closeShop();
   }

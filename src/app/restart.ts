@@ -1,8 +1,7 @@
-import { Enemy } from "../components/enemy.ts";
 import { robotWidth } from "../components/player.ts";
-import { enemyStartY, playerStartY } from "../const.ts";
-import { Vec2 } from "../engine/vec2.ts";
-import { type KestritGame, secondEnemyLevel } from "../game.ts";
+import { enemyStartY } from "../const.ts";
+import type { KestritGame } from "../game.ts";
+import { addJoiningEnemies, playerStart } from "../lineup.ts";
 import { SetLivesAction, SetWinAction, WinState } from "../state/actions.ts";
 
 /**
@@ -18,17 +17,16 @@ export function resetBattle(game: KestritGame, isNextLexel: boolean): void {
   game.playerBullets = [];
   const player = game.player;
   if (player === undefined) return;
-  const { width, height } = game.screenSize;
+  const height = game.screenSize.height;
   player.dead = false;
-  player.body.x = width * 0.5;
-  player.body.y = playerStartY(height, game.random);
+  const start = playerStart(game.screenSize, game.random);
+  player.body.x = start.x;
+  player.body.y = start.y;
   player.body.width = robotWidth;
   player.stepX = 0.0;
   player.stepY = 0.0;
   player.idleAnim(player.lastDirRight);
-  if (store.getState().level === secondEnemyLevel && game.enemies.length !== 2) {
-    game.enemies.push(new Enemy(game, new Vec2(width * 0.95 - player.body.width, height * 0.25)));
-  }
+  addJoiningEnemies(game, store.getState().level);
   for (const enemy of game.enemies) {
     enemy.dead = false;
     enemy.body.y = enemyStartY(height, game.random);

@@ -7,12 +7,8 @@ import { SetGoldAction, SetMaxLexelAction, SetPowerUpAction } from "../state/act
 import { PreferenceDefaults, PreferenceKeys } from "../state/preferenceKeys.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
+import { upgrades } from "../state/upgrades.ts";
 import { App } from "./App.tsx";
-import { shopRows } from "./shopRows.ts";
-
-function maxUpgrade(key: keyof PowerUp): number {
-  return shopRows.find((row) => row.key === key)?.max ?? Number.MAX_SAFE_INTEGER;
-}
 
 export const musicFile = "music.mp3";
 
@@ -50,27 +46,16 @@ export async function main(platform: StartUpPlatform): Promise<App> {
     return value === null || value < 0 || value > max ? fallback : value;
   };
   const maxLevel = count(PreferenceKeys.maxLevel, PreferenceDefaults.maxLevel);
-  const speedBuff = count(
-    PreferenceKeys.speedBuff,
-    PreferenceDefaults.speedBuff,
-    maxUpgrade("speedBuff"),
-  );
-  const attackBuff = count(
-    PreferenceKeys.attackBuff,
-    PreferenceDefaults.attackBuff,
-    maxUpgrade("attackBuff"),
-  );
-  const extraLives = count(
-    PreferenceKeys.extraLives,
-    PreferenceDefaults.extraLives,
-    maxUpgrade("extraLives"),
-  );
+  const powerUps = new PowerUp();
+  for (const upgrade of upgrades) {
+    powerUps[upgrade.key] = count(upgrade.savedKey, upgrade.fallback, upgrade.max);
+  }
   const gold = count(PreferenceKeys.gold, PreferenceDefaults.gold);
   const audioOn = preferences.getBool(PreferenceKeys.audio) ?? PreferenceDefaults.audio;
 
   const store = platform.store;
   store.dispatch(new SetMaxLexelAction(maxLevel));
-  store.dispatch(new SetPowerUpAction(new PowerUp(speedBuff, attackBuff, extraLives)));
+  store.dispatch(new SetPowerUpAction(powerUps));
   store.dispatch(new SetGoldAction(gold));
 
   const game = platform.createGame(size, store);

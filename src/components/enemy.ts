@@ -57,16 +57,16 @@ export class Enemy {
     start: Vec2,
   ) {
     const cache = game.images;
-    this.idleFrames = robotFrames(cache, "enemy/idle/Idle (", 10, false);
+    this.idleFrames = robotFrames(cache, "enemy", "idle", false);
     const idle = new SpriteAnimation(this.idleFrames, animationStep, true);
     this.body = new AnimatedSprite(idle, start.x, start.y, robotWidth, robotHeight);
-    this.idleFramesFlip = robotFrames(cache, "enemy/idle/Idle (", 10, true);
-    this.deadFrames = robotFrames(cache, "enemy/dead/Dead (", 10, false);
-    this.deadFramesFlip = robotFrames(cache, "enemy/dead/Dead (", 10, true);
-    this.runFrames = robotFrames(cache, "enemy/run/Run (", 8, false);
-    this.runFramesFlip = robotFrames(cache, "enemy/run/Run (", 8, true);
-    this.shootFrames = robotFrames(cache, "enemy/shoot/Shoot (", 4, false);
-    this.shootFramesFlip = robotFrames(cache, "enemy/shoot/Shoot (", 4, true);
+    this.idleFramesFlip = robotFrames(cache, "enemy", "idle", true);
+    this.deadFrames = robotFrames(cache, "enemy", "dead", false);
+    this.deadFramesFlip = robotFrames(cache, "enemy", "dead", true);
+    this.runFrames = robotFrames(cache, "enemy", "run", false);
+    this.runFramesFlip = robotFrames(cache, "enemy", "run", true);
+    this.shootFrames = robotFrames(cache, "enemy", "shoot", false);
+    this.shootFramesFlip = robotFrames(cache, "enemy", "shoot", true);
     this.moveTo = new Vec2(start.x, start.y);
   }
 

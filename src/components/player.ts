@@ -47,14 +47,14 @@ export class Player {
     start: Vec2,
   ) {
     const cache = game.images;
-    this.idleFrames = robotFrames(cache, "player/idle/Idle (", 10, false);
-    this.idleFramesFlip = robotFrames(cache, "player/idle/Idle (", 10, true);
-    this.shootFrames = robotFrames(cache, "player/shoot/Shoot (", 4, false);
-    this.shootFramesFlip = robotFrames(cache, "player/shoot/Shoot (", 4, true);
-    this.runFrames = robotFrames(cache, "player/run/Run (", 8, false);
-    this.runFramesFlip = robotFrames(cache, "player/run/Run (", 8, true);
-    this.deadFrames = robotFrames(cache, "player/dead/Dead (", 10, false);
-    this.deadFramesFlip = robotFrames(cache, "player/dead/Dead (", 10, true);
+    this.idleFrames = robotFrames(cache, "player", "idle", false);
+    this.idleFramesFlip = robotFrames(cache, "player", "idle", true);
+    this.shootFrames = robotFrames(cache, "player", "shoot", false);
+    this.shootFramesFlip = robotFrames(cache, "player", "shoot", true);
+    this.runFrames = robotFrames(cache, "player", "run", false);
+    this.runFramesFlip = robotFrames(cache, "player", "run", true);
+    this.deadFrames = robotFrames(cache, "player", "dead", false);
+    this.deadFramesFlip = robotFrames(cache, "player", "dead", true);
     const idle = new SpriteAnimation(this.idleFrames, animationStep, true);
     this.body = new AnimatedSprite(idle, start.x, start.y, robotWidth, robotHeight);
     this.moveTo = new Vec2(start.x, start.y);

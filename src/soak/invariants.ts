@@ -6,6 +6,7 @@ import type { KestritGame } from "../game.ts";
 import type { KeyValueStorage } from "../platform/preferences.ts";
 import { PreferenceDefaults, PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
+import { upgrades } from "../state/upgrades.ts";
 
 /** The parts of a robot the checks read; the player and the enemies both have them. */
 interface Robot {
@@ -91,20 +92,18 @@ export function savedValues(state: AppState, audioOn: boolean): Record<string, s
   return {
     [PreferenceKeys.gold]: String(state.gold),
     [PreferenceKeys.maxLevel]: String(state.maxLevel),
-    [PreferenceKeys.speedBuff]: String(state.powerUps.speedBuff),
-    [PreferenceKeys.attackBuff]: String(state.powerUps.attackBuff),
-    [PreferenceKeys.extraLives]: String(state.powerUps.extraLives),
     [PreferenceKeys.audio]: String(audioOn),
+    ...Object.fromEntries(
+      upgrades.map((upgrade) => [upgrade.savedKey, String(state.powerUps[upgrade.key])]),
+    ),
   };
 }
 
 const defaults: Record<string, string> = {
   [PreferenceKeys.gold]: String(PreferenceDefaults.gold),
   [PreferenceKeys.maxLevel]: String(PreferenceDefaults.maxLevel),
-  [PreferenceKeys.speedBuff]: String(PreferenceDefaults.speedBuff),
-  [PreferenceKeys.attackBuff]: String(PreferenceDefaults.attackBuff),
-  [PreferenceKeys.extraLives]: String(PreferenceDefaults.extraLives),
   [PreferenceKeys.audio]: String(PreferenceDefaults.audio),
+  ...Object.fromEntries(upgrades.map((upgrade) => [upgrade.savedKey, String(upgrade.fallback)])),
 };
 
 /** The device holds what the store holds; a key never written stands for its default. */

@@ -1,3 +1,4 @@
+import { robotAnimations as manifest } from "../../src/components/robotAnimations.ts";
 import type { Surface } from "./canvas.ts";
 import { renderDeath, renderStanding, restingHipX } from "./frames.ts";
 import { death, idle, run, shoot } from "./poses.ts";
@@ -20,31 +21,29 @@ const restCache = new WeakMap<RobotDesign, number>();
 function restX(design: RobotDesign): number {
   let x = restCache.get(design);
   if (x === undefined) {
-    x = restingHipX(design, death(ANIMATION_KINDS[1].count - 1));
+    x = restingHipX(design, death(manifest.dead.count - 1));
     restCache.set(design, x);
   }
   return x;
 }
 
+const { idle: idleSet, dead: deadSet, run: runSet, shoot: shootSet } = manifest;
+
 export const ANIMATION_KINDS = [
   {
-    stem: "idle/Idle",
-    count: 10,
-    draw: (design, frame, seed) => renderStanding(design, idle(frame, 10), seed),
+    ...idleSet,
+    draw: (design, frame, seed) => renderStanding(design, idle(frame, idleSet.count), seed),
   },
   {
-    stem: "dead/Dead",
-    count: 10,
+    ...deadSet,
     draw: (design, frame, seed) => renderDeath(design, death(frame), restX(design), seed),
   },
   {
-    stem: "run/Run",
-    count: 8,
-    draw: (design, frame, seed) => renderStanding(design, run(frame, 8), seed),
+    ...runSet,
+    draw: (design, frame, seed) => renderStanding(design, run(frame, runSet.count), seed),
   },
   {
-    stem: "shoot/Shoot",
-    count: 4,
+    ...shootSet,
     draw: (design, frame, seed) => renderStanding(design, shoot(frame), seed),
   },
 ] as const satisfies readonly AnimationKind[];

@@ -1,0 +1,64 @@
+import { Enemy } from "./components/enemy.ts";
+import { robotWidth } from "./components/player.ts";
+import { enemyStartY, playerStartY } from "./const.ts";
+import type { RandomSource } from "./engine/random.ts";
+import type { ScreenSize } from "./engine/screenSize.ts";
+import { Vec2 } from "./engine/vec2.ts";
+import type { KestritGame } from "./game.ts";
+
+/** Where one enemy of the battle starts, and from which level it takes part. */
+export interface EnemySlot {
+  readonly fromLevel: number;
+  /** Its x in a battle that begins at a level it belongs to. */
+  startX(width: number): number;
+  /** Its x and y when a restart brings it in, as the game reaches `fromLevel`. */
+  joinAt(width: number, height: number): Vec2;
+}
+
+/**
+ * The enemies of a battle, in the order of `enemies`. Adding a robot is one row. The second
+ * enemy has two x rules that differ by 5 % of a robot's width: a game begun at its level places
+ * it by the first, a game that reaches its level by the second.
+ */
+export const enemyLineup: readonly EnemySlot[] = [
+  {
+    fromLevel: 1,
+    startX: (width) => width * 0.025,
+    joinAt: (width, height) => new Vec2(width * 0.025, height * 0.2),
+  },
+  {
+    fromLevel: 15,
+    startX: (width) => (width - robotWidth) * 0.95,
+    joinAt: (width, height) => new Vec2(width * 0.95 - robotWidth, height * 0.25),
+  },
+];
+
+/** The player's robot starts every battle, and comes back after a death, mid-screen. */
+export function playerStart(size: ScreenSize, random: RandomSource): Vec2 {
+  return new Vec2(size.width * 0.5, playerStartY(size.height, random));
+}
+
+/** The height at which every enemy comes back to life when the player does. */
+export function revivedEnemyY(height: number): number {
+  return height * 0.2;
+}
+
+/** The enemies of a battle begun at `level`, each at its start. */
+export function enemiesAtStart(game: KestritGame, level: number): Enemy[] {
+  const { width, height } = game.screenSize;
+  return enemyLineup
+    .filter((slot) => level >= slot.fromLevel)
+    .map((slot) => new Enemy(game, new Vec2(slot.startX(width), enemyStartY(height, game.random))));
+}
+
+/**
+ * Adds the enemy that joins at exactly `level`, unless the battle already has as many enemies as
+ * it is the n-th of. Levels past a slot's own add nothing, so a game gains each enemy once.
+ */
+export function addJoiningEnemies(game: KestritGame, level: number): void {
+  const { width, height } = game.screenSize;
+  enemyLineup.forEach((slot, index) => {
+    if (slot.fromLevel !== level || game.enemies.length === index + 1) return;
+    game.enemies.push(new Enemy(game, slot.joinAt(width, height)));
+  });
+}
