@@ -32,24 +32,6 @@ export async function tap(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).tap();
 }
 
-/** Reads a pixel of the battle canvas, in CSS pixels of the page. */
-export async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const canvas = document.querySelector("canvas");
-      if (canvas === null) throw new Error("no canvas");
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const context = canvas.getContext("2d");
-      if (context === null) throw new Error("no context");
-      return Array.from(
-        context.getImageData(Math.round((px ?? 0) * ratio), Math.round((py ?? 0) * ratio), 1, 1)
-          .data,
-      );
-    },
-    [x, y],
-  );
-}
-
 /**
  * Where the bright cyan of the player's robot and shots is on the battle canvas: the x of every
  * column holding such pixels, in CSS pixels, with a count per column.

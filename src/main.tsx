@@ -8,7 +8,7 @@ import { StartUpError } from "./app/startUpError.tsx";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { images } from "./engine/imageCache.ts";
 import { AudioCache, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
-import { armFullScreenAndLandscape, initialScreenSize } from "./engine/screen.ts";
+import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
@@ -68,8 +68,8 @@ main({
     // them: once the sheets are in, it finds each one there instead of fetching its own file.
     await sheetsLoaded;
   },
-  enterFullScreen: () => armFullScreenAndLandscape(),
-  lockLandscape: () => Promise.resolve(),
+  enterFullScreen: () => armFullScreen(),
+  lockLandscape: () => armLandscapeLock(),
   screenSize: () => initialScreenSize(),
   preferences: getPreferences,
   store,

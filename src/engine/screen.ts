@@ -2,39 +2,64 @@ import { ScreenSize } from "./screenSize.ts";
 
 type OrientationLock = (orientation: string) => Promise<void>;
 
+type GestureTask = () => Promise<void>;
+const gestureQueues = new WeakMap<Document, GestureTask[]>();
+const capture = { capture: true };
+
 /**
- * Asks for full screen and the landscape lock at the player's first tap, the only moment browsers
- * grant them. Where neither exists (iPhone Safari) nothing happens and the page's rotate overlay
- * covers the game while the phone is held upright.
+ * Runs `task` at the player's first tap or key press, the only moment browsers grant full screen,
+ * after the tasks queued before it have settled.
  */
-export function armFullScreenAndLandscape(doc: Document = document): Promise<void> {
-  const enter = (): void => {
-    doc.removeEventListener("pointerup", enter, true);
-    doc.removeEventListener("keydown", enter, true);
-    void enterFullScreenAndLandscape(doc);
+function atFirstGesture(doc: Document, task: GestureTask): void {
+  const queued = gestureQueues.get(doc);
+  if (queued !== undefined) {
+    queued.push(task);
+    return;
+  }
+  const queue = [task];
+  gestureQueues.set(doc, queue);
+  const run = (): void => {
+    doc.removeEventListener("pointerup", run, capture);
+    doc.removeEventListener("keydown", run, capture);
+    gestureQueues.delete(doc);
+    let chain = Promise.resolve();
+    for (const next of queue) chain = chain.then(next);
   };
-  doc.addEventListener("pointerup", enter, true);
-  doc.addEventListener("keydown", enter, true);
+  doc.addEventListener("pointerup", run, capture);
+  doc.addEventListener("keydown", run, capture);
+}
+
+/** Asks for full screen at the first tap. Where it is refused or missing, the page plays on. */
+export function armFullScreen(doc: Document = document): Promise<void> {
+  atFirstGesture(doc, async () => {
+    const root = doc.documentElement;
+    try {
+      if (doc.fullscreenElement === null && typeof root.requestFullscreen === "function") {
+        await root.requestFullscreen({ navigationUI: "hide" });
+      }
+    } catch {
+      // Refused or unsupported: the game plays in the browser's window.
+    }
+  });
   return Promise.resolve();
 }
 
-async function enterFullScreenAndLandscape(doc: Document): Promise<void> {
-  const root = doc.documentElement;
-  try {
-    if (doc.fullscreenElement === null && typeof root.requestFullscreen === "function") {
-      await root.requestFullscreen({ navigationUI: "hide" });
+/**
+ * Locks landscape at the first tap, once full screen has been asked for. Where there is no lock
+ * (iPhone Safari, desktops) the page's rotate overlay covers the game while the phone is upright.
+ */
+export function armLandscapeLock(doc: Document = document): Promise<void> {
+  atFirstGesture(doc, async () => {
+    const orientation = doc.defaultView?.screen.orientation as
+      | (ScreenOrientation & { lock?: OrientationLock })
+      | undefined;
+    try {
+      await orientation?.lock?.("landscape-primary");
+    } catch {
+      // Most browsers lock only in full screen, and desktop ones never.
     }
-  } catch {
-    // Refused or unsupported: the game plays in the browser's window.
-  }
-  const orientation = doc.defaultView?.screen.orientation as
-    | (ScreenOrientation & { lock?: OrientationLock })
-    | undefined;
-  try {
-    await orientation?.lock?.("landscape-primary");
-  } catch {
-    // Most browsers lock only in full screen, and desktop ones never.
-  }
+  });
+  return Promise.resolve();
 }
 
 /** The size of the window in logical pixels, once it has one (a page opened hidden has none). */

@@ -21,11 +21,6 @@ export class SpriteAnimation {
     return this.frames[this.index] as SpriteFrame;
   }
 
-  /** True once a non-looping animation rests on its last frame. */
-  get done(): boolean {
-    return !this.loop && this.index === this.frames.length - 1;
-  }
-
   update(dt: number): void {
     if (!(this.stepTime > 0)) return;
     this.clock += dt;

@@ -22,10 +22,6 @@ export class SpriteFrame {
     }
   }
 
-  get isLoaded(): boolean {
-    return this.image !== undefined;
-  }
-
   /** Draws the whole picture stretched into the rectangle. */
   render(canvas: Canvas, x: number, y: number, width: number, height: number): void {
     if (this.image !== undefined) drawImageInto(canvas, this.image, x, y, width, height);

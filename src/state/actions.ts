@@ -30,12 +30,3 @@ export class SetGoldAction {
 export class SetLevelAction {
   constructor(readonly level: number) {}
 }
-
-export type Action =
-  | SetLivesAction
-  | IncLevelAction
-  | SetWinAction
-  | SetPowerUpAction
-  | SetMaxLexelAction
-  | SetGoldAction
-  | SetLevelAction;

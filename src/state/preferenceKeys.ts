@@ -8,8 +8,6 @@ export const PreferenceKeys = {
   audio: "audio",
 } as const;
 
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
-
 /** What a missing key reads as. */
 export const PreferenceDefaults = {
   maxLevel: 1,

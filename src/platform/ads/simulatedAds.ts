@@ -58,10 +58,6 @@ export class SimulatedAdClient implements AdClient {
     this.rewardedVideo = new SimulatedRewardedVideo(this);
   }
 
-  get isInitialized(): boolean {
-    return this.initialized;
-  }
-
   async initialize(_appId: string): Promise<boolean> {
     await wait(this.options.initializeMs);
     this.initialized = true;
