@@ -1,4 +1,4 @@
-import type { PowerUp } from "./reducers.ts";
+import type { PowerUp } from "./powerUp.ts";
 
 /** Outcome of the current battle. */
 export const WinState = { Won: 0, Lost: 1, Playing: 2 } as const;

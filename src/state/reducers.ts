@@ -8,15 +8,9 @@ import {
   SetWinAction,
   WinState,
 } from "./actions.ts";
+import { PowerUp } from "./powerUp.ts";
 
-/** The three shop upgrades, each counting purchases. */
-export class PowerUp {
-  constructor(
-    public speedBuff = 0,
-    public attackBuff = 0,
-    public extraLives = 0,
-  ) {}
-}
+export { PowerUp };
 
 /** The one record of game progress. Bought extra lives live in `powerUps`, never in `lives`. */
 export class AppState {
