@@ -1,46 +1,14 @@
+import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { defineConfig, type Plugin } from "vitest/config";
+import { defineConfig } from "vitest/config";
+import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
+import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
+import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
+import { contentSecurityPolicy } from "./tools/securityPolicy/policy.ts";
 import { picturesInOwnFiles } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
-
-/**
- * The page's Content-Security-Policy. Only the built page carries it: the dev server injects
- * styles inline for hot reloading.
- */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
-
-function securityPolicy(): Plugin {
-  return {
-    name: "torvane-security-policy",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        {
-          tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-          injectTo: "head-prepend",
-        },
-      ],
-    },
-  };
-}
 
 const imagesDir = "public/assets/images";
 /** Pictures the page shows by URL, such as the menu's CSS background. */
@@ -54,63 +22,71 @@ const singleImages = [
   ...new Set([...picturesInOwnFiles(sheetOptions), ...imageReferences(["public/ads"])]),
 ].map((name) => `assets/images/${name}`);
 
-export default defineConfig({
-  // Relative base so the built site works from any folder of a static host.
-  base: "./",
-  plugins: [
-    securityPolicy(),
-    spriteSheets(sheetOptions),
-    VitePWA({
-      strategies: "injectManifest",
-      srcDir: "src",
-      filename: "sw.ts",
-      registerType: "prompt",
-      // Registered by the game's own code, from a file: the page has no inline script.
-      injectRegister: false,
-      manifest: {
-        name: "Torvane",
-        short_name: "Torvane",
-        description: "A robot shooter for your phone: walk, aim, fire, upgrade.",
-        start_url: "./",
-        scope: "./",
-        display: "fullscreen",
-        orientation: "landscape",
-        theme_color: "#070b16",
-        background_color: "#05070d",
-        categories: ["games"],
-        icons: [
-          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
-          {
-            src: "icons/icon-maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
-      },
-      injectManifest: {
-        globPatterns: [
-          "**/*.{html,js,css,woff2,mp3,webmanifest}",
-          "*.png",
-          "icons/*.png",
-          "assets/sheets/*.png",
-          ...singleImages,
-        ],
-        // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      },
-    }),
-  ],
-  build: {
-    // Keep Vite's hashed bundles apart from the generated art under public/assets.
-    assetsDir: "bundle",
-    target: "es2022",
-  },
-  server: { host: true },
-  preview: { host: true },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
-    environment: "node",
-  },
+export default defineConfig(({ mode }) => {
+  // The ad settings are checked here, so a build with faulty ones stops before it starts.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const provider = adProviderFromEnv(env);
+  const h5 = provider === "h5" ? h5SettingsFromEnv(env) : undefined;
+  return {
+    // Relative base so the built site works from any folder of a static host.
+    base: "./",
+    // A constant, so the code of the providers a build does not use is left out of it.
+    define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
+    plugins: [
+      securityPolicy(contentSecurityPolicy(provider, h5)),
+      spriteSheets(sheetOptions),
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        registerType: "prompt",
+        // Registered by the game's own code, from a file: the page has no inline script.
+        injectRegister: false,
+        manifest: {
+          name: "Torvane",
+          short_name: "Torvane",
+          description: "A robot shooter for your phone: walk, aim, fire, upgrade.",
+          start_url: "./",
+          scope: "./",
+          display: "fullscreen",
+          orientation: "landscape",
+          theme_color: "#070b16",
+          background_color: "#05070d",
+          categories: ["games"],
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "icons/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        injectManifest: {
+          globPatterns: [
+            "**/*.{html,js,css,woff2,mp3,webmanifest}",
+            "*.png",
+            "icons/*.png",
+            "assets/sheets/*.png",
+            ...singleImages,
+          ],
+          // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      // Keep Vite's hashed bundles apart from the generated art under public/assets.
+      assetsDir: "bundle",
+      target: "es2022",
+    },
+    server: { host: true },
+    preview: { host: true },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+      environment: "node",
+    },
+  };
 });

@@ -73,6 +73,8 @@ export class _AppState extends Component<AppProps> {
   constructor(props: AppProps) {
     super(props);
     const { ads, adSettings } = this.services;
+    // Before the set-up, so the network hears the sound setting with its first configuration.
+    ads.setSound?.(props.app.audioOn);
     setUpAds(ads, adSettings, this.targetingInfo, this.interstitialAds, (event) =>
       this.onRewardedVideoEvent(event),
     );
@@ -237,6 +239,7 @@ export class _AppState extends Component<AppProps> {
       this.app.audioOn = !this.app.audioOn;
     });
     const audioOn = this.app.audioOn;
+    this.services.ads.setSound?.(audioOn);
     const preferences = await this.services.preferences();
     await this.save(preferences.setBool(PreferenceKeys.audio, audioOn));
   }

@@ -5,6 +5,7 @@ import { _AppState, App } from "../app/App.tsx";
 import type { AppServices } from "../app/services.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { KestritGame } from "../game.ts";
+import type { AdClient } from "../platform/ads/adClient.ts";
 import { BackKey } from "../platform/backKey.ts";
 import type { Lifecycle } from "../platform/lifecycle.ts";
 import { type KeyValueStorage, MemoryStorage, openPreferences } from "../platform/preferences.ts";
@@ -36,6 +37,8 @@ function stubCanvas(): void {
 
 export interface AppHarnessOptions {
   ads?: FakeAdOptions;
+  /** A real ad client on a fake network, in place of the fake client. */
+  adClient?: AdClient;
   storage?: KeyValueStorage;
   audioOn?: boolean;
   gold?: number;
@@ -63,7 +66,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
   const services: AppServices = {
     music,
     preferences: () => Promise.resolve(preferences),
-    ads,
+    ads: options.adClient ?? ads,
     adSettings: {
       appId: "app-id",
       interstitialAdUnitId: "interstitial-id",

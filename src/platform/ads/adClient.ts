@@ -45,6 +45,8 @@ export interface AdClient {
   createInterstitial(adUnitId: string): InterstitialAd;
   /** Tells when a full-screen ad starts and stops covering the game; returns the unsubscribe. */
   onCover(listener: (covered: boolean) => void): () => void;
+  /** Tells the network whether the game plays sound now, for networks that choose ads by it. */
+  setSound?(on: boolean): void;
 }
 
 /** The game's identifiers at the ad network, fixed at build time. */

@@ -1,13 +1,29 @@
 import type { BackKey } from "../backKey.ts";
 import type { AdClient, AdSettings } from "./adClient.ts";
 import { AdOverlayPresenter } from "./adOverlay.ts";
+import { H5AdClient } from "./h5Ads.ts";
+import { loadAdScript, pageAdPlacementApi } from "./h5Api.ts";
+import { h5SettingsFromEnv } from "./h5Settings.ts";
 import { adSettingsFromEnv } from "./settings.ts";
 import { SimulatedAdClient } from "./simulatedAds.ts";
 
 /** The ad client chosen at build time, with its identifiers. */
 export function createAdClient(backKey: BackKey): { client: AdClient; settings: AdSettings } {
-  const { provider, settings } = adSettingsFromEnv(import.meta.env);
+  const { settings } = adSettingsFromEnv(import.meta.env);
+  // The build fixes the provider as a constant, so the other builds carry no code of the
+  // real network, nor its address.
+  if (import.meta.env.VITE_AD_PROVIDER === "h5") {
+    const h5 = h5SettingsFromEnv(import.meta.env);
+    const client = new H5AdClient({
+      api: pageAdPlacementApi(),
+      loadScript: () => loadAdScript(h5),
+    });
+    return { client, settings };
+  }
   const presenter = new AdOverlayPresenter(backKey);
-  const client = new SimulatedAdClient({ presenter, fill: provider === "simulated" });
+  const client = new SimulatedAdClient({
+    presenter,
+    fill: import.meta.env.VITE_AD_PROVIDER !== "nofill",
+  });
   return { client, settings };
 }
