@@ -1,0 +1,76 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, tap, watchForProblems } from "./helpers.ts";
+
+/** The stand-in's answers for this page: "viewed", "dismissed" or a status that shows nothing. */
+async function standIn(page: Page, answers: { reward?: string; next?: string }): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { standInAds: unknown }).standInAds = value;
+  }, answers);
+}
+
+async function loseAndWatchAd(page: Page): Promise<void> {
+  await tap(page, "Play");
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Watch Ad" }).tap();
+}
+
+async function expectFailedContinue(page: Page): Promise<void> {
+  await expect(page.getByText("An ad could not be found!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+}
+
+test("loads the network's script under the page's policy, and a rewarded ad continues the game", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  await standIn(page, { reward: "viewed" });
+  await openTitle(page);
+  const script = await page.evaluate(
+    () =>
+      (window as unknown as { standInAdsLog: { script: Record<string, string> } }).standInAdsLog
+        .script,
+  );
+  expect(script).toMatchObject({ adClient: "ca-pub-0000000000000000", adbreakTest: "on" });
+  expect(script.src).toContain("?client=ca-pub-0000000000000000");
+  await loseAndWatchAd(page);
+  const ad = page.getByRole("dialog", { name: "Stand-in ad" });
+  await expect(ad).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/h5-rewarded-ad.png" });
+  await expect(ad).toBeHidden();
+  // The reward's restart: the banner goes, the battle goes on with three hearts.
+  await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 8_000 });
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeHidden();
+  await page.screenshot({ path: "test-results/screens/h5-after-continue.png" });
+  const calls = await page.evaluate(
+    () => (window as unknown as { standInAdsLog: { calls: unknown[] } }).standInAdsLog.calls,
+  );
+  expect(calls).toEqual([
+    { preloadAdBreaks: "on", sound: "on" },
+    { type: "reward", name: "game-over-continue" },
+  ]);
+  expect(problems).toEqual([]);
+});
+
+test("a dismissed rewarded ad ends at the title with the toast", async ({ page }) => {
+  const problems = watchForProblems(page);
+  await standIn(page, { reward: "dismissed" });
+  await openTitle(page);
+  await loseAndWatchAd(page);
+  await expect(page.getByRole("dialog", { name: "Stand-in ad" })).toBeVisible();
+  await expectFailedContinue(page);
+  expect(problems).toEqual([]);
+});
+
+test("with the network's script blocked, the game plays and Watch Ad fails at once", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  await page.route("**/adsbygoogle.js*", (route) => route.abort("blockedbyclient"));
+  await openTitle(page);
+  await page.screenshot({ path: "test-results/screens/h5-blocked-title.png" });
+  await loseAndWatchAd(page);
+  await expectFailedContinue(page);
+  await page.screenshot({ path: "test-results/screens/h5-blocked-failed.png" });
+  // The blocked fetch itself is the only complaint.
+  expect(problems.filter((problem) => !problem.includes("ERR_BLOCKED_BY_CLIENT"))).toEqual([]);
+});
