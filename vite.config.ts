@@ -5,7 +5,6 @@ import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
-import { contentSecurityPolicy } from "./tools/securityPolicy/policy.ts";
 import { picturesInOwnFiles } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
@@ -33,7 +32,7 @@ export default defineConfig(({ mode }) => {
     // A constant, so the code of the providers a build does not use is left out of it.
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
-      securityPolicy(contentSecurityPolicy(provider, h5)),
+      securityPolicy(provider, h5),
       spriteSheets(sheetOptions),
       VitePWA({
         strategies: "injectManifest",

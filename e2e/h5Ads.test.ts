@@ -8,6 +8,16 @@ async function standIn(page: Page, answers: { reward?: string; next?: string }):
   }, answers);
 }
 
+interface StandInLog {
+  script: Record<string, string>;
+  calls: unknown[];
+}
+
+/** What the stand-in was asked, once its working part has loaded. */
+function standInLog(page: Page): Promise<StandInLog | undefined> {
+  return page.evaluate(() => (window as { standInAdsLog?: StandInLog }).standInAdsLog);
+}
+
 async function loseAndWatchAd(page: Page): Promise<void> {
   await tap(page, "Play");
   await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
@@ -25,11 +35,8 @@ test("loads the network's script under the page's policy, and a rewarded ad cont
   const problems = watchForProblems(page);
   await standIn(page, { reward: "viewed" });
   await openTitle(page);
-  const script = await page.evaluate(
-    () =>
-      (window as unknown as { standInAdsLog: { script: Record<string, string> } }).standInAdsLog
-        .script,
-  );
+  await expect.poll(async () => (await standInLog(page)) !== undefined).toBe(true);
+  const script = (await standInLog(page))?.script ?? {};
   expect(script).toMatchObject({ adClient: "ca-pub-0000000000000000", adbreakTest: "on" });
   expect(script.src).toContain("?client=ca-pub-0000000000000000");
   await loseAndWatchAd(page);
@@ -41,9 +48,7 @@ test("loads the network's script under the page's policy, and a rewarded ad cont
   await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 8_000 });
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeHidden();
   await page.screenshot({ path: "test-results/screens/h5-after-continue.png" });
-  const calls = await page.evaluate(
-    () => (window as unknown as { standInAdsLog: { calls: unknown[] } }).standInAdsLog.calls,
-  );
+  const calls = (await standInLog(page))?.calls;
   expect(calls).toEqual([
     { preloadAdBreaks: "on", sound: "on" },
     { type: "reward", name: "game-over-continue" },

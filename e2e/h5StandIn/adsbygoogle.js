@@ -1,64 +1,13 @@
-// A stand-in for the Ad Placement API's script, for the browser tests of the h5 build: the same
-// global queue and callbacks, and a plain full-screen ad of its own. A test chooses its answers
-// before the page loads, through `window.standInAds` ({ reward, next }: "viewed", "dismissed"
-// or a status of a placement that shows nothing). It records what it was asked in `calls`.
+// A stand-in for the Ad Placement API's script, for the browser tests of the h5 build. Like the
+// network's loader it only loads the code that works the queue (placements.js), and from a host
+// of its own choosing that the page's policy does not name: the policy must pass on its trust
+// to a script the network adds itself.
 (() => {
   const own = document.currentScript;
-  const choices = window.standInAds ?? {};
-  const log = { script: own ? { ...own.dataset, src: own.src } : {}, calls: [] };
-  window.standInAdsLog = log;
-  const adMs = choices.adMs ?? 1500;
-
-  const done = (placement, status) =>
-    placement.adBreakDone?.({
-      breakType: placement.type,
-      breakName: placement.name,
-      breakFormat: placement.type === "reward" ? "reward" : "interstitial",
-      breakStatus: status,
-    });
-
-  const show = (placement, viewed) => {
-    placement.beforeAd?.();
-    const ad = document.createElement("div");
-    ad.setAttribute("role", "dialog");
-    ad.setAttribute("aria-label", "Stand-in ad");
-    ad.textContent = "Stand-in ad";
-    Object.assign(ad.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "2147483647",
-      display: "grid",
-      placeItems: "center",
-      background: "#eee",
-      color: "#222",
-      font: "24px sans-serif",
-    });
-    document.body.append(ad);
-    setTimeout(() => {
-      ad.remove();
-      if (placement.type === "reward") (viewed ? placement.adViewed : placement.adDismissed)?.();
-      placement.afterAd?.();
-      done(placement, viewed ? "viewed" : "dismissed");
-    }, adMs);
-  };
-
-  const handle = (options) => {
-    log.calls.push(JSON.parse(JSON.stringify(options)));
-    if (options.type === undefined) {
-      if (options.onReady) setTimeout(options.onReady, 20);
-      return;
-    }
-    const answer = choices[options.type === "reward" ? "reward" : "next"] ?? "viewed";
-    const shows = answer === "viewed" || answer === "dismissed";
-    setTimeout(() => {
-      if (!shows) done(options, answer);
-      else if (options.type === "reward") {
-        options.beforeReward?.(() => show(options, answer === "viewed"));
-      } else show(options, true);
-    }, 50);
-  };
-
-  const queued = Array.isArray(window.adsbygoogle) ? window.adsbygoogle : [];
-  window.adsbygoogle = { loaded: true, push: handle };
-  for (const options of queued) handle(options);
+  window.standInAdsScript = own ? { ...own.dataset, src: own.src } : {};
+  const next = document.createElement("script");
+  const url = new URL("placements.js", own?.src ?? location.href);
+  url.hostname = "localhost";
+  next.src = url.href;
+  document.head.append(next);
 })();

@@ -23,7 +23,8 @@ describe("the page's policy per ad provider", () => {
       "the network's own script",
       "https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js",
       {
-        "script-src": "'self' https://pagead2.googlesyndication.com 'unsafe-eval'",
+        "script-src":
+          "'self' https://pagead2.googlesyndication.com 'sha256-abc=' 'strict-dynamic' 'unsafe-eval'",
         "connect-src": "'self' https:",
         "frame-src": "'self' https:",
         "img-src": "'self' data: blob: https:",
@@ -33,14 +34,14 @@ describe("the page's policy per ad provider", () => {
       "a local stand-in",
       "http://127.0.0.1:4263/adsbygoogle.js",
       {
-        "script-src": "'self' http://127.0.0.1:4263 'unsafe-eval'",
+        "script-src": "'self' http://127.0.0.1:4263 'sha256-abc=' 'strict-dynamic' 'unsafe-eval'",
         "connect-src": "'self' http://127.0.0.1:4263 https:",
         "frame-src": "'self' http://127.0.0.1:4263 https:",
         "img-src": "'self' data: blob: http://127.0.0.1:4263 https:",
       },
     ],
   ])("opens the h5 build to %s and no more", (_case, scriptUrl, opened) => {
-    const h5 = directives(contentSecurityPolicy("h5", { scriptUrl }));
+    const h5 = directives(contentSecurityPolicy("h5", { scriptUrl, loaderHash: "abc=" }));
     expect(h5).toEqual({ ...directives(strictPolicy), ...opened });
   });
 });

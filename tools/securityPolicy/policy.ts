@@ -22,18 +22,31 @@ const strict: Directives = [
   ["form-action", ["'none'"]],
 ];
 
+/** What the h5 page needs to know to make its policy. */
+export interface H5PolicyInput {
+  /** The network's script, as the page loads it. */
+  readonly scriptUrl: string;
+  /** The base64 SHA-256 of the page's one inline script, which starts the game's own code. */
+  readonly loaderHash: string;
+}
+
 /**
- * What the Ad Placement API needs beyond the strict policy, and nothing else. Its script comes
- * from one origin (the script's own), and its documented policy asks for 'unsafe-eval'. The
- * ads themselves, their requests and their pixels come from hosts the network changes over
- * time and does not list, always over HTTPS; a creative runs in a cross-origin frame, which
- * cannot reach the game's page or storage.
+ * What the Ad Placement API needs beyond the strict policy, and nothing else. The network
+ * documents one policy only, a strict one: its script and the scripts that script loads run
+ * by trust passed on from the page's own code ('strict-dynamic'), from hosts it changes over
+ * time, and it asks for 'unsafe-eval'. A page with no server behind it cannot carry a fresh
+ * nonce, so the trust starts from the hash of the page's one inline script, which loads the
+ * game; an injected script matches no hash and does not run. 'self' and the script's origin
+ * stay for browsers without 'strict-dynamic'. The ads themselves, their requests and their
+ * pixels come from the network's changing hosts, always over HTTPS; a creative runs in a
+ * cross-origin frame, which cannot reach the game's page or storage.
  */
-function h5Additions(scriptUrl: URL): Record<string, readonly string[]> {
+function h5Additions({ scriptUrl, loaderHash }: H5PolicyInput): Record<string, readonly string[]> {
+  const url = new URL(scriptUrl);
   // A local stand-in of the network is served over plain http and needs naming.
-  const network = scriptUrl.protocol === "https:" ? ["https:"] : [scriptUrl.origin, "https:"];
+  const network = url.protocol === "https:" ? ["https:"] : [url.origin, "https:"];
   return {
-    "script-src": [scriptUrl.origin, "'unsafe-eval'"],
+    "script-src": [url.origin, `'sha256-${loaderHash}'`, "'strict-dynamic'", "'unsafe-eval'"],
     "connect-src": network,
     "img-src": network,
     "frame-src": network,
@@ -41,14 +54,11 @@ function h5Additions(scriptUrl: URL): Record<string, readonly string[]> {
 }
 
 /** The page's Content-Security-Policy for a build's ad provider. */
-export function contentSecurityPolicy(
-  provider: AdProviderName,
-  h5?: { readonly scriptUrl: string },
-): string {
+export function contentSecurityPolicy(provider: AdProviderName, h5?: H5PolicyInput): string {
   let additions: Record<string, readonly string[]> = {};
   if (provider === "h5") {
-    if (h5 === undefined) throw new Error("The h5 policy needs the network's script address.");
-    additions = h5Additions(new URL(h5.scriptUrl));
+    if (h5 === undefined) throw new Error("The h5 policy needs the network's script and loader.");
+    additions = h5Additions(h5);
   }
   return strict
     .map(([name, sources]) => {
