@@ -1,3 +1,4 @@
+import { reportError } from "../errors.ts";
 import {
   type AdClient,
   AdNotReadyError,
@@ -111,7 +112,7 @@ export class H5AdClient implements AdClient {
     // The network runs one placement at a time; a second would cancel the first.
     if (this.busy) return Promise.reject(new AdNotReadyError("Another ad is under way."));
     this.busy = true;
-    const report = this.options.report ?? ((error: unknown) => console.error(error));
+    const report = this.options.report ?? reportError;
     return new Promise((resolve, reject) => {
       runPlacement(
         this.options.api,
