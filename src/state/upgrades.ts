@@ -1,5 +1,5 @@
-import { PreferenceDefaults, PreferenceKeys } from "./preferenceKeys.ts";
 import { PowerUp } from "./powerUp.ts";
+import { PreferenceDefaults, PreferenceKeys } from "./preferenceKeys.ts";
 
 /** One upgrade the shop sells: how it is shown, priced, capped and saved. */
 export interface Upgrade {
