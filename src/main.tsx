@@ -19,6 +19,8 @@ import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
+import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
+import { pageSafeArea } from "./platform/safeArea.ts";
 import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
@@ -34,6 +36,10 @@ const music = new MusicPlayer();
 const audioCache = new AudioCache();
 const backKey = pageBackKey();
 const { client: ads, settings: adSettings } = createAdClient(backKey);
+const safeArea = pageSafeArea();
+const orientation = pageOrientation();
+const rotateOverlay = document.getElementById("rotate");
+if (rotateOverlay !== null) guardRotateOverlay(rotateOverlay, orientation);
 const services: AppServices = {
   music,
   preferences: getPreferences,
@@ -42,7 +48,12 @@ const services: AppServices = {
   toasts: new ToastService(),
   dialogs: new DialogService(backKey),
   backKey,
-  screenSize: () => new ScreenSize(window.innerWidth, window.innerHeight),
+  // The battle is laid out between the left and right safe-area insets (a notch, rounded
+  // corners): the field is what the player can see.
+  screenSize: () => {
+    const insets = safeArea();
+    return new ScreenSize(window.innerWidth - insets.left - insets.right, window.innerHeight);
+  },
   createGame: (size, gameStore) => new KestritGame(size, gameStore),
   log: (message, error) => console.debug(message, error),
   reportError,
@@ -50,7 +61,7 @@ const services: AppServices = {
     import.meta.env.PROD && "serviceWorker" in navigator
       ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
       : noUpdates,
-  orientation: pageOrientation(),
+  orientation,
 };
 
 /**

@@ -22,7 +22,9 @@ import { StoreContext } from "../ui/storeContext.ts";
 import { ToastHost } from "../ui/toast.tsx";
 import { setUpAds } from "./adSetUp.ts";
 import { onBattleEnded } from "./endOfBattle.ts";
+import { FirstBattleHint } from "./firstBattleHint.ts";
 import { resetBattle } from "./restart.ts";
+import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
 import { BattleScreen } from "./screens/BattleScreen.tsx";
 import { gameOverDialog } from "./screens/GameOverDialog.ts";
 import { HelpScreen } from "./screens/HelpScreen.tsx";
@@ -69,6 +71,11 @@ export class _AppState extends Component<AppProps> {
   /** Gives the back action back to the page when the present screen closes. */
   private releaseBack: (() => void) | undefined;
   private readonly cleanups: (() => void)[] = [];
+  private readonly screenFocus = new ScreenFocus();
+  private readonly firstBattleHint = new FirstBattleHint(
+    this.services.preferences,
+    this.services.reportError,
+  );
 
   constructor(props: AppProps) {
     super(props);
@@ -89,6 +96,7 @@ export class _AppState extends Component<AppProps> {
   }
 
   override componentDidMount(): void {
+    this.screenFocus.after(this.screenName(), this.base as Element | undefined);
     const onResize = (): void => this.forceUpdate();
     window.addEventListener("resize", onResize);
     this.cleanups.push(() => window.removeEventListener("resize", onResize));
@@ -110,6 +118,14 @@ export class _AppState extends Component<AppProps> {
 
   override componentDidUpdate(): void {
     this.applyUpdateOnTitle();
+    this.screenFocus.after(this.screenName(), this.base as Element | undefined);
+  }
+
+  /** The screen `build` shows for the present flags. */
+  private screenName(): ScreenName {
+    if (this.helpOpen) return "help";
+    if (this.shopOpen) return "shop";
+    return this.playing ? "battle" : "title";
   }
 
   /** A new version takes over only on the title screen, so no battle or purchase is cut short. */
@@ -163,6 +179,7 @@ export class _AppState extends Component<AppProps> {
             onMusic={() => void this.toggleMusic()}
             onAttack={() => this.attack()}
             onWinChanged={(win) => void onBattleEnded(win, this.endOfBattleHost())}
+            hint={this.firstBattleHint}
             {...(viewOptions === undefined ? {} : { viewOptions })}
           />
         </StoreContext.Provider>

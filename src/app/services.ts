@@ -26,7 +26,7 @@ export interface AppServices {
   readonly toasts: ToastService;
   readonly dialogs: DialogService;
   readonly backKey: BackKey;
-  /** The present size of the screen in logical pixels. */
+  /** The present size of the battle field in logical pixels: the screen inside its side insets. */
   readonly screenSize: () => ScreenSize;
   readonly createGame: (size: ScreenSize, store: AppStore) => KestritGame;
   readonly log: (message: string, error: unknown) => void;

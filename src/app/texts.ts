@@ -1,6 +1,9 @@
 export const titleText = "Torvane";
 export const playText = "Play";
 
+/** The help screen's heading, named like the button that opens it. */
+export const helpHeading = "Help";
+
 export const helpText =
   "Fight enemy robots in Torvane! Gain gold with each enemy robot kill. Spend your gold to upgrade your character. The enemy robots get stronger each level. At level 5 another enemy robot spawns. As the levels get higher, the robot kills give more gold.";
 
@@ -20,3 +23,18 @@ export const gameOverTitle = "Game Over";
 export const gameOverMessage = "You can watch an ad to get more lives!";
 export const goBackText = "Go Back";
 export const watchAdText = "Watch Ad";
+
+/** The first battle's hint: how to walk and how to fire. */
+export const walkHintText = "Tap to walk";
+export const fireHintText = "Fire";
+
+export const shopHeading = "Shop";
+
+/** The shop's header: what the player has, and what the chosen upgrades would leave. */
+export function shopGoldText(gold: number): string {
+  return `Gold: ${gold}`;
+}
+
+export function shopLeftText(left: number): string {
+  return left >= 0 ? `${left} left after buying` : `${-left} more needed`;
+}

@@ -241,6 +241,8 @@ describe("saved progress through broken storage", () => {
       const l = await open(storage, fault);
       // Every write carries what the game holds at that moment.
       storage.onWrite = (key, value) => {
+        // Only progress is compared; the game's own flags (a hint seen) are not progress.
+        if (!(key in loaded(l))) return;
         if (value !== loaded(l)[key]) storage.wrong.push(`${key}: ${value}, not ${loaded(l)[key]}`);
       };
       expect(loaded(l)).toEqual(loads);

@@ -17,3 +17,12 @@ export const PreferenceDefaults = {
   gold: 0,
   audio: true,
 } as const;
+
+/**
+ * Keys the game keeps for itself beside the progress: they change nothing in a battle, and a
+ * lost one only means the player sees something once more.
+ */
+export const HintKeys = {
+  /** Set once the first battle's "Tap to walk" and "Fire" hint has been shown. */
+  firstBattleHintSeen: "firstBattleHintSeen",
+} as const;

@@ -8,6 +8,8 @@ export interface IconButtonProps {
   /** Fire on the finger's touch rather than its release, for controls used in the heat of a battle. */
   onDown?: boolean;
   disabled?: boolean;
+  /** Names the screen this control opens, so focus can come back to it. */
+  opens?: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function IconButton(props: IconButtonProps): JSX.Element {
       aria-label={props.label}
       title={props.label}
       disabled={props.disabled}
+      data-opens={props.opens}
       {...handlers}
     >
       {props.children}

@@ -37,7 +37,7 @@ export class ToastService {
   }
 }
 
-/** Shows the toasts of a service near the bottom of the screen. */
+/** Shows the toasts of a service at the top of the screen, clear of every control. */
 export class ToastHost extends Component<{ service: ToastService }> {
   private unsubscribe: (() => void) | undefined;
 
@@ -51,7 +51,8 @@ export class ToastHost extends Component<{ service: ToastService }> {
 
   override render(): ComponentChild {
     return (
-      <div class="toasts" aria-live="polite">
+      // Above modals: a toast that comes while a dialog or an ad is open is still read out.
+      <div class="toasts" aria-live="polite" data-above-modals>
         {this.props.service.current.map((message) => (
           <div class="toast" key={message.id} role="status">
             {message.text}

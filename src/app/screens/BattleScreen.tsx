@@ -6,8 +6,12 @@ import { WinState } from "../../state/actions.ts";
 import { GameSurface } from "../../ui/GameSurface.tsx";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
+import type { FirstBattleHint } from "../firstBattleHint.ts";
 import { levelText, lostText, wonText } from "../texts.ts";
 import { BackButton, MusicToggle } from "./common.tsx";
+import { FirstBattleHintLayer } from "./FirstBattleHintLayer.tsx";
+
+const arenaBackground = `url("${encodeURI("assets/images/background (2).png")}")`;
 
 export interface BattleScreenProps {
   game: KestritGame;
@@ -20,19 +24,30 @@ export interface BattleScreenProps {
   onAttack: () => void;
   onWinChanged: (win: WinState) => void;
   viewOptions?: GameViewOptions;
+  /** The first battle's hint, when there may be one to show. */
+  hint?: FirstBattleHint;
 }
 
 /** The battle over the whole screen with its overlay of controls, level, lives and outcome. */
-export class BattleScreen extends Component<BattleScreenProps> {
+export class BattleScreen extends Component<BattleScreenProps, { shotFired: boolean }> {
+  override state = { shotFired: false };
+
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.repeat || event.defaultPrevented) return;
     // Space on a focused button presses that button; it must not fire as well.
     const target = event.target;
     if (target instanceof HTMLButtonElement && !target.classList.contains("attack")) return;
+    // Keys pressed in a dialog or an ad over the battle belong to that layer.
+    if (target instanceof Element && target.closest("[aria-modal='true']") !== null) return;
     if (event.key === " " || event.key === "Enter") {
       event.preventDefault();
-      this.props.onAttack();
+      this.attack();
     }
+  };
+
+  private readonly attack = (): void => {
+    if (!this.state.shotFired) this.setState({ shotFired: true });
+    this.props.onAttack();
   };
 
   override componentDidMount(): void {
@@ -48,21 +63,19 @@ export class BattleScreen extends Component<BattleScreenProps> {
     const surfaceProps = props.viewOptions === undefined ? {} : { options: props.viewOptions };
     return (
       <main class="screen battle-screen">
-        <div class="layer battle-layer">
+        <div class="layer battle-layer" style={{ backgroundImage: arenaBackground }}>
           <GameSurface game={props.game} paused={props.paused} {...surfaceProps} />
         </div>
+        {props.hint !== undefined && (
+          <FirstBattleHintLayer hint={props.hint} dismissed={this.state.shotFired} />
+        )}
         <BackButton onPress={props.onBack} />
         <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
         <StoreConnector
           select={(state) => state.level}
           builder={(level) => <p class="level-text passthrough">{levelText(level)}</p>}
         />
-        <IconButton
-          label="Attack"
-          onPress={props.onAttack}
-          onDown
-          class="corner bottom-right attack"
-        >
+        <IconButton label="Attack" onPress={this.attack} onDown class="corner bottom-right attack">
           <Square size={50} strokeWidth={2.5} />
         </IconButton>
         <StoreConnector

@@ -1,12 +1,15 @@
 import type { JSX } from "preact";
-import { helpText } from "../texts.ts";
+import { helpHeading, helpText } from "../texts.ts";
 import { BackButton, MenuBackground, Panel } from "./common.tsx";
 
 export function HelpScreen(props: { onBack: () => void }): JSX.Element {
   return (
     <main class="screen help-screen">
       <MenuBackground />
-      <Panel label="Help">
+      <Panel label={helpHeading}>
+        <h2 class="screen-heading" tabIndex={-1} data-autofocus>
+          {helpHeading}
+        </h2>
         <p class="help-text">{helpText}</p>
       </Panel>
       <BackButton onPress={props.onBack} />

@@ -2,7 +2,9 @@ import { Plus, Store as ShopIcon } from "lucide-preact";
 import type { JSX } from "preact";
 import type { PowerUp } from "../../state/reducers.ts";
 import { ProgressBar } from "../../ui/ProgressBar.tsx";
+import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { buyText, type ShopRow, shopRows } from "../shopRows.ts";
+import { shopGoldText, shopHeading, shopLeftText } from "../texts.ts";
 import { BackButton, MenuBackground, Panel } from "./common.tsx";
 
 export interface ShopScreenProps {
@@ -17,8 +19,23 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
   return (
     <main class="screen shop-screen">
       <MenuBackground />
-      <Panel label="Shop">
-        <h2 class="shop-heading">Shop</h2>
+      <Panel label={shopHeading}>
+        <div class="shop-header">
+          <h2 class="shop-heading" tabIndex={-1} data-autofocus>
+            {shopHeading}
+          </h2>
+          <StoreConnector
+            select={(state) => state.gold}
+            builder={(gold) => (
+              <p class="shop-gold" data-testid="shop-gold">
+                <span>{shopGoldText(gold)}</span>
+                {props.pendingCost > 0 && (
+                  <span class="shop-left">{shopLeftText(gold - props.pendingCost)}</span>
+                )}
+              </p>
+            )}
+          />
+        </div>
         {shopRows.map((row) => {
           const level = props.pending[row.key];
           return (

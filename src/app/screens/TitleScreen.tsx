@@ -21,7 +21,7 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
       <div class="layer title-box-layer" style={{ paddingTop: `${props.height * 0.2}px` }}>
         <h1 class="title-box">{titleText}</h1>
       </div>
-      <IconButton label="Help" onPress={props.onHelp} class="corner top-left">
+      <IconButton label="Help" onPress={props.onHelp} opens="help" class="corner top-left">
         <CircleQuestionMark size={32} strokeWidth={2.5} />
       </IconButton>
       <StoreConnector
@@ -32,12 +32,17 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
           </p>
         )}
       />
-      <IconButton label="Shop" onPress={props.onShop} class="corner bottom-right">
+      <IconButton label="Shop" onPress={props.onShop} opens="shop" class="corner bottom-right">
         <ShopIcon size={32} strokeWidth={2.5} />
       </IconButton>
       <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
       <div class="layer play-layer" style={{ paddingBottom: `${props.height * 0.15}px` }}>
-        <button type="button" class="framed-button play-button" onClick={props.onPlay}>
+        <button
+          type="button"
+          class="framed-button play-button"
+          data-opens="battle"
+          onClick={props.onPlay}
+        >
           {playText}
         </button>
       </div>

@@ -1,4 +1,5 @@
 import type { BackKey } from "../backKey.ts";
+import { inertOutside } from "../inert.ts";
 import type { AdKind, AdPresenter } from "./simulatedAds.ts";
 
 /** The house ad page, relative to the game's page. */
@@ -22,6 +23,7 @@ export class AdOverlayPresenter implements AdPresenter {
     overlay.setAttribute("role", "dialog");
     overlay.setAttribute("aria-modal", "true");
     overlay.setAttribute("aria-label", "Advertisement");
+    overlay.tabIndex = -1;
 
     const frame = doc.createElement("iframe");
     frame.className = "ad-creative";
@@ -50,6 +52,10 @@ export class AdOverlayPresenter implements AdPresenter {
       overlay.addEventListener(type, (event) => event.stopPropagation());
     }
     doc.body.append(overlay);
+    // Nothing under the ad may be reached by Tab and Enter: the back arrow would leave the
+    // battle under the ad and spend the one video for nothing.
+    overlay.focus();
+    const releaseBehind = inertOutside(overlay);
 
     let remaining = Math.ceil(ad.lockMs / 1000);
     let finished = false;
@@ -59,6 +65,7 @@ export class AdOverlayPresenter implements AdPresenter {
       finished = true;
       clearInterval(ticker);
       releaseBack();
+      releaseBehind();
       overlay.remove();
       ad.onDone(completed);
     };
@@ -77,7 +84,9 @@ export class AdOverlayPresenter implements AdPresenter {
       if (ad.kind === "rewarded") {
         finish(true);
       } else {
+        // An empty countdown would leave a dark pill beside the badge.
         countdown.textContent = "";
+        countdown.hidden = true;
         close.hidden = false;
         close.focus();
       }
