@@ -1,6 +1,7 @@
 import { Square } from "lucide-preact";
 import { Component, type ComponentChild } from "preact";
 import type { GameViewOptions } from "../../engine/gameView.ts";
+import { Vec2 } from "../../engine/vec2.ts";
 import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
 import { GameSurface } from "../../ui/GameSurface.tsx";
@@ -11,7 +12,8 @@ import { levelText, lostText, wonText } from "../texts.ts";
 import { BackButton, MusicToggle } from "./common.tsx";
 import { FirstBattleHintLayer } from "./FirstBattleHintLayer.tsx";
 
-const arenaBackground = `url("${encodeURI("assets/images/background (2).png")}")`;
+/** Behind the field, dimmed, so the strips beside a notch read as the arena's edge. */
+const arenaBackground = `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${encodeURI("assets/images/background (2).png")}")`;
 
 export interface BattleScreenProps {
   game: KestritGame;
@@ -45,6 +47,30 @@ export class BattleScreen extends Component<BattleScreenProps, { shotFired: bool
     }
   };
 
+  /** Presses that began on the strips beside the field, where a notch may be. */
+  private readonly stripPresses = new Set<number>();
+
+  private readonly onStripDown = (event: PointerEvent): void => {
+    if (event.target === event.currentTarget) this.stripPresses.add(event.pointerId);
+  };
+
+  /**
+   * A tap on a strip beside the field walks the robot towards it, as far as the field's edge,
+   * as the same tap did before the field left the strips out.
+   */
+  private readonly onStripUp = (event: PointerEvent): void => {
+    if (!this.stripPresses.delete(event.pointerId)) return;
+    const layer = event.currentTarget as HTMLElement;
+    const canvas = layer.querySelector("canvas");
+    if (canvas === null) return;
+    const box = canvas.getBoundingClientRect();
+    this.props.game.onTapUp(new Vec2(event.clientX - box.left, event.clientY - box.top));
+  };
+
+  private readonly onStripCancel = (event: PointerEvent): void => {
+    this.stripPresses.delete(event.pointerId);
+  };
+
   private readonly attack = (): void => {
     if (!this.state.shotFired) this.setState({ shotFired: true });
     this.props.onAttack();
@@ -63,7 +89,13 @@ export class BattleScreen extends Component<BattleScreenProps, { shotFired: bool
     const surfaceProps = props.viewOptions === undefined ? {} : { options: props.viewOptions };
     return (
       <main class="screen battle-screen">
-        <div class="layer battle-layer" style={{ backgroundImage: arenaBackground }}>
+        <div
+          class="layer battle-layer"
+          style={{ backgroundImage: arenaBackground }}
+          onPointerDown={this.onStripDown}
+          onPointerUp={this.onStripUp}
+          onPointerCancel={this.onStripCancel}
+        >
           <GameSurface game={props.game} paused={props.paused} {...surfaceProps} />
         </div>
         {props.hint !== undefined && (

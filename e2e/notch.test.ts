@@ -1,0 +1,125 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, playerRobotBox, tap } from "./helpers.ts";
+import { type Box, emulateNotch, phones } from "./phones.ts";
+
+/** The enemy robot as a player sees it: the box around its red armour, in page pixels. */
+async function enemyRobotBox(page: Page): Promise<Box | null> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (canvas == null || context == null) return null;
+    const frame = canvas.getBoundingClientRect();
+    const ratio = canvas.width / frame.width;
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const points: [number, number][] = [];
+    for (let y = 0; y < height; y += 2) {
+      for (let x = 0; x < width; x += 2) {
+        const i = (y * width + x) * 4;
+        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        if (r > 170 && g < 90 && b < 90) points.push([x / ratio, y / ratio]);
+      }
+    }
+    if (points.length === 0) return null;
+    const xs = points.map(([x]) => x).sort((a, b) => a - b);
+    const middle = xs[Math.floor(xs.length / 2)] ?? 0;
+    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    // Shots in flight lie far from the robot's middle.
+    for (const [x, y] of points.filter(([px]) => Math.abs(px - middle) < 30)) {
+      box.left = Math.min(box.left, x + frame.left);
+      box.right = Math.max(box.right, x + frame.left);
+      box.top = Math.min(box.top, y + frame.top);
+      box.bottom = Math.max(box.bottom, y + frame.top);
+    }
+    return box;
+  });
+}
+
+async function playerBoxOnPage(page: Page): Promise<Box | null> {
+  const box = await playerRobotBox(page);
+  const frame = await page.locator("canvas").boundingBox();
+  if (box === null || frame === null) return null;
+  return {
+    left: box.left + frame.x,
+    right: box.right + frame.x,
+    top: box.top + frame.y,
+    bottom: box.bottom + frame.y,
+  };
+}
+
+/**
+ * Walks the player's robot towards a point and returns where it came to rest, or null when the
+ * enemy shot it down each time. A robot shot on its way sets off again as soon as it is back.
+ */
+async function walkTo(
+  page: Page,
+  point: { x: number; y: number },
+  hearts: ReturnType<Page["locator"]>,
+): Promise<Box | null> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const lives = await hearts.count();
+    if (lives === 0) return null;
+    await page.touchscreen.tap(point.x, point.y);
+    let last = "";
+    // Across the field at 5 px a step, 60 steps a second: at most about 3 s.
+    for (let waited = 0; waited < 6_000; waited += 250) {
+      await page.waitForTimeout(250);
+      if ((await hearts.count()) < lives) break;
+      const now = JSON.stringify(await playerBoxOnPage(page));
+      if (now === last) return playerBoxOnPage(page);
+      last = now;
+    }
+    // Shot down: the robot comes back 2 s after its fall.
+    await page.waitForTimeout(2_100);
+  }
+  return null;
+}
+
+for (const phone of phones) {
+  test.describe(`on an ${phone.name}-sized phone`, () => {
+    test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
+
+    test("the field is the screen inside the notch's insets, and the robots stay in it", async ({
+      page,
+    }) => {
+      await emulateNotch(page, phone);
+      const inset = phone.notch ?? 0;
+      const { width, height } = phone.viewport;
+      const safe = { left: inset, right: width - inset, top: 0, bottom: height };
+      const inside = (box: Box | null, what: string) => {
+        expect(box, what).not.toBeNull();
+        if (box === null) return;
+        expect.soft(box.left, `${what}: left`).toBeGreaterThanOrEqual(safe.left);
+        expect.soft(box.right, `${what}: right`).toBeLessThanOrEqual(safe.right);
+        expect.soft(box.top, `${what}: top`).toBeGreaterThanOrEqual(safe.top);
+        expect.soft(box.bottom, `${what}: bottom`).toBeLessThanOrEqual(safe.bottom);
+      };
+      await openTitle(page);
+      await tap(page, "Play");
+      await expect(page.locator("canvas")).toBeVisible();
+      const frame = await page.locator("canvas").boundingBox();
+      expect(frame).toEqual({ x: inset, y: 0, width: width - 2 * inset, height });
+      // Before the enemy's first shot: every red pixel is the enemy's.
+      await expect.poll(() => enemyRobotBox(page)).not.toBeNull();
+      inside(await enemyRobotBox(page), "the enemy at its start");
+      inside(await playerBoxOnPage(page), "the player at its start");
+      await page.screenshot({ path: `test-results/screens/${phone.name}-notch-battle.png` });
+
+      // Taps beyond two corners of the field, on the strips beside a notch where there are
+      // strips: the robot walks as far as the field lets it, and stays in sight.
+      const corners = [
+        { x: 2, y: 2, what: "the top-left corner" },
+        { x: width - 2, y: height - 2, what: "the bottom-right corner" },
+      ];
+      const hearts = page.locator(".lives .heart");
+      for (const corner of corners) {
+        const box = await walkTo(page, corner, hearts);
+        if (box === null) break;
+        inside(box, `the player walked to ${corner.what}`);
+        // It reached the field's edge: within a robot's margin of the safe area's edge.
+        if (corner.x < width / 2) expect(box.left - safe.left).toBeLessThan(20);
+        else expect(safe.right - box.right).toBeLessThan(20);
+      }
+      inside(await enemyRobotBox(page), "the enemy after chasing the player");
+    });
+  });
+}
