@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
+import { overlaps, toastsAndButtons } from "./phones.ts";
 
 test("with an ad network that never fills, Watch Ad shows the toast and the title", async ({
   page,
@@ -11,6 +12,12 @@ test("with an ad network that never fills, Watch Ad shows the toast and the titl
   await page.getByRole("button", { name: "Watch Ad" }).tap();
   await expect(page.getByText("An ad could not be found!")).toBeVisible();
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  // The toast comes as the title does, and must not hide Play from a player about to try again.
+  const { toasts, buttons } = await toastsAndButtons(page);
+  expect(toasts).toHaveLength(1);
+  for (const button of buttons) {
+    for (const toast of toasts) expect(overlaps(toast, button.box), button.name).toBe(false);
+  }
   await page.screenshot({ path: "test-results/screens/no-fill.png" });
   expect(problems).toEqual([]);
 });

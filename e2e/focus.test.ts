@@ -1,0 +1,75 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, tap, watchForProblems } from "./helpers.ts";
+
+/** What has the keyboard focus: its label or text, and whether it lies in a modal layer. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    // Past the last control of a layer the focus leaves the page: nothing is focused.
+    if (element === null || element === document.body) return { name: "", inModal: false };
+    return {
+      name: element?.getAttribute("aria-label") ?? element?.textContent?.trim() ?? "",
+      inModal: element?.closest("[aria-modal='true']") != null,
+    };
+  });
+}
+
+test.describe("the keyboard focus, and what lies under a modal", () => {
+  test("help and the shop take the focus, and give it back to the button that opened them", async ({
+    page,
+  }) => {
+    await openTitle(page);
+    await page.getByRole("button", { name: "Help", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "Help" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("button", { name: "Help", exact: true })).toBeFocused();
+    await tap(page, "Shop");
+    await expect(page.getByRole("heading", { name: "Shop" })).toBeFocused();
+    await tap(page, "Back");
+    await expect(page.getByRole("button", { name: "Shop", exact: true })).toBeFocused();
+  });
+
+  test("under the Game Over dialog and the video, Tab and Enter never reach the battle", async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await openTitle(page);
+    await tap(page, "Play");
+    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    expect(await focused(page)).toEqual({ name: "Go Back", inModal: true });
+    // The battle's controls are out of reach while the dialog is open.
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Attack", exact: true })).toHaveCount(0);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      const now = await focused(page);
+      expect(now.inModal || now.name === "", JSON.stringify(now)).toBe(true);
+    }
+    await dialog.getByRole("button", { name: "Watch Ad" }).focus();
+    await page.keyboard.press("Enter");
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    // Before, Tab reached the battle's back arrow and Enter left the battle under the video.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
+    await expect(ad).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test("held upright, only the rotate overlay is there for a screen reader", async ({ page }) => {
+    await openTitle(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByText("Turn your device sideways to play")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+    await expect(page.locator("#app")).toHaveAttribute("inert", "");
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.locator("#app")).not.toHaveAttribute("inert", "");
+  });
+});
