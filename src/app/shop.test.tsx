@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SetPowerUpAction } from "../state/actions.ts";
+import { SetGoldAction, SetPowerUpAction } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import { renderApp, settle } from "../testing/appHarness.tsx";
 
@@ -138,5 +138,19 @@ describe("shop", () => {
     state.pendingPowerUp.attackBuff = 7;
     expect(store.getState().powerUps.attackBuff).toBe(1);
     await settle();
+  });
+
+  it("shows the gold in its header, with what the chosen upgrades leave or lack", async () => {
+    const { store } = await openShop({ gold: 100 });
+    const header = () => screen.getByTestId("shop-gold").textContent;
+    expect(header()).toBe("Gold: 100");
+    await upgrade("Attack Speed", 2);
+    expect(header()).toBe("Gold: 10010 left after buying");
+    await upgrade("Extra Lives");
+    expect(header()).toBe("Gold: 100390 more needed");
+    // Gold that comes from elsewhere while the shop is open shows at once.
+    store.dispatch(new SetGoldAction(490));
+    await settle();
+    expect(header()).toBe("Gold: 4900 left after buying");
   });
 });

@@ -80,6 +80,21 @@ describe("title screen", () => {
   });
 });
 
+describe("keyboard focus between screens", () => {
+  it("moves into help and the shop as they open and back to the button that opened them", async () => {
+    const { backHost } = await renderApp();
+    await press("Help");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Help" }));
+    await press("Back");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Help" }));
+    await press("Shop");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Shop" }));
+    backHost.pressBack();
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Shop" }));
+  });
+});
+
 describe("music toggle", () => {
   it("pauses, shows the cross and saves the new setting", async () => {
     const { music, preferences } = await renderApp({ audioOn: true });

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { BackKey } from "../platform/backKey.ts";
+import { FakeBackHost } from "../testing/fakeBackHost.ts";
+import { DialogHost, DialogService } from "./dialog.tsx";
+
+afterEach(() => {
+  cleanup();
+});
+
+const content = {
+  title: "Game Over",
+  message: "You can watch an ad to get more lives!",
+  buttons: [
+    { label: "Go Back", value: false },
+    { label: "Watch Ad", value: true, primary: true },
+  ],
+};
+
+describe("a modal dialog", () => {
+  it("takes the focus and makes the screen behind inert until it closes", async () => {
+    const service = new DialogService(new BackKey(new FakeBackHost()));
+    render(
+      <div>
+        <main data-testid="screen">
+          <button type="button">Back</button>
+        </main>
+        <DialogHost service={service} />
+      </div>,
+    );
+    const behind = screen.getByTestId("screen");
+    const answer = service.show(content);
+    await Promise.resolve();
+    expect(document.activeElement?.textContent).toBe("Go Back");
+    expect(behind.inert).toBe(true);
+    expect(behind.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByRole("alertdialog", { name: "Game Over" })).toBeTruthy();
+    (screen.getByText("Watch Ad") as HTMLButtonElement).click();
+    expect(await answer).toBe(true);
+    await Promise.resolve();
+    expect(behind.inert).toBe(false);
+    expect(behind.hasAttribute("aria-hidden")).toBe(false);
+  });
+});
