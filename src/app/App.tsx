@@ -5,6 +5,7 @@ import {
   type RewardedVideoEvent,
   TargetingInfo,
 } from "../platform/ads/adClient.ts";
+import { holdInert } from "../platform/inert.ts";
 import {
   SetGoldAction,
   SetLevelAction,
@@ -72,6 +73,7 @@ export class _AppState extends Component<AppProps> {
   private releaseBack: (() => void) | undefined;
   private readonly cleanups: (() => void)[] = [];
   private readonly screenFocus = new ScreenFocus();
+  private releaseUnderAd: (() => void) | undefined;
   private readonly firstBattleHint = new FirstBattleHint(
     this.services.preferences,
     this.services.reportError,
@@ -105,11 +107,27 @@ export class _AppState extends Component<AppProps> {
     this.cleanups.push(
       this.services.ads.onCover((covered) => {
         this.services.music.mute(covered);
+        this.holdInertUnderAd(covered);
         this.changeState(() => {
           this.adShowing = covered;
         });
       }),
     );
+    this.cleanups.push(() => this.holdInertUnderAd(false));
+  }
+
+  /**
+   * Whatever network draws the ad, nothing of the game under it takes a key or a tap: Enter on
+   * the battle's back arrow would leave the battle and spend the video for nothing.
+   */
+  private holdInertUnderAd(covered: boolean): void {
+    const root = this.base;
+    if (covered && this.releaseUnderAd === undefined && root instanceof HTMLElement) {
+      this.releaseUnderAd = holdInert(root);
+    } else if (!covered) {
+      this.releaseUnderAd?.();
+      this.releaseUnderAd = undefined;
+    }
   }
 
   override componentWillUnmount(): void {

@@ -306,18 +306,22 @@ describe("battle overlay", () => {
     expect(attack).toHaveBeenCalledTimes(2);
   });
 
-  it("mutes the music and holds the battle while a full-screen ad covers it", async () => {
+  it("mutes the music, holds the battle and makes it inert while a full-screen ad covers it", async () => {
     const harness = await startGame();
-    const { ads, music, clock } = harness;
+    const { ads, music, clock, view } = harness;
+    const root = view.container.querySelector<HTMLElement>(".app");
     expect(clock.pending).toBe(1);
     ads.cover(true);
     await settle();
     expect(music.mute).toHaveBeenLastCalledWith(true);
     expect(clock.pending).toBe(0);
+    // Whatever network draws the ad, no key or tap reaches the battle's controls under it.
+    expect(root?.inert).toBe(true);
     ads.cover(false);
     await settle();
     expect(music.mute).toHaveBeenLastCalledWith(false);
     expect(clock.pending).toBe(1);
+    expect(root?.inert).toBe(false);
   });
 
   it.each([

@@ -26,6 +26,20 @@ function letGo(element: HTMLElement): void {
 }
 
 /**
+ * Holds one element inert, as under a layer drawn by someone else (an ad network's own frame).
+ * Returns the release, which may be called more than once.
+ */
+export function holdInert(element: HTMLElement): () => void {
+  hold(element);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    letGo(element);
+  };
+}
+
+/**
  * Makes everything beside `layer` inert, on each level from the layer up to the body: no focus,
  * no clicks, nothing read out, as behind a modal dialog or a full-screen ad. Returns the release,
  * which may be called more than once.
