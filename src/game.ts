@@ -1,3 +1,4 @@
+import { type BattleEvents, noBattleEvents } from "./battleEvents.ts";
 import type { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
 import { Player, robotWidth } from "./components/player.ts";
@@ -18,6 +19,8 @@ export const revivalDelay = 2000;
 export interface GameOptions {
   images?: ImageCache;
   random?: RandomSource;
+  /** Told of shots, deaths and outcomes, for sounds and effects. */
+  events?: BattleEvents;
 }
 
 /**
@@ -35,6 +38,7 @@ export class KestritGame extends GameBase {
   frameCount = 0;
   readonly images: ImageCache;
   readonly random: RandomSource;
+  readonly events: BattleEvents;
   /** Settles when `initialize` has made the robots; until then frames and taps do nothing. */
   readonly initialized: Promise<void>;
 
@@ -44,6 +48,7 @@ export class KestritGame extends GameBase {
     this.store = store;
     this.images = options.images ?? pageImages;
     this.random = options.random ?? Math.random;
+    this.events = options.events ?? noBattleEvents;
     this.initialized = this.initialize();
   }
 
@@ -79,7 +84,9 @@ export class KestritGame extends GameBase {
         if (collision(shot.sprite, enemy.body) && !enemy.dead && !player.dead) {
           // The shot flies on and can destroy every enemy it crosses.
           enemy.dead = true;
+          this.events.robotDestroyed(enemy.body, false);
           enemy.deadAnim(enemy.lastDirRight);
+          if (this.countDeadEnemies() === this.enemies.length) this.events.battleWon();
         }
       }
     }
@@ -154,6 +161,7 @@ export class KestritGame extends GameBase {
 
   private killPlayer(player: Player): void {
     player.dead = true;
+    this.events.robotDestroyed(player.body, true);
     player.deadAnim(player.lastDirRight);
     const lives = this.store.getState().lives;
     this.store.dispatch(new SetLivesAction(lives - 1));
@@ -162,6 +170,7 @@ export class KestritGame extends GameBase {
       setTimeout(() => this.revive(), revivalDelay);
     } else {
       this.store.dispatch(new SetWinAction(WinState.Lost));
+      this.events.battleLost();
     }
   }
 

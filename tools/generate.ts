@@ -1,9 +1,10 @@
 /**
- * Regenerates every picture and the music from code: `npm run assets`.
+ * Regenerates every picture, the music and the sound effects from code: `npm run assets`.
  * `npm run assets -- --contact-sheet <file.png>` also writes a review sheet of every robot frame.
  */
 import { generateArt } from "./art/index.ts";
 import { generateMusic } from "./music/index.ts";
+import { generateEffects } from "./sfx/index.ts";
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -23,4 +24,6 @@ await generateArt({
 });
 console.log(`Pictures written in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 await generateMusic({ outFile: "public/assets/audio/music.mp3" });
-console.log(`Music written; ${((Date.now() - started) / 1000).toFixed(1)} s in all.`);
+console.log(`Music written in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+await generateEffects({ audioDir: "public/assets/audio" });
+console.log(`Sound effects written; ${((Date.now() - started) / 1000).toFixed(1)} s in all.`);

@@ -175,7 +175,9 @@ export class Enemy {
     const body = this.body;
     const x = this.lastDirRight ? body.x + body.width * 1.1 : body.x - body.width * 0.5;
     const y = body.y + body.height * 0.35;
-    this.game.enemyBullets.push(new Bullet(this.game, this.lastDirRight, true, x, y));
+    const shot = new Bullet(this.game, this.lastDirRight, true, x, y);
+    this.game.enemyBullets.push(shot);
+    this.game.events.shotFired(shot);
   }
 
   /** True when the player's robot stands at or right of this one. */

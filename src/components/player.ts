@@ -143,7 +143,9 @@ export class Player {
     const body = this.body;
     const x = body.x + body.width * (this.lastDirRight ? 1.1 : -0.5);
     const y = body.y + body.height * 0.35;
-    this.game.playerBullets.push(new Bullet(this.game, this.lastDirRight, false, x, y));
+    const shot = new Bullet(this.game, this.lastDirRight, false, x, y);
+    this.game.playerBullets.push(shot);
+    this.game.events.shotFired(shot);
   }
 
   private show(frames: SpriteFrame[], stepTime: number, loop: boolean): void {

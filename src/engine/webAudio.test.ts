@@ -11,6 +11,17 @@ class FakeContext {
   createGain() {
     return { gain: { value: 1 }, connect() {} };
   }
+  createDynamicsCompressor() {
+    const param = () => ({ value: 0 });
+    return {
+      threshold: param(),
+      knee: param(),
+      ratio: param(),
+      attack: param(),
+      release: param(),
+      connect() {},
+    };
+  }
   createBufferSource() {
     const context = this;
     return {

@@ -5,6 +5,7 @@ type AudioContextClass = new () => AudioContext;
 /** The page's one audio context, made on first use, with each file decoded once. */
 export class WebAudio {
   private context: AudioContext | undefined;
+  private master: AudioNode | undefined;
   private readonly decoded = new Map<string, Promise<AudioBuffer>>();
 
   constructor(
@@ -20,6 +21,25 @@ export class WebAudio {
   get(): AudioContext {
     this.context ??= this.createContext();
     return this.context;
+  }
+
+  /**
+   * Where every sound goes: a limiter in front of the speakers, so the music and effects that
+   * play together never clip. It touches only peaks above its threshold, just under full scale.
+   */
+  output(): AudioNode {
+    if (this.master === undefined) {
+      const context = this.get();
+      const limiter = context.createDynamicsCompressor();
+      limiter.threshold.value = -1;
+      limiter.knee.value = 0;
+      limiter.ratio.value = 20;
+      limiter.attack.value = 0.002;
+      limiter.release.value = 0.1;
+      limiter.connect(context.destination);
+      this.master = limiter;
+    }
+    return this.master;
   }
 
   /** The decoded file, fetched and decoded once however often it is asked for. */
@@ -78,7 +98,7 @@ export class WebAudioSound implements Sound {
     const context = audio.get();
     this.gain = context.createGain();
     this.gain.gain.value = options.volume;
-    this.gain.connect(context.destination);
+    this.gain.connect(audio.output());
     audio.load(url).then(
       (buffer) => {
         this.buffer = buffer;

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { BattleEvents } from "../battleEvents.ts";
 import type { Player } from "../components/player.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { KestritGame } from "../game.ts";
@@ -22,6 +23,7 @@ export interface BattleSetup {
   /** Every draw of the random source; 0 puts every robot on the middle line. */
   random?: () => number;
   store?: AppStore;
+  events?: BattleEvents;
 }
 
 /** A battle on fake pictures, initialized and ready for its first frame. */
@@ -35,7 +37,9 @@ export async function startBattle(setup: BattleSetup = {}) {
   // As at start-up, every picture is decoded before a battle is shown.
   await cache.loadAll(buildPreloadList());
   const size = new ScreenSize(setup.width ?? 800, setup.height ?? 400);
-  const game = new KestritGame(size, store, { images: cache, random: setup.random ?? (() => 0) });
+  const random = setup.random ?? (() => 0);
+  const options = { images: cache, random, ...(setup.events ? { events: setup.events } : {}) };
+  const game = new KestritGame(size, store, options);
   await game.initialized;
   const player = game.player as Player;
   return { game, store, player, enemies: game.enemies, canvas: new RecordingCanvas() };
