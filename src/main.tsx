@@ -2,14 +2,18 @@ import "@fontsource/russo-one/latin-400.css";
 import "./styles.css";
 import { render } from "preact";
 import { _AppState } from "./app/App.tsx";
+import { BattleFeedback } from "./app/battleFeedback.ts";
+import { effectSounds } from "./app/effectSounds.ts";
 import type { AppServices } from "./app/services.ts";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
+import { HitEffects } from "./engine/hitEffects.ts";
 import { images } from "./engine/imageCache.ts";
-import { AudioCache, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
+import { AudioCache, audioBase, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
+import { SoundEffects } from "./engine/soundEffects.ts";
 import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
@@ -17,6 +21,7 @@ import { createAdClient } from "./platform/ads/index.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
 import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
+import { pageVibrate } from "./platform/haptics.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
@@ -34,6 +39,11 @@ if (root === null) throw new Error("The page has no #app element.");
 const afterTitle = new AfterFirstScreen();
 const music = new MusicPlayer();
 const audioCache = new AudioCache();
+const sounds = new SoundEffects(pageAudio, effectSounds, audioBase);
+const hitEffects = new HitEffects();
+const feedback = new BattleFeedback(sounds, pageVibrate(), hitEffects);
+// The effects (46 kB) decode in full once the title shows, so the first shot has its sound.
+afterTitle.run(() => void sounds.load());
 const backKey = pageBackKey();
 const { client: ads, settings: adSettings } = createAdClient(backKey);
 const safeArea = pageSafeArea();
@@ -42,6 +52,7 @@ const rotateOverlay = document.getElementById("rotate");
 if (rotateOverlay !== null) guardRotateOverlay(rotateOverlay, orientation);
 const services: AppServices = {
   music,
+  sounds,
   preferences: getPreferences,
   ads,
   adSettings,
@@ -54,7 +65,7 @@ const services: AppServices = {
     const insets = safeArea();
     return new ScreenSize(window.innerWidth - insets.left - insets.right, window.innerHeight);
   },
-  createGame: (size, gameStore) => new KestritGame(size, gameStore),
+  createGame: (size, gameStore) => new KestritGame(size, gameStore, { events: feedback }),
   log: (message, error) => console.debug(message, error),
   reportError,
   updates:
@@ -62,6 +73,7 @@ const services: AppServices = {
       ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
       : noUpdates,
   orientation,
+  gameViewOptions: { overlay: hitEffects },
 };
 
 /**

@@ -19,6 +19,7 @@ import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
 import { copyPowerUp, upgrades } from "../state/upgrades.ts";
 import { DialogHost } from "../ui/dialog.tsx";
+import { listenForPresses } from "../ui/pressSounds.ts";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ToastHost } from "../ui/toast.tsx";
 import { setUpAds } from "./adSetUp.ts";
@@ -81,6 +82,7 @@ export class _AppState extends Component<AppProps> {
 
   constructor(props: AppProps) {
     super(props);
+    this.services.sounds?.setEnabled(props.app.audioOn);
     const { ads, adSettings } = this.services;
     // Before the set-up, so the network hears the sound setting with its first configuration.
     ads.setSound?.(props.app.audioOn);
@@ -104,10 +106,17 @@ export class _AppState extends Component<AppProps> {
     this.cleanups.push(() => window.removeEventListener("resize", onResize));
     this.cleanups.push(this.services.orientation.subscribe(() => this.forceUpdate()));
     this.cleanups.push(this.services.updates.onReady(() => this.applyUpdateOnTitle()));
+    const sounds = this.services.sounds;
+    if (sounds !== undefined && this.base instanceof HTMLElement) {
+      // The attack control and the Buy button have sounds of their own.
+      const own = ".attack, .buy-button";
+      this.cleanups.push(listenForPresses(this.base, own, () => sounds.play("press")));
+    }
     this.cleanups.push(
       this.services.ads.onCover((covered) => {
         this.services.music.mute(covered);
         this.holdInertUnderAd(covered);
+        this.services.sounds?.mute(covered);
         this.changeState(() => {
           this.adShowing = covered;
         });
@@ -275,6 +284,8 @@ export class _AppState extends Component<AppProps> {
     });
     const audioOn = this.app.audioOn;
     this.services.ads.setSound?.(audioOn);
+    // One toggle for all sound: the effects follow the music.
+    this.services.sounds?.setEnabled(audioOn);
     const preferences = await this.services.preferences();
     await this.save(preferences.setBool(PreferenceKeys.audio, audioOn));
   }
@@ -311,9 +322,11 @@ export class _AppState extends Component<AppProps> {
     const store = this.app.store;
     const gold = store.getState().gold;
     if (this.pendingCost > gold) {
+      this.services.sounds?.play("refused");
       this.services.toasts.show(notEnoughGold);
       return;
     }
+    this.services.sounds?.play("purchase");
     const bought = this.pendingPowerUp;
     const goldLeft = gold - this.pendingCost;
     store.dispatch(new SetPowerUpAction(bought));

@@ -1,24 +1,29 @@
 /**
- * The game's sound effects: the file of each under the audio folder, how loud it plays (the
- * files are all mastered to the same peak) and how many copies may sound at once.
+ * The game's sound effects: each one's file under the audio folder, how loud it plays (the
+ * files are all mastered to the same peak) and how many copies of it may sound at once.
  */
 export const effectSounds = {
-  shot: { gain: 0.8, voices: 3 },
-  enemyShot: { gain: 0.45, voices: 3 },
-  death: { gain: 1, voices: 2 },
-  hit: { gain: 1, voices: 1 },
-  won: { gain: 0.75, voices: 1 },
-  lost: { gain: 0.7, voices: 1 },
-  purchase: { gain: 0.7, voices: 1 },
-  refused: { gain: 0.35, voices: 1 },
-  press: { gain: 0.45, voices: 2 },
+  shot: { file: "effects/shot.mp3", gain: 0.8, voices: 3 },
+  enemyShot: { file: "effects/enemyShot.mp3", gain: 0.45, voices: 3 },
+  death: { file: "effects/death.mp3", gain: 1, voices: 2 },
+  hit: { file: "effects/hit.mp3", gain: 1, voices: 1 },
+  won: { file: "effects/won.mp3", gain: 0.75, voices: 1 },
+  lost: { file: "effects/lost.mp3", gain: 0.7, voices: 1 },
+  purchase: { file: "effects/purchase.mp3", gain: 0.7, voices: 1 },
+  refused: { file: "effects/refused.mp3", gain: 0.35, voices: 1 },
+  press: { file: "effects/press.mp3", gain: 0.45, voices: 2 },
 } as const;
 
 export type EffectName = keyof typeof effectSounds;
 
 export const effectNames = Object.keys(effectSounds) as EffectName[];
 
-/** The file of an effect, relative to the audio folder. */
-export function effectFile(name: EffectName): string {
-  return `effects/${name}.mp3`;
+/** What the screens and the battle need of the effects player. */
+export interface EffectSounds {
+  play(name: EffectName): void;
+  /** Follows the sound toggle: off, no effect plays. */
+  setEnabled(enabled: boolean): void;
+  readonly enabled: boolean;
+  /** Silences the effects while something covers the game, as a full-screen ad. */
+  mute(muted: boolean): void;
 }

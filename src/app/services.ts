@@ -9,6 +9,7 @@ import type { Orientation } from "../platform/viewport.ts";
 import type { AppStore } from "../state/store.ts";
 import type { DialogService } from "../ui/dialog.tsx";
 import type { ToastService } from "../ui/toast.tsx";
+import type { EffectSounds } from "./effectSounds.ts";
 
 /** The music controls the screens use. */
 export interface MusicControl {
@@ -20,6 +21,8 @@ export interface MusicControl {
 /** Everything the root screen reaches outside itself; tests hand it fakes. */
 export interface AppServices {
   readonly music: MusicControl;
+  /** The sound effects; without them the game is silent but for the music. */
+  readonly sounds?: EffectSounds;
   readonly preferences: () => Promise<Preferences>;
   readonly ads: AdClient;
   readonly adSettings: AdSettings;

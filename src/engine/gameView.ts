@@ -2,6 +2,7 @@ import { type Lifecycle, pageLifecycle } from "../platform/lifecycle.ts";
 import { FixedStep } from "./fixedStep.ts";
 import { animationFrameClock, type FrameClock } from "./frameClock.ts";
 import type { GameBase } from "./gameBase.ts";
+import type { ViewOverlay } from "./hitEffects.ts";
 import { ScreenSize } from "./screenSize.ts";
 import { Vec2 } from "./vec2.ts";
 
@@ -12,6 +13,8 @@ export interface GameViewOptions {
   clock?: FrameClock;
   lifecycle?: Lifecycle;
   pixelRatio?: () => number;
+  /** Drawn with the game every frame, over everything the game draws. */
+  overlay?: ViewOverlay;
 }
 
 /**
@@ -24,6 +27,7 @@ export class GameView {
   private readonly clock: FrameClock;
   private readonly lifecycle: Lifecycle;
   private readonly pixelRatio: () => number;
+  private readonly overlay: ViewOverlay | undefined;
   private readonly step = new FixedStep();
   private readonly pressed = new Set<number>();
   private readonly cleanups: (() => void)[] = [];
@@ -42,6 +46,7 @@ export class GameView {
     this.clock = options.clock ?? animationFrameClock;
     this.lifecycle = options.lifecycle ?? pageLifecycle();
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this.overlay = options.overlay;
 
     const canvas = host.ownerDocument.createElement("canvas");
     canvas.className = "game-view";
@@ -120,7 +125,7 @@ export class GameView {
     this.frame = undefined;
     if (this.disposed) return;
     this.step.advance(timestamp, (dt) => this.game.update(dt));
-    this.draw();
+    this.draw(timestamp);
     this.schedule();
   }
 
@@ -134,13 +139,15 @@ export class GameView {
     }
   }
 
-  private draw(): void {
+  private draw(timestamp: number): void {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.fillStyle = "#000";
     context.fillRect(0, 0, this.canvas.width, this.canvas.height);
     context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    this.overlay?.before(context, timestamp);
     this.game.render(context);
+    this.overlay?.after(context);
   }
 
   private layout(force = false): void {

@@ -23,7 +23,7 @@ export class SoundEffects<Name extends string> {
   private readonly buffers = new Map<Name, { buffer: AudioBuffer; peak: number }>();
   private readonly budget = new VoiceBudget(effectsLimit, releaseTime);
   private loading: Promise<void> | undefined;
-  private enabled = true;
+  private on = true;
   private muted = false;
 
   constructor(
@@ -49,7 +49,11 @@ export class SoundEffects<Name extends string> {
 
   /** Whether the player has the sound on; off, nothing plays. */
   setEnabled(enabled: boolean): void {
-    this.enabled = enabled;
+    this.on = enabled;
+  }
+
+  get enabled(): boolean {
+    return this.on;
   }
 
   /** Silences every effect for a while, as while a full-screen ad shows. */
@@ -58,7 +62,7 @@ export class SoundEffects<Name extends string> {
   }
 
   get audible(): boolean {
-    return this.enabled && !this.muted;
+    return this.on && !this.muted;
   }
 
   play(name: Name): void {

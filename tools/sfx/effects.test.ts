@@ -2,12 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import {
-  type EffectName,
-  effectFile,
-  effectNames,
-  effectSounds,
-} from "../../src/app/effectSounds.ts";
+import { type EffectName, effectNames, effectSounds } from "../../src/app/effectSounds.ts";
 import { effectsLimit, releaseTime } from "../../src/engine/soundEffects.ts";
 import { VoiceBudget } from "../../src/engine/voiceBudget.ts";
 import { decodeMp3 } from "../music/decode.ts";
@@ -26,7 +21,7 @@ function samples(name: EffectName): Float32Array {
 
 beforeAll(async () => {
   for (const name of effectNames) {
-    const file = await decodeMp3(await readFile(join(AUDIO, effectFile(name))));
+    const file = await decodeMp3(await readFile(join(AUDIO, effectSounds[name].file)));
     expect(file.sampleRate).toBe(SAMPLE_RATE);
     decoded.set(name, file.samples);
   }
@@ -48,13 +43,14 @@ describe("sound effect files", () => {
 
   it("stay within 60 kB together", async () => {
     let total = 0;
-    for (const name of effectNames) total += (await stat(join(AUDIO, effectFile(name)))).size;
+    for (const name of effectNames)
+      total += (await stat(join(AUDIO, effectSounds[name].file))).size;
     expect(total).toBeLessThanOrEqual(60_000);
   });
 
   it("are what the generator makes, byte for byte", async () => {
     for (const name of effectNames) {
-      const committed = await readFile(join(AUDIO, effectFile(name)));
+      const committed = await readFile(join(AUDIO, effectSounds[name].file));
       const fresh = Buffer.from(await encodeEffect(name));
       expect(fresh.equals(committed), `${name}: run npm run assets`).toBe(true);
     }

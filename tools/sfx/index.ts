@@ -1,7 +1,7 @@
 /** Renders every sound effect and writes it as a small gapless MP3. */
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { type EffectName, effectFile, effectNames } from "../../src/app/effectSounds.ts";
+import { type EffectName, effectNames, effectSounds } from "../../src/app/effectSounds.ts";
 import { decodeMp3 } from "../music/decode.ts";
 import { SAMPLE_RATE } from "../music/dsp.ts";
 import { dbToGain, normalise, peak } from "../music/mixer.ts";
@@ -43,7 +43,7 @@ export async function encodeEffect(name: EffectName): Promise<Uint8Array> {
 
 export async function generateEffects(options: { audioDir: string }): Promise<void> {
   for (const name of effectNames) {
-    const path = join(options.audioDir, effectFile(name));
+    const path = join(options.audioDir, effectSounds[name].file);
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, await encodeEffect(name));
   }
