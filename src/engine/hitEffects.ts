@@ -162,10 +162,10 @@ export class HitEffects implements ViewOverlay {
       const y = this.sparkY[i] ?? 0;
       canvas.globalAlpha = 1 - age / life;
       canvas.strokeStyle = "#ffd98a";
-      canvas.lineWidth = 2;
+      canvas.lineWidth = 2.5;
       canvas.lineCap = "round";
       canvas.beginPath();
-      canvas.moveTo(x - (this.sparkVx[i] ?? 0) * 0.02, y - (this.sparkVy[i] ?? 0) * 0.02);
+      canvas.moveTo(x - (this.sparkVx[i] ?? 0) * 0.03, y - (this.sparkVy[i] ?? 0) * 0.03);
       canvas.lineTo(x, y);
       canvas.stroke();
     }

@@ -1,0 +1,111 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
+import { readInfoTag } from "../tools/music/lameTag.ts";
+import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
+import { playerRobotBox, tap, watchForProblems } from "./helpers.ts";
+
+/** Seconds each effect lasts, from its file's own header: that is how a started one is told. */
+function effectDurations(): Map<EffectName, number> {
+  const durations = new Map<EffectName, number>();
+  for (const name of effectNames) {
+    const file = readFileSync(
+      new URL(`../public/assets/audio/${effectSounds[name].file}`, import.meta.url),
+    );
+    const header = readHeader(file, 0);
+    const tag = header === null ? null : readInfoTag(file, header);
+    if (header === null || tag === null) throw new Error(`${name} has no Info frame`);
+    const samples = tag.frames * SAMPLES_PER_FRAME - tag.encoderDelay - tag.padding;
+    durations.set(name, samples / header.sampleRate);
+  }
+  return durations;
+}
+
+/** Writes down the length of every one-shot sound the page starts, before the page opens. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: number[] = [];
+    (window as unknown as { soundsStarted: number[] }).soundsStarted = started;
+    const proto = AudioBufferSourceNode.prototype;
+    const start = proto.start;
+    proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      if (!this.loop && this.buffer !== null) started.push(this.buffer.duration);
+      return start.apply(this, args as []);
+    };
+  });
+}
+
+async function soundsStarted(
+  page: Page,
+  durations: Map<EffectName, number>,
+): Promise<EffectName[]> {
+  const started = await page.evaluate(
+    () => (window as unknown as { soundsStarted: number[] }).soundsStarted,
+  );
+  return started.map((seconds) => {
+    for (const [name, duration] of durations) if (Math.abs(duration - seconds) < 0.002) return name;
+    throw new Error(`a sound of ${seconds} s that is none of the effects`);
+  });
+}
+
+test("the first battle's shot, hit and death each start their sound", async ({ page }) => {
+  const problems = watchForProblems(page);
+  const durations = effectDurations();
+  await recordSounds(page);
+  await page.goto("./");
+  await tap(page, "Play");
+  await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+  const heard = () => soundsStarted(page, durations);
+  const attack = page.getByRole("button", { name: "Attack", exact: true });
+  const presses = async () => (await heard()).filter((name) => name === "press").length;
+  const pressesBefore = await presses();
+
+  // Standing still, the robot is soon shot down; the picture is taken while the sparks fly.
+  await expect.poll(heard, { timeout: 15_000, intervals: [20] }).toContain("hit");
+  await page.screenshot({ path: "test-results/screens/sound-hit.png" });
+  await expect.poll(heard).toContain("enemyShot");
+  // It comes back 2 s after the hit.
+  await page.waitForTimeout(2300);
+
+  // Then it walks level with the enemy, facing it, and fires until the enemy falls.
+  const won = page.getByText("You won!", { exact: true });
+  let lives = -1;
+  const end = Date.now() + 40_000;
+  while (!(await heard()).includes("death") && Date.now() < end) {
+    // Checked between steps, so the picture shows the sparks of the death.
+    const hearts = await page.locator(".lives .heart").count();
+    const robot = await playerRobotBox(page);
+    if (hearts !== lives && robot !== null) {
+      lives = hearts;
+      await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
+      await page.waitForTimeout(400);
+      continue;
+    }
+    await attack.tap();
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: "test-results/screens/sound-death.png" });
+  const sounds = await heard();
+  expect(sounds).toContain("shot");
+  expect(sounds).toContain("death");
+  await expect(won).toBeVisible();
+  expect(await heard()).toContain("won");
+  await page.screenshot({ path: "test-results/screens/sound-won.png" });
+  // The attack control is no menu button: it makes no press sound; the back button does.
+  expect(await presses()).toBe(pressesBefore);
+  await expect(won).toBeHidden({ timeout: 6_000 });
+  await tap(page, "Back");
+  await expect.poll(presses).toBe(pressesBefore + 1);
+  expect(problems).toEqual([]);
+});
+
+test("with the sound switched off, a battle plays no effect at all", async ({ page }) => {
+  const durations = effectDurations();
+  await recordSounds(page);
+  await page.goto("./");
+  await page.getByRole("button", { name: "Music on", exact: true }).tap();
+  await tap(page, "Play");
+  await page.getByRole("button", { name: "Attack", exact: true }).tap();
+  await page.waitForTimeout(3000);
+  expect(await soundsStarted(page, durations)).toEqual([]);
+});
