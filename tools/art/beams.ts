@@ -13,47 +13,45 @@ export interface BeamColours {
 export const playerBeam: BeamColours = { core: "#f4ffff", body: "#48e8ff", halo: "40,200,255" };
 export const enemyBeam: BeamColours = { core: "#fff2e0", body: "#ff4a2a", halo: "255,40,20" };
 
-/** A bolt flying right: bright rounded head, tapering tail, soft halo. */
+/** A capsule along the beam's middle line, `inset` pixels in from both ends. */
+function capsule(ctx: Surface["ctx"], inset: number, radius: number): void {
+  const cy = BEAM_HEIGHT / 2;
+  const left = inset + radius;
+  const right = BEAM_WIDTH - inset - radius;
+  ctx.beginPath();
+  ctx.arc(left, cy, radius, Math.PI / 2, (Math.PI * 3) / 2);
+  ctx.lineTo(right, cy - radius);
+  ctx.arc(right, cy, radius, -Math.PI / 2, Math.PI / 2);
+  ctx.closePath();
+}
+
+/**
+ * A bolt that reads the same flying either way: mirror-symmetric, a white-hot core in a coloured
+ * body with rounded, bright ends and a soft halo, so neither end looks like a trailing tail.
+ */
 export function drawBeam(colours: BeamColours): Surface {
   const s = surface(BEAM_WIDTH, BEAM_HEIGHT);
   const { ctx } = s;
-  const cy = BEAM_HEIGHT / 2;
-  const head = BEAM_WIDTH - 7;
 
-  const halo = ctx.createLinearGradient(0, 0, BEAM_WIDTH, 0);
-  halo.addColorStop(0, `rgba(${colours.halo},0)`);
-  halo.addColorStop(0.7, `rgba(${colours.halo},0.35)`);
-  halo.addColorStop(1, `rgba(${colours.halo},0.5)`);
+  const halo = ctx.createLinearGradient(0, 0, 0, BEAM_HEIGHT);
+  halo.addColorStop(0, `rgba(${colours.halo},0.08)`);
+  halo.addColorStop(0.5, `rgba(${colours.halo},0.5)`);
+  halo.addColorStop(1, `rgba(${colours.halo},0.08)`);
   ctx.fillStyle = halo;
-  ctx.beginPath();
-  ctx.moveTo(2, cy);
-  ctx.quadraticCurveTo(head - 10, cy - 7.5, head, cy - 7.5);
-  ctx.arc(head, cy, 7.5, -Math.PI / 2, Math.PI / 2);
-  ctx.quadraticCurveTo(head - 10, cy + 7.5, 2, cy);
+  capsule(ctx, 0.5, 7.5);
   ctx.fill();
 
-  const body = ctx.createLinearGradient(4, 0, BEAM_WIDTH, 0);
-  body.addColorStop(0, `rgba(${colours.halo},0)`);
-  body.addColorStop(0.45, colours.body);
-  body.addColorStop(1, colours.body);
-  ctx.fillStyle = body;
-  ctx.beginPath();
-  ctx.moveTo(6, cy);
-  ctx.quadraticCurveTo(head - 12, cy - 4.8, head, cy - 4.8);
-  ctx.arc(head, cy, 4.8, -Math.PI / 2, Math.PI / 2);
-  ctx.quadraticCurveTo(head - 12, cy + 4.8, 6, cy);
+  ctx.fillStyle = colours.body;
+  capsule(ctx, 3, 4.8);
   ctx.fill();
 
-  const core = ctx.createLinearGradient(14, 0, BEAM_WIDTH, 0);
-  core.addColorStop(0, "rgba(255,255,255,0)");
-  core.addColorStop(0.5, colours.core);
-  core.addColorStop(1, "#ffffff");
+  const core = ctx.createLinearGradient(0, 0, BEAM_WIDTH, 0);
+  core.addColorStop(0, colours.core);
+  core.addColorStop(0.25, "#ffffff");
+  core.addColorStop(0.75, "#ffffff");
+  core.addColorStop(1, colours.core);
   ctx.fillStyle = core;
-  ctx.beginPath();
-  ctx.moveTo(16, cy);
-  ctx.quadraticCurveTo(head - 8, cy - 2.2, head + 1, cy - 2.2);
-  ctx.arc(head + 1, cy, 2.2, -Math.PI / 2, Math.PI / 2);
-  ctx.quadraticCurveTo(head - 8, cy + 2.2, 16, cy);
+  capsule(ctx, 6, 2.4);
   ctx.fill();
   return s;
 }

@@ -2,7 +2,11 @@ import { withAlpha } from "./colour.ts";
 import type { Rng } from "./rng.ts";
 import { type Ctx, ellipse, glow, polygon } from "./shapes.ts";
 
-/** Burst at the cannon's mouth, mostly ahead of it (+x): halo, four-point star, hot core. */
+/**
+ * Burst at the cannon's mouth: halo, four-point star, hot core. It reaches at most `reach`
+ * pixels ahead of the mouth, so that it fits inside the frame rather than being cut at its edge;
+ * the game's own flash at the shot's start carries it on beyond.
+ */
 export function muzzleFlash(
   ctx: Ctx,
   x: number,
@@ -10,20 +14,22 @@ export function muzzleFlash(
   core: string,
   colour: string,
   strength: number,
+  reach: number,
 ): void {
-  glow(ctx, x + 3, y, 13, core, withAlpha(colour, 0.8), strength);
+  const cx = x + reach * 0.3;
+  glow(ctx, cx, y, Math.max(reach * 0.7 - 1, 4), core, withAlpha(colour, 0.8), strength);
   ctx.save();
   ctx.globalAlpha = strength;
   ctx.fillStyle = colour;
-  polygon(ctx, [x - 2, y, x + 3, y - 2.5, x + 22, y, x + 3, y + 2.5]);
+  polygon(ctx, [x - 3, y, cx, y - 2.2, x + reach - 1, y, cx, y + 2.2]);
   ctx.fill();
-  polygon(ctx, [x + 3, y - 11, x + 5, y, x + 3, y + 11, x + 1, y]);
+  polygon(ctx, [cx, y - 10, cx + 1.8, y, cx, y + 10, cx - 1.8, y]);
   ctx.fill();
-  polygon(ctx, [x - 2, y - 6, x + 4, y - 1, x + 10, y + 6, x + 2, y + 1]);
+  polygon(ctx, [cx - 5, y - 6, cx + 0.8, y - 0.8, cx + 5, y + 6, cx - 0.8, y + 0.8]);
   ctx.fill();
-  polygon(ctx, [x - 2, y + 6, x + 4, y + 1, x + 10, y - 6, x + 2, y - 1]);
+  polygon(ctx, [cx - 5, y + 6, cx + 0.8, y + 0.8, cx + 5, y - 6, cx - 0.8, y - 0.8]);
   ctx.fill();
-  ellipse(ctx, x + 3, y, 5, 4);
+  ellipse(ctx, cx, y, 3.5, 3);
   ctx.fillStyle = core;
   ctx.fill();
   ctx.restore();

@@ -206,7 +206,9 @@ function head(ctx: Ctx, p: RobotPalette, state: PartState): void {
 
 export const enemyDesign: RobotDesign = {
   palette: enemyPalette,
+  setBack: 2,
   dims: {
+    girth: 1.25,
     thigh: 17,
     shin: 18,
     upperArm: 14,
@@ -215,7 +217,7 @@ export const enemyDesign: RobotDesign = {
     hipFar: { x: 0, y: 0 },
     shoulderNear: { x: 0, y: -44 },
     shoulderFar: { x: -9, y: -47 },
-    neck: { x: 7, y: -48 },
+    neck: { x: 7, y: -47 },
     heel: { x: -14, y: 11.5 },
     toe: { x: 21, y: 11.5 },
   },

@@ -16,6 +16,9 @@ export const SHOT_ORIGIN: Point = { x: 99, y: 49.35 };
 /** Where the muzzle is drawn: on the shot's line, just inside the frame. */
 export const MUZZLE_AT: Point = { x: 84, y: SHOT_ORIGIN.y };
 
+/** Clear columns kept between a muzzle flash and the frame's edge. */
+const FLASH_MARGIN = 2;
+
 /** The outline of the lowest part just reaches the frame's last pixel row. */
 const GROUND = FRAME_HEIGHT - OUTLINE / 2;
 const STAND_X = FRAME_WIDTH / 2;
@@ -35,7 +38,7 @@ function standingBase(design: RobotDesign, pose: StandingKey["pose"], x: number)
 export function renderStanding(design: RobotDesign, key: StandingKey, seed: number): Surface {
   const out = surface(FRAME_WIDTH, FRAME_HEIGHT);
   const { dims, palette } = design;
-  const base = standingBase(design, key.pose, STAND_X);
+  const base = standingBase(design, key.pose, STAND_X - design.setBack);
   const pose = key.aim
     ? aimNearArm(key.pose, dims, base, { x: MUZZLE_AT.x - key.aim.recoil, y: MUZZLE_AT.y })
     : key.pose;
@@ -45,7 +48,8 @@ export function renderStanding(design: RobotDesign, key: StandingKey, seed: numb
   const rng = createRng(seed);
   if (key.muzzleSmoke) smoke(out.ctx, tip.x, tip.y, key.muzzleSmoke, rng);
   if (key.muzzleFlash) {
-    muzzleFlash(out.ctx, tip.x, tip.y, palette.glowCore, palette.glow, key.muzzleFlash);
+    const reach = FRAME_WIDTH - FLASH_MARGIN - Math.ceil(tip.x);
+    muzzleFlash(out.ctx, tip.x, tip.y, palette.glowCore, palette.glow, key.muzzleFlash, reach);
   }
   return out;
 }
@@ -109,7 +113,7 @@ export function renderDeath(
 ): Surface {
   const out = surface(DEATH_WIDTH, FRAME_HEIGHT);
   // Hips where an upright robot with its chest on DEATH_STAND_X would have them.
-  const startX = standingBase(design, key.pose, DEATH_STAND_X).e;
+  const startX = standingBase(design, key.pose, DEATH_STAND_X - design.setBack).e;
   const x = startX + (restX - startX) * key.travel;
   const rig = drawDeathBody(out, design, key, groundedHips(design, key, x));
   const rng = createRng(seed);

@@ -36,11 +36,15 @@ export class Mat {
     return this.multiply(new Mat(cos, sin, -sin, cos, 0, 0));
   }
 
+  scale(x: number, y: number): Mat {
+    return this.multiply(new Mat(x, 0, 0, y, 0, 0));
+  }
+
   apply(x: number, y: number): Point {
     return { x: this.a * x + this.c * y + this.e, y: this.b * x + this.d * y + this.f };
   }
 
-  /** Rotation angle of the transform (it never scales or skews here). */
+  /** Rotation angle of the transform, for one that does not scale. */
   get angle(): number {
     return Math.atan2(this.b, this.a);
   }

@@ -83,9 +83,36 @@ describe("game images", () => {
       expect(box.bottom, `${name} should stand on the bottom row`).toBe(h - 1);
       expect(box.top, `${name} is clipped at the top`).toBeGreaterThan(0);
       expect(box.left, `${name} is clipped on the left`).toBeGreaterThan(0);
-      // Only the shoot frames reach the right edge, with the cannon's muzzle.
-      if (!name.includes("/shoot/")) expect(box.right, `${name} right edge`).toBeLessThan(w - 1);
+      expect(box.right, `${name} is clipped on the right`).toBeLessThan(w - 1);
     }
+  });
+
+  it("keeps every pixel of a shoot frame, muzzle flash and all, off the frame's edge columns", () => {
+    const shootFrames = ROBOT_FRAMES.filter((n) => n.includes("/shoot/"));
+    expect(shootFrames).toHaveLength(16);
+    for (const name of shootFrames) {
+      const frame = image(name);
+      const touching: number[] = [];
+      for (let y = 0; y < frame.height; y++) {
+        if (alphaAt(frame, 0, y) > 0 || alphaAt(frame, frame.width - 1, y) > 0) touching.push(y);
+      }
+      expect(touching, `${name}: rows drawn in an edge column`).toEqual([]);
+    }
+  });
+
+  it("fills the width of the robot's hit box, within 4 px on either side as drawn", () => {
+    // A standing robot is drawn into a box 45 px wide, the box the battle hits it in.
+    const drawnScale = 45 / 90;
+    const gaps: string[] = [];
+    for (const name of PLAIN_FRAMES.filter((n) => !n.includes("/dead/"))) {
+      const frame = image(name);
+      const box = contentBox(frame);
+      if (!box) throw new Error(`${name} is empty`);
+      const left = box.left * drawnScale;
+      const right = (frame.width - 1 - box.right) * drawnScale;
+      if (left >= 4 || right >= 4) gaps.push(`${name}: ${left} px left, ${right} px right`);
+    }
+    expect(gaps).toEqual([]);
   });
 
   it("keeps each robot at one spot and one scale across idle, run and shoot", () => {
@@ -130,7 +157,8 @@ describe("game images", () => {
 
       const last = contentBox(image(`${robot}/dead/Dead (10).png`));
       if (!last) throw new Error("empty last death frame");
-      expect(last.right - last.left, "lies flat").toBeGreaterThan((last.bottom - last.top) * 2);
+      // Broad-bodied, so lying it stands a little taller than half its length.
+      expect(last.right - last.left, "lies flat").toBeGreaterThan((last.bottom - last.top) * 1.8);
       expect(last.bottom).toBe(140);
       expect(last.left).toBeGreaterThan(0);
       expect(last.right).toBeLessThan(152);
@@ -156,6 +184,24 @@ describe("game images", () => {
     for (const name of ["beam.png", "beamred.png"]) {
       expect(alphaAt(image(name), 0, 0)).toBe(0);
       expect(alphaAt(image(name), 40, 8)).toBe(255);
+    }
+  });
+
+  it("draws each shot the same either way round, so no shot flies tail first", () => {
+    for (const name of ["beam.png", "beamred.png"]) {
+      const { width, height, data } = image(name);
+      let largest = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width / 2; x++) {
+          for (let c = 0; c < 4; c++) {
+            const a = data[(y * width + x) * 4 + c] ?? 0;
+            const b = data[(y * width + (width - 1 - x)) * 4 + c] ?? 0;
+            largest = Math.max(largest, Math.abs(a - b));
+          }
+        }
+      }
+      // Rounding in the drawing and the palette may part mirrored pixels by a shade.
+      expect(largest, name).toBeLessThanOrEqual(24);
     }
   });
 

@@ -208,7 +208,9 @@ function head(ctx: Ctx, p: RobotPalette, state: PartState): void {
 
 export const playerDesign: RobotDesign = {
   palette: playerPalette,
+  setBack: 0,
   dims: {
+    girth: 1.42,
     thigh: 17,
     shin: 18,
     upperArm: 14,

@@ -65,8 +65,8 @@ const RUN_LEG: readonly LegPose[] = [
   leg(0.35, 0.5, 0), // down: takes the weight
   leg(0.05, 0.35, 0), // passing under the hips
   leg(-0.3, 0.3, 0.25), // push off
-  leg(-0.45, 0.55, 0.3), // toe off
-  leg(-0.2, 1.45, 0.4), // kicked up behind
+  leg(-0.4, 0.55, 0.3), // toe off
+  leg(-0.15, 1.4, 0.4), // kicked up behind
   leg(0.25, 1.5, 0.35), // tucked, swinging through
   leg(0.65, 0.8, 0.05), // reaching
 ];
@@ -104,7 +104,8 @@ export function shoot(frame: number): StandingKey {
     case 0:
       return { pose: brace, state: lit, aim: { recoil: 0 } };
     case 1:
-      return { pose: brace, state: { light: 1, glow: 1 }, aim: { recoil: 0 }, muzzleFlash: 1 };
+      // Kicked back a little by the shot, which leaves the flash room inside the frame.
+      return { pose: brace, state: { light: 1, glow: 1 }, aim: { recoil: 3 }, muzzleFlash: 1 };
     case 2:
       return {
         pose: { ...brace, lean: -0.06, headTilt: -0.05 },
@@ -114,7 +115,7 @@ export function shoot(frame: number): StandingKey {
       };
     default:
       return {
-        pose: { ...brace, lean: -0.02, nearArm: arm(0.7, 0.65) },
+        pose: { ...brace, lean: -0.02, nearArm: arm(0.85, 0.75) },
         state: lit,
         muzzleSmoke: 0.4,
       };

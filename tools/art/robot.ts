@@ -18,6 +18,8 @@ export interface PartState {
  */
 export interface RobotDesign {
   dims: Dims;
+  /** Frame pixels the chest stands behind the frame's middle, for a robot that juts forward. */
+  setBack: number;
   palette: RobotPalette;
   thigh(ctx: Ctx, pal: RobotPalette): void;
   shin(ctx: Ctx, pal: RobotPalette): void;

@@ -46,6 +46,12 @@ export interface Dims {
   /** Lowest points of the foot, in foot space (origin at the ankle). */
   heel: Point;
   toe: Point;
+  /**
+   * How much broader than drawn in its own space the trunk is: torso, head, pelvis and shoulder
+   * armour are widened, and the limbs hang unstretched from joints moved out with them. A broad
+   * body fills the width of the box the battle hits it in, so a hit is seen where it counts.
+   */
+  girth: number;
 }
 
 export interface LegRig {
@@ -74,7 +80,7 @@ export interface Rig {
 }
 
 function legRig(base: Mat, hip: Point, leg: LegPose, dims: Dims): LegRig {
-  const thigh = base.translate(hip.x, hip.y).rotate(-leg.thigh);
+  const thigh = base.translate(hip.x * dims.girth, hip.y).rotate(-leg.thigh);
   const shin = thigh.translate(0, dims.thigh).rotate(leg.knee);
   const foot = shin
     .translate(0, dims.shin)
@@ -83,24 +89,27 @@ function legRig(base: Mat, hip: Point, leg: LegPose, dims: Dims): LegRig {
   return { thigh, shin, foot };
 }
 
-function armRig(torso: Mat, shoulder: Point, arm: ArmPose, dims: Dims): ArmRig {
-  const joint = torso.translate(shoulder.x, shoulder.y);
+function armRig(torso: Mat, trunk: Mat, shoulder: Point, arm: ArmPose, dims: Dims): ArmRig {
+  // The joint sits on the broadened torso; the arm itself hangs from it unstretched.
+  const at = torso.apply(shoulder.x, shoulder.y);
+  const joint = new Mat(trunk.a, trunk.b, trunk.c, trunk.d, at.x, at.y);
   const upper = joint.rotate(-arm.shoulder);
   const fore = upper.translate(0, dims.upperArm).rotate(-arm.elbow);
-  return { upper, fore, pad: joint.rotate(-arm.shoulder * PAD_FOLLOW) };
+  return { upper, fore, pad: joint.scale(dims.girth, 1).rotate(-arm.shoulder * PAD_FOLLOW) };
 }
 
 /** Places every part of the robot; `base` puts the hip joint centre on the frame. */
 export function buildRig(pose: Pose, dims: Dims, base: Mat): Rig {
-  const torso = base.translate(0, pose.sink).rotate(pose.lean);
+  const trunk = base.translate(0, pose.sink).rotate(pose.lean);
+  const torso = trunk.scale(dims.girth, 1);
   return {
-    pelvis: base,
+    pelvis: base.scale(dims.girth, 1),
     torso,
     head: torso.translate(dims.neck.x, dims.neck.y).rotate(pose.headTilt),
     nearLeg: legRig(base, dims.hipNear, pose.nearLeg, dims),
     farLeg: legRig(base, dims.hipFar, pose.farLeg, dims),
-    nearArm: armRig(torso, dims.shoulderNear, pose.nearArm, dims),
-    farArm: armRig(torso, dims.shoulderFar, pose.farArm, dims),
+    nearArm: armRig(torso, trunk, dims.shoulderNear, pose.nearArm, dims),
+    farArm: armRig(torso, trunk, dims.shoulderFar, pose.farArm, dims),
   };
 }
 
