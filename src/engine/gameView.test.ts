@@ -4,7 +4,7 @@ import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
 import { ManualClock } from "../testing/manualClock.ts";
 import type { Canvas } from "./canvas.ts";
 import { GameBase } from "./gameBase.ts";
-import { GameView } from "./gameView.ts";
+import { GameView, type GameViewOptions } from "./gameView.ts";
 import type { ScreenSize } from "./screenSize.ts";
 import type { Vec2 } from "./vec2.ts";
 
@@ -48,7 +48,7 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-function mount(ratio = 3) {
+function mount(ratio = 3, options: GameViewOptions = {}) {
   const context = new Proxy({}, { get: () => () => {} });
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () => context as unknown as CanvasRenderingContext2D,
@@ -69,12 +69,29 @@ function mount(ratio = 3) {
   const clock = new ManualClock();
   const lifecycle = new SwitchableLifecycle();
   const game = new CountingGame();
-  const view = new GameView(host, game, { clock, lifecycle, pixelRatio: () => ratio });
+  const view = new GameView(host, game, { clock, lifecycle, pixelRatio: () => ratio, ...options });
   vi.spyOn(view.canvas, "getBoundingClientRect").mockReturnValue(host.getBoundingClientRect());
   return { host, clock, lifecycle, game, view };
 }
 
 describe("game view", () => {
+  it("draws its overlay round the game each frame: before it, then over everything it drew", () => {
+    const order: string[] = [];
+    const overlay = {
+      before: (_canvas: unknown, timestamp: number) => order.push(`before ${timestamp}`),
+      after: () => order.push("after"),
+    };
+    const { clock, game } = mount(1, { overlay });
+    const render = game.render.bind(game);
+    game.render = (canvas) => {
+      order.push("game");
+      render(canvas);
+    };
+    clock.frame(10);
+    clock.frame(10);
+    expect(order).toEqual(["before 10", "game", "after", "before 20", "game", "after"]);
+  });
+
   it("lays the game out in logical pixels with a backing store of at most 2x", () => {
     const { game, view } = mount(3);
     expect(game.sizes.at(-1)).toMatchObject({ width: 800, height: 400 });

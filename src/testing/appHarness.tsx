@@ -2,6 +2,7 @@ import { render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { vi } from "vitest";
 import { _AppState, App } from "../app/App.tsx";
+import type { EffectName, EffectSounds } from "../app/effectSounds.ts";
 import type { AppServices } from "../app/services.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { KestritGame } from "../game.ts";
@@ -24,6 +25,27 @@ class AlwaysVisible implements Lifecycle {
   readonly visible = true;
   subscribe(): () => void {
     return () => {};
+  }
+}
+
+/** Sound effects that write down what was asked of them, and whether it could be heard. */
+export class FakeSounds implements EffectSounds {
+  readonly played: EffectName[] = [];
+  /** Plays asked for while the sound was off or muted. */
+  readonly silenced: EffectName[] = [];
+  enabled = true;
+  muted = false;
+
+  play(name: EffectName): void {
+    (this.enabled && !this.muted ? this.played : this.silenced).push(name);
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
+
+  mute(muted: boolean): void {
+    this.muted = muted;
   }
 }
 
@@ -57,6 +79,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
   const backHost = new FakeBackHost();
   const backKey = new BackKey(backHost);
   const music = { pause: vi.fn(), resume: vi.fn(), mute: vi.fn() };
+  const sounds = new FakeSounds();
   const toasts = new ToastService();
   const clock = new ManualClock();
   const log = vi.fn();
@@ -65,6 +88,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     new KestritGame(size, gameStore, { images: cache, random: () => 0 });
   const services: AppServices = {
     music,
+    sounds,
     preferences: () => Promise.resolve(preferences),
     ads: options.adClient ?? ads,
     adSettings: {
@@ -98,6 +122,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     ads,
     backHost,
     music,
+    sounds,
     toasts,
     clock,
     log,
