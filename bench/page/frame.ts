@@ -10,6 +10,7 @@ import { Player } from "../../src/components/player.ts";
 import type { GameImage } from "../../src/engine/canvas.ts";
 import type { FrameClock } from "../../src/engine/frameClock.ts";
 import { GameView, maxPixelRatio } from "../../src/engine/gameView.ts";
+import { HitEffects } from "../../src/engine/hitEffects.ts";
 import { browserImageLoader, ImageCache } from "../../src/engine/imageCache.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { loadSpriteSheets, type SpriteAtlas } from "../../src/engine/spriteSheet.ts";
@@ -77,8 +78,14 @@ async function framePage(): Promise<object> {
   const game = await benchBattle(size(), sheetImages, benchLevel, createAppStore(), Game);
   const filler = new ShotFiller(game, Number(params.get("shots") ?? 100));
   const recorder = new FrameRecorder();
+  // `effects=1`: the hit effects drawn over the battle, busier than any battle keeps them.
+  const effects = params.get("effects") === "1" ? busyEffects(game) : undefined;
   const view = new GameView(host, game, {
-    clock: new OneStepClock(recorder, () => filler.topUp()),
+    clock: new OneStepClock(recorder, () => {
+      filler.topUp();
+      effects?.frame();
+    }),
+    ...(effects === undefined ? {} : { overlay: effects.overlay }),
   });
   return {
     setShots(count: number) {
@@ -93,6 +100,26 @@ async function framePage(): Promise<object> {
     },
     resume() {
       view.setPaused(false);
+    },
+  };
+}
+
+/**
+ * Effects busier than a battle keeps them: a shot's flash every frame (100 shots in flight
+ * across the screen are replaced at about that rate), a robot's burst of sparks every half
+ * second and a shake every second.
+ */
+function busyEffects(game: KestritGame) {
+  const overlay = new HitEffects();
+  let frames = 0;
+  return {
+    overlay,
+    frame() {
+      frames += 1;
+      const { width, height } = game.screenSize;
+      overlay.muzzle((frames * 37) % width, (frames * 53) % height, frames % 2 === 0);
+      if (frames % 30 === 0) overlay.burst(width / 2 + (frames % 200), height / 2);
+      if (frames % 60 === 0) overlay.shake();
     },
   };
 }
