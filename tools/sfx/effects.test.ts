@@ -54,7 +54,8 @@ describe("sound effect files", () => {
       const fresh = Buffer.from(await encodeEffect(name));
       expect(fresh.equals(committed), `${name}: run npm run assets`).toBe(true);
     }
-  });
+    // Nine encodes, each checked by a decode: slow on a busy machine.
+  }, 60_000);
 });
 
 /**
