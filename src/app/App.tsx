@@ -6,18 +6,10 @@ import {
   TargetingInfo,
 } from "../platform/ads/adClient.ts";
 import { holdInert } from "../platform/inert.ts";
-import {
-  SetGoldAction,
-  SetLevelAction,
-  SetLivesAction,
-  SetPowerUpAction,
-  SetWinAction,
-  WinState,
-} from "../state/actions.ts";
-import { PreferenceKeys } from "../state/preferenceKeys.ts";
+import { SetLevelAction, SetLivesAction, SetWinAction, WinState } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
-import { copyPowerUp, upgrades } from "../state/upgrades.ts";
+import { copyPowerUp } from "../state/upgrades.ts";
 import { DialogHost } from "../ui/dialog.tsx";
 import { listenForPresses } from "../ui/pressSounds.ts";
 import { StoreContext } from "../ui/storeContext.ts";
@@ -25,6 +17,8 @@ import { ToastHost } from "../ui/toast.tsx";
 import { setUpAds } from "./adSetUp.ts";
 import { onBattleEnded } from "./endOfBattle.ts";
 import { FirstBattleHint } from "./firstBattleHint.ts";
+import { progressValues } from "./progress.ts";
+import { commitPurchase } from "./purchase.ts";
 import { resetBattle } from "./restart.ts";
 import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
 import { BattleScreen } from "./screens/BattleScreen.tsx";
@@ -35,7 +29,7 @@ import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
 import { notEnoughGold, type ShopRow } from "./shopRows.ts";
-import { adFailedText } from "./texts.ts";
+import { adFailedText, purchaseNotSavedText } from "./texts.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
 export class App {
@@ -68,6 +62,11 @@ export class _AppState extends Component<AppProps> {
   helpOpen = false;
   /** True while a full-screen ad covers the battle. */
   adShowing = false;
+  /**
+   * True from Watch Ad until the continue has its ad on screen or has failed: the ad takes a
+   * moment to come, and back in that moment would leave a battle the ad then covers.
+   */
+  private continuing = false;
   /** True from the show of the rewarded video until its reward: one continue, one reward. */
   private rewardPending = false;
   /** Gives the back action back to the page when the present screen closes. */
@@ -233,11 +232,15 @@ export class _AppState extends Component<AppProps> {
 
   /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
   async restart(seconds: number, isNextLexel = false): Promise<void> {
+    const game = this.app.game;
     this.changeState(() => {
       this.restarting = true;
     });
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-    resetBattle(this.app.game, isNextLexel);
+    // A restart belongs to the game it was started for: one left behind by a new game must
+    // neither reset that game nor hold its back controls.
+    if (this.app.game !== game) return;
+    resetBattle(game, isNextLexel);
     this.changeState(() => {
       this.restarting = false;
     });
@@ -267,8 +270,11 @@ export class _AppState extends Component<AppProps> {
     store.dispatch(new SetLivesAction(3));
     store.dispatch(new SetLevelAction(1));
     this.rewardPending = false;
+    this.continuing = false;
     this.changeState(() => {
       this.continueUsed = false;
+      // A restart still waiting belongs to the game just replaced.
+      this.restarting = false;
       this.playing = true;
     });
     this.interceptBack(() => this.onBattleBackKey());
@@ -286,8 +292,7 @@ export class _AppState extends Component<AppProps> {
     this.services.ads.setSound?.(audioOn);
     // One toggle for all sound: the effects follow the music.
     this.services.sounds?.setEnabled(audioOn);
-    const preferences = await this.services.preferences();
-    await this.save(preferences.setBool(PreferenceKeys.audio, audioOn));
+    await this.saveProgress();
   }
 
   // Shop
@@ -319,28 +324,36 @@ export class _AppState extends Component<AppProps> {
 
   /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
   async buy(): Promise<void> {
-    const store = this.app.store;
-    const gold = store.getState().gold;
+    const gold = this.app.store.getState().gold;
     if (this.pendingCost > gold) {
       this.services.sounds?.play("refused");
       this.services.toasts.show(notEnoughGold);
       return;
     }
     this.services.sounds?.play("purchase");
-    const bought = this.pendingPowerUp;
-    const goldLeft = gold - this.pendingCost;
-    store.dispatch(new SetPowerUpAction(bought));
-    store.dispatch(new SetGoldAction(goldLeft));
+    const chosen = this.pendingPowerUp;
+    const cost = this.pendingCost;
     // The store owns the bought record now; the shop must not change it any more.
-    this.pendingPowerUp = copyPowerUp(bought);
+    this.pendingPowerUp = copyPowerUp(chosen);
     this.pendingCost = 0;
-    const preferences = await this.services.preferences();
-    // The upgrades are saved before the gold they cost: should the device refuse a write
-    // part-way, the saved game never holds the gold paid for an upgrade it does not have.
-    for (const upgrade of upgrades) {
-      await this.save(preferences.setInt(upgrade.savedKey, bought[upgrade.key]));
+    const refused = await commitPurchase({
+      store: this.app.store,
+      preferences: this.services.preferences,
+      bought: chosen,
+      cost,
+      audioOn: () => this.app.audioOn,
+    });
+    if (refused !== undefined) {
+      this.services.reportError(refused);
+      this.services.sounds?.play("refused");
+      this.services.toasts.show(purchaseNotSavedText);
+      // The shop stays open with the same choice, ready to try again.
+      this.changeState(() => {
+        this.pendingPowerUp = copyPowerUp(chosen);
+        this.pendingCost = cost;
+      });
+      return;
     }
-    await this.save(preferences.setInt(PreferenceKeys.gold, goldLeft));
     if (this.shopOpen) this.closeShop();
   }
 
@@ -352,13 +365,13 @@ export class _AppState extends Component<AppProps> {
   }
 
   private backFromBattle(): void {
-    if (this.restarting) return;
+    if (this.restarting || this.continuing) return;
     this.app.store.dispatch(new SetWinAction(WinState.Playing));
     this.leaveBattle();
   }
 
   private onBattleBackKey(): void {
-    if (this.restarting || this.adShowing) {
+    if (this.restarting || this.adShowing || this.continuing) {
       // The pop is refused and the battle goes on, still listening for the next back.
       this.releaseBack = undefined;
       this.interceptBack(() => this.onBattleBackKey());
@@ -374,6 +387,7 @@ export class _AppState extends Component<AppProps> {
   private leaveBattle(): void {
     // A reward that comes after the battle was left belongs to nothing.
     this.rewardPending = false;
+    this.continuing = false;
     if (!this.playing) return;
     this.changeState(() => {
       this.playing = false;
@@ -397,8 +411,13 @@ export class _AppState extends Component<AppProps> {
       adSettings: services.adSettings,
       preferences: services.preferences,
       save: (write: Promise<void>) => this.save(write),
+      saveProgress: () => this.saveProgress(),
       restart: (seconds: number, isNextLexel?: boolean) => this.restart(seconds, isNextLexel),
-      askGameOver: () => services.dialogs.show(gameOverDialog),
+      askGameOver: async () => {
+        const answer = await services.dialogs.show(gameOverDialog);
+        if (answer === true) this.continuing = true;
+        return answer;
+      },
       leaveBattle: () => this.leaveBattle(),
       showRewardedVideo: async () => {
         this.rewardPending = true;
@@ -411,6 +430,7 @@ export class _AppState extends Component<AppProps> {
       },
       markContinueUsed: (rewarded: boolean) =>
         this.changeState(() => {
+          this.continuing = false;
           if (rewarded) this.rewardedUsed = true;
           this.continueUsed = true;
         }),
@@ -437,6 +457,14 @@ export class _AppState extends Component<AppProps> {
   }
 
   // Helpers
+
+  /** Saves the whole of the progress as it is now; see `progressValues`. */
+  private async saveProgress(): Promise<void> {
+    // Taken at the moment of saving: two quick music presses save in the order pressed.
+    const values = progressValues(this.app.store.getState(), this.app.audioOn);
+    const preferences = await this.services.preferences();
+    await this.save(preferences.setAll(values));
+  }
 
   /** Waits for a write to the device; a refused one is reported and does not stop the caller. */
   private async save(write: Promise<void>): Promise<void> {

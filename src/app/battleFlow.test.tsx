@@ -88,7 +88,8 @@ describe("after a won battle", () => {
     const dispatch = vi.spyOn(harness.store, "dispatch");
     await endBattle(harness, WinState.Won);
     expect(dispatch.mock.calls.some(([a]) => a instanceof SetMaxLexelAction)).toBe(false);
-    expect(harness.preferences.getInt("maxLevel")).toBeNull();
+    // Every save carries the whole of the progress: the best level as it was.
+    expect(harness.preferences.getInt("maxLevel")).toBe(9);
   });
 
   it("keeps the lives a won battle left, and adds the second enemy once on reaching level 15", async () => {

@@ -7,8 +7,8 @@ import {
   SetMaxLexelAction,
   WinState,
 } from "../state/actions.ts";
-import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppStore } from "../state/store.ts";
+import { maxGold } from "./progress.ts";
 import { adFailedText } from "./texts.ts";
 
 /** What the end of a battle reads and changes on the root screen. */
@@ -22,6 +22,8 @@ export interface EndOfBattleHost {
   preferences(): Promise<Preferences>;
   /** Saves a value; a refused write is reported and the flow goes on. */
   save(write: Promise<void>): Promise<void>;
+  /** Saves the whole of the progress as the store holds it, reported and going on as `save`. */
+  saveProgress(): Promise<void>;
   restart(seconds: number, isNextLexel?: boolean): Promise<void>;
   /** Settles with the player's answer, or undefined when the dialog was closed by back. */
   askGameOver(): Promise<boolean | undefined>;
@@ -42,12 +44,13 @@ export function payout(level: number): number {
 /** Runs after every change of the battle's outcome while the battle screen shows. */
 export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promise<void> {
   const store = host.store;
-  const preferences = await host.preferences();
+  await host.preferences();
   if (win === WinState.Playing) return;
 
   const paid = store.getState();
-  store.dispatch(new SetGoldAction(paid.gold + payout(paid.level)));
-  await host.save(preferences.setInt(PreferenceKeys.gold, store.getState().gold));
+  // Past the largest exact number gold would no longer save; the purse is simply full.
+  store.dispatch(new SetGoldAction(Math.min(paid.gold + payout(paid.level), maxGold)));
+  await host.saveProgress();
 
   if (win === WinState.Won) {
     const next = store.getState().level + 1;
@@ -55,7 +58,7 @@ export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promi
     if (raised) store.dispatch(new SetMaxLexelAction(next));
     store.dispatch(new IncLevelAction());
     // Start-up restores the highest level reached from this key.
-    if (raised) await host.save(preferences.setInt(PreferenceKeys.maxLevel, next));
+    if (raised) await host.saveProgress();
     await host.restart(4, true);
     return;
   }

@@ -79,7 +79,7 @@ describe("shop", () => {
     expect(screen.queryByRole("button", { name: "Upgrade Attack Speed" })).toBeNull();
   });
 
-  it("buys with exactly enough gold: dispatches, saves the upgrades then the gold, closes", async () => {
+  it("buys with exactly enough gold: dispatches, saves the gold and every level, closes", async () => {
     const { store, storage } = await openShop({ gold: 430 });
     const writes: string[] = [];
     const setItem = storage.setItem.bind(storage);
@@ -94,10 +94,12 @@ describe("shop", () => {
     expect(store.getState().gold).toBe(0);
     expect(store.getState().powerUps).toEqual(new PowerUp(1, 0, 1));
     expect(writes).toEqual([
+      "torvane.gold=0",
       "torvane.speedbuff=1",
       "torvane.attackbuff=0",
       "torvane.extralives=1",
-      "torvane.gold=0",
+      "torvane.maxLevel=1",
+      "torvane.audio=true",
     ]);
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
   });

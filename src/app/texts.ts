@@ -38,3 +38,6 @@ export function shopGoldText(gold: number): string {
 export function shopLeftText(left: number): string {
   return left >= 0 ? `${left} left after buying` : `${-left} more needed`;
 }
+
+export const purchaseNotSavedText =
+  "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";

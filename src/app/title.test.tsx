@@ -109,7 +109,7 @@ describe("music toggle", () => {
     const writes: string[] = [];
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key, value) => {
-      writes.push(`${key}=${value}`);
+      if (key === "torvane.audio") writes.push(`${key}=${value}`);
       setItem(key, value);
     };
     fireEvent.click(screen.getByRole("button", { name: "Music off" }));

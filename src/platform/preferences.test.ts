@@ -104,4 +104,37 @@ describe("preferences", () => {
     await expect(preferences.setInt("gold", 1.5)).rejects.toThrow(RangeError);
     expect(preferences.getInt("gold")).toBeNull();
   });
+
+  it.each([
+    ["the first", "gold"],
+    ["a middle", "speedbuff"],
+    ["the last", "audio"],
+  ])(
+    "writes a set whole or not at all: %s write refused leaves every key as it was",
+    async (_, refusedKey) => {
+      const storage = storageWith({ gold: "100", audio: "false" });
+      const setItem = storage.setItem.bind(storage);
+      storage.setItem = (key, value) => {
+        if (key === `torvane.${refusedKey}`) throw new DOMException("full", "QuotaExceededError");
+        setItem(key, value);
+      };
+      const preferences = await openPreferences({ storage: () => storage });
+      await expect(
+        preferences.setAll({ gold: 70, speedbuff: 1, attackbuff: 2, audio: true }),
+      ).rejects.toMatchObject({ name: "QuotaExceededError" });
+      expect(preferences.getInt("gold")).toBe(100);
+      expect(preferences.getBool("audio")).toBe(false);
+      // Keys that were missing are missing again, not saved as a value.
+      expect(storage.getItem("torvane.speedbuff")).toBeNull();
+      expect(storage.getItem("torvane.attackbuff")).toBeNull();
+    },
+  );
+
+  it("writes a whole set, and refuses one holding a number it could not read back", async () => {
+    const preferences = await openPreferences({ storage: () => new MemoryStorage() });
+    await preferences.setAll({ gold: 5, audio: false });
+    expect([preferences.getInt("gold"), preferences.getBool("audio")]).toEqual([5, false]);
+    await expect(preferences.setAll({ gold: 6, maxLevel: 2 ** 53 })).rejects.toThrow(RangeError);
+    expect(preferences.getInt("gold")).toBe(5);
+  });
 });

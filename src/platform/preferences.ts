@@ -7,10 +7,16 @@ export interface Preferences {
   /** Rejects when the device refuses the write (a full quota, say). */
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /**
+   * Writes every value or none: when the device refuses one, the keys already written get back
+   * what they held before, and the promise rejects with the refusal.
+   */
+  setAll(values: Readonly<Record<string, number | boolean>>): Promise<void>;
 }
 
-/** The subset of the Web Storage API the preferences use. */
-export type KeyValueStorage = Pick<Storage, "getItem" | "setItem">;
+/** The subset of the Web Storage API the preferences use; `removeItem` undoes a new key. */
+export type KeyValueStorage = Pick<Storage, "getItem" | "setItem"> &
+  Partial<Pick<Storage, "removeItem">>;
 
 const prefix = "torvane.";
 const intPattern = /^-?(0|[1-9][0-9]*)$/;
@@ -47,6 +53,42 @@ export class StoragePreferences implements Preferences {
     return this.write(key, value ? "true" : "false");
   }
 
+  setAll(values: Readonly<Record<string, number | boolean>>): Promise<void> {
+    const texts: [string, string][] = [];
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === "boolean") texts.push([key, value ? "true" : "false"]);
+      else if (Number.isSafeInteger(value)) texts.push([key, String(value)]);
+      else return Promise.reject(new RangeError(`Not a whole number for "${key}": ${value}`));
+    }
+    const undo: [string, string | null][] = [];
+    try {
+      for (const [key, text] of texts) {
+        const before = this.storage.getItem(prefix + key);
+        this.storage.setItem(prefix + key, text);
+        undo.push([key, before]);
+      }
+      return Promise.resolve();
+    } catch (error) {
+      this.rollBack(undo);
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Puts back, newest first, what the keys held. Each step returns the area to a size it had a
+   * moment ago, so a full quota that refused the last write still takes these.
+   */
+  private rollBack(undo: [string, string | null][]): void {
+    for (const [key, before] of undo.reverse()) {
+      try {
+        if (before === null) this.storage.removeItem?.(prefix + key);
+        else this.storage.setItem(prefix + key, before);
+      } catch (error) {
+        this.warn("A refused save could not be undone on the device.", error);
+      }
+    }
+  }
+
   private read(key: string): string | null {
     try {
       return this.storage.getItem(prefix + key);
@@ -79,6 +121,10 @@ export class MemoryStorage implements KeyValueStorage {
 
   setItem(key: string, value: string): void {
     this.values.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.values.delete(key);
   }
 }
 

@@ -2,12 +2,13 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buyText, shopRows } from "../app/shopRows.ts";
-import type { KeyValueStorage } from "../platform/preferences.ts";
+import { purchaseNotSavedText } from "../app/texts.ts";
 import { WinState } from "../state/actions.ts";
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
+import { type Fault, FaultyStorage } from "../testing/faultyStorage.ts";
 import { flushPromises, type Launched, launch } from "../testing/launch.tsx";
 import { savedValues } from "./invariants.ts";
-import { onTitle, press, waitFor, winBattle } from "./play.ts";
+import { onTitle, press, toastShown, waitFor, winBattle } from "./play.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,70 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-interface Fault {
-  /** The browser refuses the storage area itself (cookies blocked, say). */
-  refuseAccess?: boolean;
-  /** Writes after this many succeed are refused as over quota; 0 refuses every write. */
-  quotaAfter?: number;
-  /** Every read fails but the first one, the probe that opens the store. */
-  readsFail?: boolean;
-}
-
-/** A storage area that misbehaves as browsers do, and remembers what it was given. */
-class FaultyStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  /** The keys of the writes it refused, in order. */
-  readonly refused: string[] = [];
-  private readonly lastWriteRefused = new Set<string>();
-  private readonly written = new Set<string>();
-  private writes = 0;
-  /** Sees every write that goes through. */
-  onWrite: (key: string, value: string) => void = () => {};
-  /** Writes that did not carry the game's value. */
-  readonly wrong: string[] = [];
-
-  constructor(
-    private readonly fault: Fault,
-    saved: Record<string, string>,
-  ) {
-    for (const [key, value] of Object.entries(saved)) this.values.set(`torvane.${key}`, value);
-  }
-
-  getItem(key: string): string | null {
-    if (this.fault.readsFail === true && key !== "torvane.probe") {
-      throw new DOMException("The storage file is corrupt.", "UnknownError");
-    }
-    return this.values.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.writes += 1;
-    const quota = this.fault.quotaAfter;
-    if (quota !== undefined && this.writes > quota) {
-      this.refused.push(key);
-      this.lastWriteRefused.add(key);
-      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    }
-    this.lastWriteRefused.delete(key);
-    this.written.add(key);
-    this.values.set(key, value);
-    this.onWrite(key.replace("torvane.", ""), value);
-  }
-
-  /** The text under a game key, as the device holds it. */
-  saved(key: string): string | undefined {
-    return this.values.get(`torvane.${key}`);
-  }
-
-  wasWritten(key: string): boolean {
-    return this.written.has(`torvane.${key}`) || this.refusedLast(key);
-  }
-
-  refusedLast(key: string): boolean {
-    return this.lastWriteRefused.has(`torvane.${key}`);
-  }
-}
 
 function open(storage: FaultyStorage, fault: Fault): Promise<Launched> {
   return launch({
@@ -120,9 +57,10 @@ function tampered(text: string): Record<string, string> {
 
 /**
  * A player's session after start-up: one purchase in the real shop (an attack upgrade when the
- * gold allows, else the empty one), then a real battle, won, and back to the title.
+ * gold allows, else the empty one), then a real battle, won, and back to the title. A purchase
+ * the device refuses charges nothing and leaves the shop open, told so.
  */
-async function playSession(l: Launched): Promise<void> {
+async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> {
   expect(onTitle()).toBe(true);
   const gold = l.store.getState().gold;
   const attack = shopRows[0];
@@ -136,10 +74,20 @@ async function playSession(l: Launched): Promise<void> {
     press("Upgrade Attack Speed");
     bought.attackBuff += 1;
   }
+  const refusedBefore = storage?.refused.length ?? 0;
+  const owned = { ...l.store.getState().powerUps };
   press(buyText(cost));
   await flushPromises();
+  if ((storage?.refused.length ?? 0) > refusedBefore) {
+    expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
+    expect(toastShown(purchaseNotSavedText)).toBe(true);
+    press("Back");
+    await flushPromises();
+  } else {
+    expect(l.store.getState()).toMatchObject({ gold: gold - cost, powerUps: bought });
+  }
   expect(onTitle()).toBe(true);
-  expect(l.store.getState()).toMatchObject({ gold: gold - cost, powerUps: bought });
+  const spent = l.store.getState().gold === gold ? 0 : cost;
 
   const maxLevel = l.store.getState().maxLevel;
   press("Play");
@@ -152,31 +100,28 @@ async function playSession(l: Launched): Promise<void> {
   await flushPromises();
   expect(onTitle()).toBe(true);
   expect(l.store.getState()).toMatchObject({
-    gold: gold - cost + 1,
+    gold: gold - spent + 1,
     maxLevel: Math.max(maxLevel, 2),
   });
 }
 
 /**
  * Nothing saved is lost or changed by a failure elsewhere: where the device and the game differ
- * at the end, the key's last write was refused (and reported), or the key was never written and
- * still holds its old text, which start-up could not read.
+ * at the end, a save was refused and undone, and the key still holds its text from before.
  */
 function expectNothingLost(
   storage: FaultyStorage,
   l: Launched,
   before: Record<string, string | undefined>,
-  loads: Record<string, string>,
 ) {
   const game = loaded(l);
   for (const key of Object.values(PreferenceKeys)) {
     const device = storage.saved(key);
-    if (device === game[key] || storage.refusedLast(key)) continue;
-    expect(storage.wasWritten(key), `${key} written as ${device}, the game has ${game[key]}`).toBe(
-      false,
+    if (device === game[key]) continue;
+    expect(storage.refused.length, `${key} saved as ${device}, the game has ${game[key]}`).not.toBe(
+      0,
     );
     expect(device, key).toBe(before[key]);
-    expect(game[key], key).toBe(loads[key]);
   }
 }
 
@@ -212,7 +157,12 @@ const cases: Case[] = [
     fault: { refuseAccess: true },
     loads: defaults,
   },
-  { name: "every write refused", saved: progress, fault: { quotaAfter: 0 }, loads: progress },
+  {
+    name: "a full quota from the start",
+    saved: progress,
+    fault: { quotaAfter: 0 },
+    loads: progress,
+  },
   {
     name: "the quota full after 4 writes",
     saved: progress,
@@ -248,7 +198,7 @@ describe("saved progress through broken storage", () => {
       expect(loaded(l)).toEqual(loads);
       expect(l.warnings).toHaveLength(fault.refuseAccess === true ? 1 : 0);
 
-      await playSession(l);
+      await playSession(l, storage);
       expect(storage.wrong).toEqual([]);
       // Each refused write is reported once, and the game went on.
       expect(l.reported).toHaveLength(storage.refused.length);
@@ -261,7 +211,7 @@ describe("saved progress through broken storage", () => {
         expect(l.preferences.getInt(PreferenceKeys.gold)).toBe(l.store.getState().gold);
         expect(l.preferences.getInt(PreferenceKeys.maxLevel)).toBe(2);
       } else {
-        expectNothingLost(storage, l, before, loads);
+        expectNothingLost(storage, l, before);
       }
 
       // The next visit starts from what the device kept; with every write kept, from where the
@@ -279,13 +229,13 @@ describe("saved progress through broken storage", () => {
   it("starts from the defaults when the storage was wiped between visits, and saves anew", async () => {
     const storage = new FaultyStorage({}, progress);
     const first = await open(storage, {});
-    await playSession(first);
+    await playSession(first, storage);
     first.close();
     cleanup();
     storage.values.clear();
     const second = await open(storage, {});
     expect(loaded(second)).toEqual(defaults);
-    await playSession(second);
+    await playSession(second, storage);
     for (const [key, value] of Object.entries(loaded(second))) {
       if (value !== defaults[key as keyof typeof defaults]) expect(storage.saved(key)).toBe(value);
     }
@@ -307,7 +257,7 @@ describe("saved progress through tampered and failing storage", () => {
   it("never writes over progress it could not read", async () => {
     const storage = new FaultyStorage({ readsFail: true }, progress);
     const l = await open(storage, {});
-    await playSession(l);
+    await playSession(l, storage);
     for (const key of intKeys) {
       expect(Number(storage.saved(key)), key).toBeGreaterThanOrEqual(Number(progress[key]));
     }
@@ -318,11 +268,73 @@ describe("saved progress through tampered and failing storage", () => {
   it("keeps a purchase cut short by a full storage from costing gold for nothing", async () => {
     const storage = new FaultyStorage({ quotaAfter: 1 }, progress);
     const l = await open(storage, {});
-    await playSession(l);
+    await playSession(l, storage);
     l.close();
     cleanup();
     const again = loaded(await open(storage, {}));
     const paid = Number(again.gold) < Number(progress.gold);
     expect(paid && again.attackbuff === progress.attackbuff).toBe(false);
+  });
+});
+
+describe("a purchase is saved whole or not at all", () => {
+  const before = { gold: "100" };
+  it.each([
+    { name: "the quota full: new keys refused", saved: before, fault: { quotaAfter: 0 } },
+    { name: "only attackbuff refused", saved: before, fault: { refuseKeys: ["attackbuff"] } },
+    { name: "only gold refused", saved: progress, fault: { refuseKeys: ["gold"] } },
+  ])("$name: nothing charged, nothing saved, the player told", async ({ saved, fault }) => {
+    const storage = new FaultyStorage(fault, saved);
+    const l = await open(storage, fault);
+    const owned = { ...l.store.getState().powerUps };
+    const gold = l.store.getState().gold;
+    press("Shop");
+    await flushPromises();
+    press("Upgrade Attack Speed");
+    const cost = (owned.attackBuff + 1) * 30;
+    press(buyText(cost));
+    await flushPromises();
+
+    expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
+    expect(toastShown(purchaseNotSavedText)).toBe(true);
+    // Still in the shop with the same choice, to try again.
+    expect(document.querySelector(".buy-text")?.textContent).toBe(buyText(cost));
+    expect(Object.fromEntries(storage.values)).toEqual(
+      Object.fromEntries(Object.entries(saved).map(([key, value]) => [`torvane.${key}`, value])),
+    );
+    expect(l.reported).toHaveLength(1);
+
+    l.close();
+    cleanup();
+    const again = await open(storage, {});
+    expect(again.store.getState()).toMatchObject({ gold, powerUps: owned });
+  });
+
+  it("saves the whole of the progress at a win after the storage was wiped mid-battle", async () => {
+    const storage = new FaultyStorage({}, progress);
+    const l = await open(storage, {});
+    press("Play");
+    await flushPromises();
+    storage.values.clear();
+    await winBattle(l);
+    await waitFor(l, () => storage.saved("maxLevel") !== undefined, 1000, "the save");
+    const kept = loaded(l);
+    expect(kept).toMatchObject({ gold: "101", maxLevel: "3", attackbuff: "2", audio: "false" });
+    l.close();
+    cleanup();
+    expect(loaded(await open(storage, {}))).toEqual(kept);
+  });
+
+  it("keeps gold at the largest exact number when a win would pass it", async () => {
+    const full = String(Number.MAX_SAFE_INTEGER);
+    const storage = new FaultyStorage({}, { gold: full });
+    const l = await open(storage, {});
+    press("Play");
+    await flushPromises();
+    await winBattle(l);
+    await waitFor(l, () => l.state.restarting, 1000, "the restart");
+    expect(l.store.getState().gold).toBe(Number.MAX_SAFE_INTEGER);
+    expect(storage.saved("gold")).toBe(full);
+    expect(l.reported).toEqual([]);
   });
 });
