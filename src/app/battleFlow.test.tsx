@@ -12,7 +12,7 @@ import {
 } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import { renderApp, settle } from "../testing/appHarness.tsx";
-import type { FakeAdOptions } from "../testing/fakeAds.ts";
+import { type FakeAdOptions, FakeInterstitial } from "../testing/fakeAds.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
 
@@ -278,6 +278,54 @@ describe("after a lost battle", () => {
     expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
     expect(onTitle()).toBe(true);
     expect(state.playing).toBe(false);
+  });
+});
+
+describe("a continue under way", () => {
+  it("holds the back arrow and the system back while the full-screen ad is still coming", async () => {
+    const harness = await startGame();
+    const { state, store } = harness;
+    state.rewardedUsed = true;
+    // A real network takes a moment between the request and the ad on screen.
+    const show = FakeInterstitial.prototype.show;
+    vi.spyOn(FakeInterstitial.prototype, "show").mockImplementation(async function (
+      this: FakeInterstitial,
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      return show.call(this);
+    });
+    await endBattle(harness, WinState.Lost);
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    harness.backHost.pressBack();
+    await wait(600);
+    expect(onTitle()).toBe(false);
+    await wait(600);
+    expect(store.getState().lives).toBe(3);
+    expect(state.continueUsed).toBe(true);
+    await wait(4000);
+    expect(store.getState().win).toBe(WinState.Playing);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(onTitle()).toBe(true);
+  });
+
+  it("leaves a restart started for an abandoned game without effect on the next game", async () => {
+    const harness = await startGame();
+    const { state, store } = harness;
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    void state.restart(4);
+    await wait(1000);
+    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    await harness.app.game.initialized;
+    store.dispatch(new SetLivesAction(1));
+    await wait(3500);
+    expect(store.getState().lives).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(onTitle()).toBe(true);
   });
 });
 
