@@ -27,9 +27,28 @@ export async function openTitle(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 }
 
-/** Taps the centre of an element with a touch, as a finger does. */
+/** The last tap of each page, to pace the next one. */
+const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
+/** The game takes a second tap this soon at the same spot for a double tap, and ignores it. */
+const doubleTapMs = 300;
+
+/**
+ * Taps the centre of an element with a touch, as a finger does, at a player's pace: a second
+ * tap at the same spot comes after a phone's double-tap time, as a deliberate tap would.
+ */
 export async function tap(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name, exact: true }).tap();
+  const button = page.getByRole("button", { name, exact: true });
+  const box = await button.boundingBox();
+  const last = lastTaps.get(page);
+  if (box !== null && last !== undefined) {
+    const near = Math.hypot(box.x + box.width / 2 - last.x, box.y + box.height / 2 - last.y) < 60;
+    const since = Date.now() - last.at;
+    if (near && since < doubleTapMs) await page.waitForTimeout(doubleTapMs - since);
+  }
+  await button.tap();
+  if (box !== null) {
+    lastTaps.set(page, { at: Date.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
 }
 
 /**

@@ -30,10 +30,12 @@ import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
 import { DialogService } from "./ui/dialog.tsx";
+import { installPressGuard } from "./ui/pressGuard.ts";
 import { ToastService } from "./ui/toast.tsx";
 
 const root = document.getElementById("app");
 if (root === null) throw new Error("The page has no #app element.");
+installPressGuard();
 
 /** The music (400 KB, more than the title needs) and the offline copy wait for the title. */
 const afterTitle = new AfterFirstScreen();

@@ -1,0 +1,49 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, tap, watchForProblems } from "./helpers.ts";
+
+/** Two touches at the centre of a control, `gapMs` apart, as a quick double tap. */
+async function doubleTap(page: Page, name: string | RegExp, gapMs: number): Promise<void> {
+  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+  if (box === null) throw new Error(`no ${String(name)} control`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  if (gapMs > 0) await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+const title = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
+
+test.describe("a double tap acts once, on the screen it was aimed at", () => {
+  for (const gapMs of [0, 80, 150]) {
+    test(`Buy tapped twice ${gapMs} ms apart buys once and starts no battle`, async ({ page }) => {
+      const problems = watchForProblems(page);
+      await page.addInitScript(() => localStorage.setItem("torvane.gold", "100"));
+      await openTitle(page);
+      await tap(page, "Shop");
+      await tap(page, "Upgrade Attack Speed");
+      await doubleTap(page, /^Buy for/, gapMs);
+      await expect(title(page)).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(page.locator(".battle-screen")).toHaveCount(0);
+      await expect(page.getByTestId("progress")).toHaveText("Max Level: 1\nGold: 70", {
+        useInnerText: true,
+      });
+      expect(problems).toEqual([]);
+    });
+  }
+
+  for (const from of ["Play", "Shop", "Help"]) {
+    test(`the back arrow tapped twice from ${from} lands on the title, not in Help`, async ({
+      page,
+    }) => {
+      await openTitle(page);
+      await tap(page, from);
+      await page.waitForTimeout(400);
+      await doubleTap(page, "Back", 100);
+      await expect(title(page)).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(page.locator(".help-screen")).toHaveCount(0);
+      await expect(title(page)).toBeVisible();
+    });
+  }
+});
