@@ -1,35 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cyanColumns, openTitle, playerRobotBox, tap, watchForProblems } from "./helpers.ts";
+import {
+  cyanColumns,
+  fightUntilWon,
+  openTitle,
+  playerRobotBox,
+  tap,
+  watchForProblems,
+} from "./helpers.ts";
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
-
-/**
- * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
- * and fires again and again; after a death (the hearts drop) it lines up again.
- */
-async function fightUntilWon(page: Page, timeoutMs: number) {
-  const won = page.getByText("You won!", { exact: true });
-  const lost = page.getByText("You Lost!", { exact: true });
-  const end = Date.now() + timeoutMs;
-  let lives = -1;
-  while (Date.now() < end) {
-    if (await won.isVisible()) return;
-    if (await lost.isVisible()) throw new Error("the enemy won this battle");
-    const hearts = await page.locator(".lives .heart").count();
-    const robot = await playerRobotBox(page);
-    if (hearts !== lives && robot !== null) {
-      // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
-      // so the enemy comes level with it.
-      lives = hearts;
-      await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
-      await page.waitForTimeout(400);
-      continue;
-    }
-    await attack(page).tap();
-    await page.waitForTimeout(250);
-  }
-  throw new Error("the battle did not end in time");
-}
 
 test.describe("a battle, played on a phone", () => {
   test("walk to face the enemy, fire until it falls, and keep the gold", async ({ page }) => {

@@ -146,4 +146,20 @@ describe("game view", () => {
     clock.frame();
     expect(game.renders).toBe(0);
   });
+
+  it("keeps a landscape-only game at its last landscape size while the view stands upright", () => {
+    const { host, game } = mount(1, { landscapeOnly: true });
+    const box = (width: number, height: number) =>
+      vi.spyOn(host, "getBoundingClientRect").mockReturnValue({
+        ...host.getBoundingClientRect(),
+        width,
+        height,
+      });
+    box(412, 915);
+    window.dispatchEvent(new Event("resize"));
+    expect(game.sizes.at(-1)).toMatchObject({ width: 800, height: 400 });
+    box(915, 412);
+    window.dispatchEvent(new Event("resize"));
+    expect(game.sizes.at(-1)).toMatchObject({ width: 915, height: 412 });
+  });
 });

@@ -15,6 +15,11 @@ export interface GameViewOptions {
   pixelRatio?: () => number;
   /** Drawn with the game every frame, over everything the game draws. */
   overlay?: ViewOverlay;
+  /**
+   * For a game played only sideways: a view taller than wide is the page held upright under a
+   * rotate overlay, and the game keeps its last landscape size until the view turns back.
+   */
+  landscapeOnly?: boolean;
 }
 
 /**
@@ -28,6 +33,7 @@ export class GameView {
   private readonly lifecycle: Lifecycle;
   private readonly pixelRatio: () => number;
   private readonly overlay: ViewOverlay | undefined;
+  private readonly landscapeOnly: boolean;
   private readonly step = new FixedStep();
   private readonly pressed = new Set<number>();
   private readonly cleanups: (() => void)[] = [];
@@ -47,6 +53,7 @@ export class GameView {
     this.lifecycle = options.lifecycle ?? pageLifecycle();
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this.overlay = options.overlay;
+    this.landscapeOnly = options.landscapeOnly === true;
 
     const canvas = host.ownerDocument.createElement("canvas");
     canvas.className = "game-view";
@@ -153,6 +160,7 @@ export class GameView {
   private layout(force = false): void {
     if (this.disposed) return;
     const box = this.host.getBoundingClientRect();
+    if (this.landscapeOnly && box.height > box.width) return;
     const ratio = Math.min(maxPixelRatio, Math.max(1, this.pixelRatio()));
     if (!force && box.width === this.width && box.height === this.height && ratio === this.ratio) {
       return;

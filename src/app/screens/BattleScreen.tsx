@@ -86,7 +86,9 @@ export class BattleScreen extends Component<BattleScreenProps, { shotFired: bool
 
   override render(): ComponentChild {
     const props = this.props;
-    const surfaceProps = props.viewOptions === undefined ? {} : { options: props.viewOptions };
+    // The battle is laid out for landscape only: a restart while the phone is upright must not
+    // set the next battle up for the covered portrait view.
+    const options = { landscapeOnly: true, ...props.viewOptions };
     return (
       <main class="screen battle-screen">
         <div
@@ -96,7 +98,7 @@ export class BattleScreen extends Component<BattleScreenProps, { shotFired: bool
           onPointerUp={this.onStripUp}
           onPointerCancel={this.onStripCancel}
         >
-          <GameSurface game={props.game} paused={props.paused} {...surfaceProps} />
+          <GameSurface game={props.game} paused={props.paused} options={options} />
         </div>
         {props.hint !== undefined && (
           <FirstBattleHintLayer hint={props.hint} dismissed={this.state.shotFired} />

@@ -1,0 +1,25 @@
+import { expect, test } from "@playwright/test";
+import { fightUntilWon, openTitle, playerRobotBox, tap, watchForProblems } from "./helpers.ts";
+
+test("a restart while the phone is upright lays the next battle out for landscape", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  await openTitle(page);
+  await tap(page, "Play");
+  await fightUntilWon(page, 40_000);
+  // Upright within the 4 s wait, and back only after the next battle has begun.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(4500);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByText("Level: 2", { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/screens/after-portrait-restart.png" });
+  const robot = await playerRobotBox(page);
+  expect(robot).not.toBeNull();
+  // The player's robot stands in the middle of the landscape screen, not off its edge.
+  const middle = ((robot?.left ?? 0) + (robot?.right ?? 0)) / 2;
+  expect(Math.abs(middle - 915 / 2)).toBeLessThan(60);
+  expect(robot?.bottom ?? 0).toBeLessThanOrEqual(412);
+  expect(problems).toEqual([]);
+});
