@@ -1,12 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  cyanColumns,
-  fightUntilWon,
-  openTitle,
-  playerRobotBox,
-  tap,
-  watchForProblems,
-} from "./helpers.ts";
+import { cyanColumns, fightUntilWon, openTitle, tap, watchForProblems } from "./helpers.ts";
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 
