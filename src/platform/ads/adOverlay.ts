@@ -1,19 +1,32 @@
 import type { BackKey } from "../backKey.ts";
 import { inertOutside } from "../inert.ts";
+import { type Lifecycle, pageLifecycle } from "../lifecycle.ts";
 import type { AdKind, AdPresenter } from "./simulatedAds.ts";
 
 /** The house ad page, relative to the game's page. */
 export const houseAdUrl = "ads/house-ad.html";
 
+/** Whether the house ad can be shown now: from the network, or offline from the offline copy. */
+export function houseAdAvailable(): Promise<boolean> {
+  return fetch(houseAdUrl).then(
+    (response) => response.ok,
+    () => false,
+  );
+}
+
 /**
  * Shows a simulated ad as a full-screen layer of its own. The creative lives in a sandboxed frame
- * with no scripts and an opaque origin, so it can neither run code nor reach the game's page or
- * storage; the countdown and the close control belong to this layer.
+ * that may run no scripts, open nothing and navigate nothing, so it cannot reach the game's page
+ * or storage. It keeps the game's origin so that the service worker serves it from the offline
+ * copy (an opaque-origin frame always goes to the network); without scripts that origin gives it
+ * nothing. The countdown and the close control belong to this layer.
  */
 export class AdOverlayPresenter implements AdPresenter {
   constructor(
     private readonly backKey: BackKey,
     private readonly doc: Document = document,
+    /** The countdown runs only while the page is seen: a video nobody watches earns nothing. */
+    private readonly lifecycle: Lifecycle = pageLifecycle(),
   ) {}
 
   present(ad: { kind: AdKind; lockMs: number; onDone: (completed: boolean) => void }): void {
@@ -27,7 +40,7 @@ export class AdOverlayPresenter implements AdPresenter {
 
     const frame = doc.createElement("iframe");
     frame.className = "ad-creative";
-    frame.setAttribute("sandbox", "");
+    frame.setAttribute("sandbox", "allow-same-origin");
     frame.setAttribute("referrerpolicy", "no-referrer");
     frame.setAttribute("title", "Advertisement");
     frame.src = houseAdUrl;
@@ -60,10 +73,16 @@ export class AdOverlayPresenter implements AdPresenter {
     let remaining = Math.ceil(ad.lockMs / 1000);
     let finished = false;
     let releaseBack = this.backKey.intercept(onBack);
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    const hold = (): void => {
+      clearInterval(ticker);
+      ticker = undefined;
+    };
     const finish = (completed: boolean): void => {
       if (finished) return;
       finished = true;
-      clearInterval(ticker);
+      hold();
+      stopWatching();
       releaseBack();
       releaseBehind();
       overlay.remove();
@@ -92,10 +111,16 @@ export class AdOverlayPresenter implements AdPresenter {
       }
     };
     close.addEventListener("click", () => finish(false));
-    const ticker = setInterval(() => {
-      remaining -= 1;
-      showRemaining();
-    }, 1000);
+    const run = (): void => {
+      if (ticker !== undefined || finished || !this.lifecycle.visible) return;
+      // A second cut short by hiding the page starts again whole.
+      ticker = setInterval(() => {
+        remaining -= 1;
+        showRemaining();
+      }, 1000);
+    };
+    const stopWatching = this.lifecycle.subscribe((visible) => (visible ? run() : hold()));
+    run();
     showRemaining();
   }
 }

@@ -1,6 +1,6 @@
 import type { BackKey } from "../backKey.ts";
 import type { AdClient, AdSettings } from "./adClient.ts";
-import { AdOverlayPresenter } from "./adOverlay.ts";
+import { AdOverlayPresenter, houseAdAvailable } from "./adOverlay.ts";
 import { H5AdClient } from "./h5Ads.ts";
 import { loadAdScript, pageAdPlacementApi } from "./h5Api.ts";
 import { h5SettingsFromEnv } from "./h5Settings.ts";
@@ -24,6 +24,7 @@ export function createAdClient(backKey: BackKey): { client: AdClient; settings: 
   const client = new SimulatedAdClient({
     presenter,
     fill: import.meta.env.VITE_AD_PROVIDER !== "nofill",
+    creativeAvailable: houseAdAvailable,
   });
   return { client, settings };
 }

@@ -20,9 +20,13 @@ class TestPresenter implements AdPresenter {
   }
 }
 
-function network(fill = true) {
+function network(fill = true, creative = true) {
   const presenter = new TestPresenter();
-  const client = new SimulatedAdClient({ presenter, fill });
+  const client = new SimulatedAdClient({
+    presenter,
+    fill,
+    creativeAvailable: () => (creative ? Promise.resolve(true) : Promise.reject(new TypeError())),
+  });
   const events: string[] = [];
   client.rewardedVideo.listener = (event, extras) =>
     events.push(extras.rewardAmount === undefined ? event : `${event} ${extras.rewardAmount}`);
@@ -65,10 +69,11 @@ describe("simulated ad network", () => {
   });
 
   it.each([
-    ["never loaded", true, false],
-    ["on a network that never fills", false, true],
-  ])("fails to show an ad %s", async (_case, fill, load) => {
-    const { client, events } = network(fill);
+    ["never loaded", true, false, true],
+    ["on a network that never fills", false, true, true],
+    ["offline with no copy of its creative, as an unfilled one", true, true, false],
+  ])("fails to show an ad %s", async (_case, fill, load, creative) => {
+    const { client, events } = network(fill, creative);
     const init = client.initialize("app");
     await vi.advanceTimersByTimeAsync(400);
     await init;
@@ -78,7 +83,7 @@ describe("simulated ad network", () => {
     const outcome = expect(shown).rejects.toBeInstanceOf(AdNotReadyError);
     await vi.advanceTimersByTimeAsync(900);
     await outcome;
-    if (!fill) {
+    if (!fill || !creative) {
       await client.rewardedVideo.load("unit", new TargetingInfo());
       await vi.advanceTimersByTimeAsync(900);
       expect(events).toEqual(["failedToLoad"]);

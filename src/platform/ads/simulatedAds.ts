@@ -28,6 +28,11 @@ export interface SimulatedNetworkOptions {
   rewardedMs?: number;
   /** How long an interstitial shows before the player can close it. */
   interstitialLockMs?: number;
+  /**
+   * Whether the ad's creative can be had now. Offline with no copy of it the request goes
+   * unfilled, as a real network's would, rather than showing the browser's error page.
+   */
+  creativeAvailable?: () => Promise<boolean>;
 }
 
 type LoadState = "idle" | "loading" | "ready" | "failed" | "shown";
@@ -53,6 +58,7 @@ export class SimulatedAdClient implements AdClient {
       loadMs: 900,
       rewardedMs: 6000,
       interstitialLockMs: 3000,
+      creativeAvailable: () => Promise.resolve(true),
       ...options,
     };
     this.rewardedVideo = new SimulatedRewardedVideo(this);
@@ -78,7 +84,8 @@ export class SimulatedAdClient implements AdClient {
   /** Runs a load for an ad; settles with whether the network filled it. */
   async fetchAd(): Promise<boolean> {
     await wait(this.options.loadMs);
-    return this.initialized && this.options.fill;
+    if (!this.initialized || !this.options.fill) return false;
+    return this.options.creativeAvailable().catch(() => false);
   }
 
   /** Shows an ad over the game; `onDone` runs when it has gone. */

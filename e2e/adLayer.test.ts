@@ -1,0 +1,69 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, setPageHidden, tap, watchForProblems } from "./helpers.ts";
+
+test.setTimeout(120_000);
+
+/** Plays a battle standing still until the Game Over dialog, then asks for the ad. */
+async function loseAndWatchAd(page: Page): Promise<void> {
+  await tap(page, "Play");
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Watch Ad" }).tap();
+}
+
+const ad = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
+
+test("the rewarded video's countdown stops while the page is hidden", async ({ page }) => {
+  const problems = watchForProblems(page);
+  await openTitle(page);
+  await loseAndWatchAd(page);
+  await expect(ad(page)).toBeVisible();
+  const countdown = page.locator(".ad-countdown");
+  await expect(countdown).toHaveText(/^Reward in \d$/);
+  await setPageHidden(page, true);
+  const held = await countdown.textContent();
+  // Longer than the whole video: seen by nobody, it must neither end nor pay.
+  await page.waitForTimeout(7000);
+  await expect(ad(page)).toBeVisible();
+  await expect(countdown).toHaveText(held ?? "");
+  await expect(page.getByRole("img", { name: "Lives: 0" })).toBeVisible();
+  await setPageHidden(page, false);
+  await expect(ad(page)).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test("offline, the ad layer shows the house ad from the offline copy", async ({
+  page,
+  context,
+}) => {
+  await openTitle(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await loseAndWatchAd(page);
+  await expect(ad(page)).toBeVisible();
+  const creative = page.frameLocator(".ad-creative");
+  await expect(creative.getByRole("heading", { name: "TORVANE" })).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/offline-ad.png" });
+  await expect(ad(page)).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+});
+
+test.describe("with no offline copy", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("offline, the ad fails as an unfilled one: the toast and the title", async ({
+    page,
+    context,
+  }) => {
+    await openTitle(page);
+    await context.setOffline(true);
+    await loseAndWatchAd(page);
+    await expect(page.getByText("An ad could not be found!")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(ad(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBackHost } from "../../testing/fakeBackHost.ts";
+import { SwitchableLifecycle } from "../../testing/launch.tsx";
+import { BackKey } from "../backKey.ts";
+import { AdOverlayPresenter, houseAdUrl } from "./adOverlay.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+function present(kind: "rewarded" | "interstitial") {
+  const lifecycle = new SwitchableLifecycle();
+  const presenter = new AdOverlayPresenter(new BackKey(new FakeBackHost()), document, lifecycle);
+  const done: boolean[] = [];
+  presenter.present({ kind, lockMs: 3000, onDone: (completed) => done.push(completed) });
+  const countdown = () => document.querySelector(".ad-countdown")?.textContent;
+  return { lifecycle, done, countdown };
+}
+
+describe("the ad layer", () => {
+  it("holds the rewarded video's countdown while the page is hidden: no reward unseen", () => {
+    const { lifecycle, done, countdown } = present("rewarded");
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe("Reward in 2");
+    lifecycle.set(false);
+    vi.advanceTimersByTime(60_000);
+    expect(done).toEqual([]);
+    expect(countdown()).toBe("Reward in 2");
+    lifecycle.set(true);
+    vi.advanceTimersByTime(1999);
+    expect(done).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual([true]);
+    expect(document.querySelector(".ad-overlay")).toBeNull();
+  });
+
+  it("holds an interstitial's lock while hidden too", () => {
+    const { lifecycle, countdown } = present("interstitial");
+    lifecycle.set(false);
+    vi.advanceTimersByTime(10_000);
+    expect(countdown()).toBe("Close in 3");
+    lifecycle.set(true);
+    vi.advanceTimersByTime(3000);
+    expect(document.querySelector<HTMLButtonElement>(".ad-close")?.hidden).toBe(false);
+  });
+
+  it("shows the house ad from the game's own origin, without scripts", () => {
+    present("rewarded");
+    const frame = document.querySelector("iframe");
+    expect(frame?.getAttribute("src")).toBe(houseAdUrl);
+    expect(frame?.getAttribute("sandbox")).toBe("allow-same-origin");
+  });
+});
