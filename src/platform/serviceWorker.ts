@@ -14,23 +14,44 @@ export const noUpdates: UpdateNotifier = {
   apply: () => {},
 };
 
+/** The page's pieces the registration uses; a test hands in fakes. */
+export interface ServiceWorkerPage {
+  readonly container: Pick<ServiceWorkerContainer, "controller" | "register" | "addEventListener">;
+  reload(): void;
+}
+
 /**
  * Registers the service worker that keeps the game playable offline. A new version is not
  * forced on the page: it waits until `apply`, which the root screen calls on the title screen.
+ * When another tab lets it take over, this page reloads only once it is on its title too.
  */
 export function registerServiceWorker(
   url = "sw.js",
   /** When to register: its precache download should not compete with the first screen. */
   when: (work: () => void) => void = (work) => work(),
+  page: ServiceWorkerPage = {
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+  },
 ): UpdateNotifier {
-  const container = navigator.serviceWorker;
+  const container = page.container;
   let waiting: ServiceWorker | null = null;
+  /** The new version controls this page, which still runs the old one's code. */
+  let taken = false;
   let reloading = false;
   const listeners = new Set<() => void>();
+  const notify = (): void => {
+    for (const listener of [...listeners]) listener();
+  };
   const announce = (worker: ServiceWorker | null): void => {
     if (worker === null || container.controller === null) return;
     waiting = worker;
-    for (const listener of [...listeners]) listener();
+    notify();
+  };
+  const reload = (): void => {
+    if (reloading) return;
+    reloading = true;
+    page.reload();
   };
   const watch = (registration: ServiceWorkerRegistration): void => {
     announce(registration.waiting);
@@ -42,10 +63,10 @@ export function registerServiceWorker(
     });
   };
   container.addEventListener("controllerchange", () => {
-    if (waiting !== null && !reloading) {
-      reloading = true;
-      window.location.reload();
-    }
+    if (waiting === null) return;
+    // Whichever tab applied it, each page reloads when it is on its title (through `apply`).
+    taken = true;
+    notify();
   });
   when(() => {
     container.register(url).then(watch, (error: unknown) => {
@@ -63,7 +84,8 @@ export function registerServiceWorker(
       return waiting !== null;
     },
     apply() {
-      waiting?.postMessage({ type: "SKIP_WAITING" });
+      if (taken) reload();
+      else waiting?.postMessage({ type: "SKIP_WAITING" });
     },
   };
 }
