@@ -1,12 +1,21 @@
 import "@fontsource/russo-one/latin-400.css";
 import "./styles.css";
-import { render } from "preact";
+import { type JSX, render } from "preact";
 import { _AppState } from "./app/App.tsx";
 import { BattleFeedback } from "./app/battleFeedback.ts";
 import { effectSounds } from "./app/effectSounds.ts";
+import { PageNotice } from "./app/screens/PageNotice.tsx";
 import type { AppServices } from "./app/services.ts";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
+import {
+  framedNote,
+  framedText,
+  openGameText,
+  otherTabNote,
+  otherTabText,
+  playHereText,
+} from "./app/texts.ts";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { HitEffects } from "./engine/hitEffects.ts";
 import { images } from "./engine/imageCache.ts";
@@ -21,12 +30,14 @@ import { createAdClient } from "./platform/ads/index.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
 import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
+import { ForeignFrameError, inForeignFrame } from "./platform/framing.ts";
 import { pageVibrate } from "./platform/haptics.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
 import { pageSafeArea } from "./platform/safeArea.ts";
 import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
+import { pageSingleTab, writesWhilePlaying } from "./platform/singleTab.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
 import { DialogService } from "./ui/dialog.tsx";
@@ -36,6 +47,12 @@ import { ToastService } from "./ui/toast.tsx";
 const root = document.getElementById("app");
 if (root === null) throw new Error("The page has no #app element.");
 installPressGuard();
+/** Inside another site's frame the game does not start: start-up refuses at its first step. */
+const framed = inForeignFrame();
+// One tab plays: this newest one takes over before it reads the saved progress.
+const tab = pageSingleTab();
+if (!framed) tab.start();
+const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
 
 /** The music (400 KB, more than the title needs) and the offline copy wait for the title. */
 const afterTitle = new AfterFirstScreen();
@@ -55,7 +72,7 @@ if (rotateOverlay !== null) guardRotateOverlay(rotateOverlay, orientation);
 const services: AppServices = {
   music,
   sounds,
-  preferences: getPreferences,
+  preferences,
   ads,
   adSettings,
   toasts: new ToastService(),
@@ -88,6 +105,7 @@ const sheetsLoaded =
 
 main({
   prepareUi: async () => {
+    if (framed) throw new ForeignFrameError();
     root.classList.add("starting");
     // The battle game asks the cache for its pictures as it is made, before start-up loads
     // them: once the sheets are in, it finds each one there instead of fetching its own file.
@@ -96,7 +114,7 @@ main({
   enterFullScreen: () => armFullScreen(),
   lockLandscape: () => armLandscapeLock(),
   screenSize: () => initialScreenSize(),
-  preferences: getPreferences,
+  preferences,
   store,
   createGame: services.createGame,
   registerTapRecognizer: (onTapUp) => {
@@ -123,11 +141,48 @@ main({
   loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
+    if (!tab.playing) return;
     render(<_AppState app={app} services={services} />, root);
     afterTitle.rendered();
   },
 }).catch((error: unknown) => {
+  if (error instanceof ForeignFrameError) {
+    showNotice(
+      <PageNotice title={framedText} note={framedNote}>
+        <a class="framed-button" href={location.href} target="_blank" rel="noopener noreferrer">
+          {openGameText}
+        </a>
+      </PageNotice>,
+    );
+    return;
+  }
   render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);
   // Still reported as the page's uncaught error.
   throw error;
 });
+
+// Another tab took over: this one stops, shows why, and plays again only after a reload,
+// which starts from what that tab saved.
+tab.onTakenOver(() => {
+  music.pause();
+  sounds.setEnabled(false);
+  for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
+  showNotice(
+    <PageNotice title={otherTabText} note={otherTabNote}>
+      <button type="button" class="framed-button" onClick={() => location.reload()}>
+        {playHereText}
+      </button>
+    </PageNotice>,
+  );
+});
+// A page back from the back-forward cache heard no other tab meanwhile: its progress may be
+// older than what was saved since, so it starts again from the device.
+window.addEventListener("pageshow", (event) => {
+  if (event.persisted) location.reload();
+});
+
+/** Puts a notice in place of the game, whatever start-up had shown. */
+function showNotice(notice: JSX.Element): void {
+  root?.classList.remove("launch", "starting");
+  if (root !== null) render(notice, root);
+}

@@ -41,3 +41,11 @@ export function shopLeftText(left: number): string {
 
 export const purchaseNotSavedText =
   "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";
+
+export const otherTabText = "Torvane is open in another tab";
+export const otherTabNote = "Only one tab can play at a time, so that no progress is lost.";
+export const playHereText = "Play here";
+
+export const framedText = "Torvane cannot be played inside another site";
+export const framedNote = "Open it on a page of its own to play.";
+export const openGameText = "Open Torvane";
