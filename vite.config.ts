@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
+import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
 import { picturesInOwnFiles } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
       securityPolicy(provider, h5),
+      hostHeaders(),
       spriteSheets(sheetOptions),
       VitePWA({
         strategies: "injectManifest",

@@ -1,0 +1,70 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  headerRules,
+  headersFor,
+  houseAdPolicy,
+  pagePolicyOf,
+  vercelConfig,
+} from "./hostHeaders.ts";
+import { contentSecurityPolicy } from "./securityPolicy/policy.ts";
+
+const policy = contentSecurityPolicy("simulated");
+const rules = headerRules(policy);
+
+/** Every file the build copies from `public/`, as a path from the site's root. */
+function publicFiles(dir = "public", prefix = ""): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? publicFiles(join(dir, entry.name), `${prefix}/${entry.name}`)
+      : [`${prefix}/${entry.name}`],
+  );
+}
+
+describe("host headers", () => {
+  it("give every shipped file its cache rule and nosniff", () => {
+    const paths = [
+      "/",
+      "/index.html",
+      "/sw.js",
+      "/manifest.webmanifest",
+      "/bundle/index-abc.js",
+      "/assets/sheets/sprites-abc.png",
+      ...publicFiles().filter((path) => !path.startsWith("/_")),
+    ];
+    for (const path of paths) {
+      const headers = headersFor(rules, path);
+      expect(headers["X-Content-Type-Options"], path).toBe("nosniff");
+      expect(headers["Cache-Control"], path).toMatch(
+        /^(no-cache|public, max-age=31536000, immutable)$/,
+      );
+    }
+    expect(headersFor(rules, "/bundle/index-abc.js")["Cache-Control"]).toContain("immutable");
+    for (const path of ["/", "/sw.js", "/assets/images/beam.png"]) {
+      expect(headersFor(rules, path)["Cache-Control"], path).toBe("no-cache");
+    }
+  });
+
+  it("let no other site frame the page, and only the page frame its house ad", () => {
+    expect(headersFor(rules, "/")["Content-Security-Policy"]).toBe(
+      `${policy}; frame-ancestors 'none'`,
+    );
+    expect(headersFor(rules, "/ads/house-ad.html")["Content-Security-Policy"]).toContain(
+      "frame-ancestors 'self'",
+    );
+    // The ad's header and its own meta policy say the same, but for framing.
+    const page = readFileSync("public/ads/house-ad.html", "utf8");
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1];
+    expect(`${meta}; frame-ancestors 'self'`).toBe(houseAdPolicy);
+  });
+
+  it("are the ones vercel.json carries for the default build", () => {
+    expect(JSON.parse(readFileSync("vercel.json", "utf8"))).toEqual(vercelConfig(rules));
+  });
+
+  it("take the policy of the built page as its meta tag carries it", () => {
+    const html = `<meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;">`;
+    expect(pagePolicyOf(html)).toBe("script-src 'self'");
+  });
+});
