@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { cleanup } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buyText, shopRows } from "../app/shopRows.ts";
+import { seededRandom } from "../engine/random.ts";
+import { PreferenceKeys } from "../state/preferenceKeys.ts";
+import { type Fault, FaultyStorage } from "../testing/faultyStorage.ts";
+import { flushPromises, type Launched, launch } from "../testing/launch.tsx";
+import { savedValues } from "./invariants.ts";
+import { press } from "./play.ts";
+
+/**
+ * Purchases in the real shop on a device whose storage fails in every way a full quota makes it
+ * fail, each checked after a reload: the purchase is on the device whole, or nothing of it is,
+ * and the game shows the same. `SOAK_QUOTA_PURCHASES` sets how many (`npm run soak`: thousands).
+ */
+const tries = Number(process.env.SOAK_QUOTA_PURCHASES ?? 120);
+const seed = Number(process.env.SOAK_SEED ?? 1);
+const keys = Object.values(PreferenceKeys);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const open = (storage: FaultyStorage) => launch({ storage: () => storage });
+const loaded = (l: Launched) => savedValues(l.store.getState(), l.app.audioOn);
+
+describe("soak: purchases under quota faults", () => {
+  it(`loses nothing in ${tries} purchases on a failing device`, async () => {
+    const rng = seededRandom(seed);
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
+    const lost: string[] = [];
+    let refused = 0;
+    for (let i = 0; i < tries; i++) {
+      // Some progress saved, some keys never written yet.
+      const saved: Record<string, string> = {};
+      if (rng() < 0.8) saved.gold = String(pick([0, 45, 100, 999, 5000]));
+      for (const row of shopRows) {
+        if (rng() < 0.5) saved[row.key.toLowerCase()] = String(Math.floor(rng() * row.max));
+      }
+      if (rng() < 0.5) saved.audio = pick(["true", "false"]);
+      const fault: Fault = pick<Fault>([
+        {},
+        { quotaAfter: 0 },
+        { quotaAfter: Math.floor(rng() * 6) },
+        { refuseKeys: [pick(keys)] },
+        { refuseKeys: [pick(keys), pick(keys)] },
+      ]);
+      const storage = new FaultyStorage(fault, saved);
+      const l = await open(storage);
+      const before = loaded(l);
+      press("Shop");
+      await flushPromises();
+      const wanted = Math.floor(rng() * 4);
+      for (let n = 0; n < wanted; n++) {
+        const label = `Upgrade ${pick(shopRows).label.replace(":", "")}`;
+        if (document.querySelector(`button[aria-label="${label}"]`) !== null) press(label);
+      }
+      const total = document.querySelector(".buy-text")?.textContent ?? "";
+      const cost = Number(/Buy for (\d+)/.exec(total)?.[1]);
+      const refusedBefore = storage.refused.length;
+      press(buyText(cost));
+      await flushPromises();
+      if (storage.refused.length > refusedBefore) refused += 1;
+      const after = loaded(l);
+      l.close();
+      cleanup();
+      const again = loaded(await open(storage));
+      // What the device kept is what the game showed, and it is the purchase whole or nothing.
+      const whole = Number(after.gold) === Number(before.gold) - cost;
+      const nothing = keys.every((key) => after[key] === before[key]);
+      if (JSON.stringify(again) !== JSON.stringify(after) || !(whole || nothing)) {
+        lost.push(
+          `#${i} ${JSON.stringify(fault)} saved ${JSON.stringify(saved)}: ` +
+            `${JSON.stringify(before)} -> game ${JSON.stringify(after)}, device ${JSON.stringify(again)}`,
+        );
+      }
+      cleanup();
+    }
+    console.info(
+      `quota purchases: ${tries} tried, ${refused} refused by the device, ` +
+        `${lost.length} lost anything`,
+    );
+    expect(lost).toEqual([]);
+  });
+});
