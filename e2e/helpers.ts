@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Collects console errors, page errors, unhandled rejections and CSP violations for a test to
@@ -33,22 +33,26 @@ const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
 const doubleTapMs = 300;
 
 /**
- * Taps the centre of an element with a touch, as a finger does, at a player's pace: a second
- * tap at the same spot comes after a phone's double-tap time, as a deliberate tap would.
+ * Taps a control with a touch at a player's pace: a second tap at the same spot comes after a
+ * phone's double-tap time, as a deliberate tap would.
  */
-export async function tap(page: Page, name: string): Promise<void> {
-  const button = page.getByRole("button", { name, exact: true });
-  const box = await button.boundingBox();
+export async function tapAtPace(page: Page, control: Locator, timeout?: number): Promise<void> {
+  const box = await control.boundingBox({ timeout: timeout ?? 10_000 });
   const last = lastTaps.get(page);
   if (box !== null && last !== undefined) {
     const near = Math.hypot(box.x + box.width / 2 - last.x, box.y + box.height / 2 - last.y) < 60;
     const since = Date.now() - last.at;
     if (near && since < doubleTapMs) await page.waitForTimeout(doubleTapMs - since);
   }
-  await button.tap();
+  await control.tap(timeout === undefined ? {} : { timeout });
   if (box !== null) {
     lastTaps.set(page, { at: Date.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
+}
+
+/** Taps the centre of a button with a touch, as a finger does, at a player's pace. */
+export async function tap(page: Page, name: string): Promise<void> {
+  await tapAtPace(page, page.getByRole("button", { name, exact: true }));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { type RandomSource, seededRandom } from "../src/engine/random.ts";
-import { openTitle, setPageHidden, watchForProblems } from "./helpers.ts";
+import { openTitle, setPageHidden, tap, tapAtPace, watchForProblems } from "./helpers.ts";
 
 /**
  * The built game in Chromium under seeded random taps and presses over every screen, for
@@ -85,10 +85,14 @@ async function tapIfThere(page: Page, name: string | RegExp): Promise<void> {
   const control =
     typeof name === "string" ? button(page, name) : page.getByRole("button", { name });
   if ((await control.count()) === 0) return;
-  await control
-    .first()
-    .tap({ timeout: 2000 })
-    .catch(() => {});
+  await tapAtPace(page, control.first(), 2000).catch(() => {});
+}
+
+/** The page's JS heap in kB after a forced garbage collection. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return Math.round(usedSize / 1000);
 }
 
 /** The DOM nodes and listeners of the page after a forced garbage collection. */
@@ -322,9 +326,17 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
   const fresh = await leakCheck(page, cdp);
 
   const player = new BrowserPlayer(page, seededRandom(seed));
-  const end = Date.now() + seconds * 1000;
+  const started = Date.now();
+  const end = started + seconds * 1000;
+  const documentOf = () => page.evaluate(() => performance.timeOrigin);
+  const heapDocument = await documentOf();
+  /** The heap each minute of play, while the page stays the same document. */
+  const heap = [await heapAfterCollection(cdp)];
   let moves = 0;
   while (Date.now() < end) {
+    if (Date.now() - started >= heap.length * 60_000 && (await documentOf()) === heapDocument) {
+      heap.push(await heapAfterCollection(cdp));
+    }
     try {
       await withinTime(player.move(), moveLimitMs, () => stalled(page, cdp, player));
     } catch (error) {
@@ -334,6 +346,8 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
     moves += 1;
   }
   await backToTitle(page);
+  const heapSameDocument = (await documentOf()) === heapDocument;
+  const heapEnd = heapSameDocument ? await heapAfterCollection(cdp) : undefined;
   const played = await leakCheck(page, cdp);
   const seen = await record(page);
 
@@ -343,7 +357,11 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
       `longest main-thread task ${seen.longTasks === 0 ? "under 50 ms (no long task)" : `${seen.longestTask.toFixed(0)} ms, of ${seen.longTasks} over 50 ms`}; ` +
       `DOM over ${rounds} rounds: fresh ${counts(fresh)}; after the soak ${counts(played)}` +
       `${played.samePage ? "" : " (the page was left meanwhile)"}; ` +
-      `left the page ${pageLeaves.length} times${pageLeaves.length > 0 ? ` (${pageLeaves.join(", ")})` : ""}`,
+      `left the page ${pageLeaves.length} times${pageLeaves.length > 0 ? ` (${pageLeaves.join(", ")})` : ""}; ` +
+      `JS heap after collection: ${heap[0]} kB at the start, ` +
+      (heapEnd === undefined
+        ? "not comparable at the end (the page was reloaded meanwhile)"
+        : `${heapEnd} kB after ${seconds} s of play (each minute: ${[...heap.slice(1), heapEnd].join(", ")} kB)`),
   );
   expect(problems).toEqual([]);
   expect(seen.violations).toEqual([]);
@@ -367,4 +385,111 @@ test("after a rewarded continue, the Back arrow returns to the title", async ({ 
   await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 6_000 });
   await button(page, "Back").tap();
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+});
+
+/** Sessions of two tabs played in turn (`SOAK_TAB_SESSIONS`; `npm run soak` plays more). */
+const tabSessions = Number(process.env.SOAK_TAB_SESSIONS ?? 2);
+
+interface SavedModel {
+  gold: number;
+  speedbuff: number;
+  attackbuff: number;
+  extralives: number;
+  audio: boolean;
+}
+
+const upgrades = [
+  { label: "Attack Speed", key: "attackbuff", max: 10, price: (level: number) => (level + 1) * 30 },
+  {
+    label: "Movement Speed",
+    key: "speedbuff",
+    max: 10,
+    price: (level: number) => (level + 1) * 30,
+  },
+  { label: "Extra Lives", key: "extralives", max: 3, price: () => 400 },
+] as const;
+
+test("soak: two tabs played in turn end with the saved progress of a model", async ({
+  context,
+}) => {
+  test.setTimeout(60_000 + tabSessions * 60_000);
+  const rng = seededRandom(seed + 7);
+  const tabs = [await context.newPage(), await context.newPage()] as const;
+  const problems = tabs.flatMap((tab) => watchForProblems(tab));
+  const otherTab = (tab: Page) => tab.getByText("Torvane is open in another tab");
+  const shows = (tab: Page, model: SavedModel) =>
+    expect(tab.getByTestId("progress")).toHaveText(`Max Level: 1\nGold: ${model.gold}`, {
+      useInnerText: true,
+    });
+  const results: string[] = [];
+  let equal = 0;
+  for (let session = 0; session < tabSessions; session++) {
+    const model: SavedModel = {
+      gold: [0, 300, 2000][Math.floor(rng() * 3)] ?? 0,
+      speedbuff: 0,
+      attackbuff: 0,
+      extralives: 0,
+      audio: true,
+    };
+    await openTitle(tabs[0]);
+    await tabs[0].evaluate((gold) => {
+      localStorage.clear();
+      localStorage.setItem("torvane.gold", String(gold));
+    }, model.gold);
+    await openTitle(tabs[0]);
+    await openTitle(tabs[1]);
+    let active = 1;
+    const moves: string[] = [];
+    for (let step = 0; step < 10; step++) {
+      const which = rng() < 0.5 ? 0 : 1;
+      const tab = tabs[which];
+      const roll = rng();
+      if (which !== active) {
+        // The other tab: play here again, or open the game in it anew; either takes over.
+        moves.push(`tab ${which} takes over`);
+        if (roll < 0.5) await tab.getByRole("button", { name: "Play here" }).tap();
+        else await tab.reload();
+        active = which;
+        await expect(tab.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+        await expect(otherTab(tabs[1 - which] as Page)).toBeVisible();
+        await shows(tab, model);
+      } else if (roll < 0.7) {
+        const row = upgrades[Math.floor(rng() * upgrades.length)] ?? upgrades[0];
+        const level = model[row.key];
+        await tap(tab, "Shop");
+        if (level < row.max && row.price(level) <= model.gold) {
+          await tab.getByRole("button", { name: `Upgrade ${row.label}` }).tap();
+          await tab.getByRole("button", { name: /^Buy for/ }).tap();
+          model.gold -= row.price(level);
+          model[row.key] += 1;
+          moves.push(`tab ${which} buys ${row.label}`);
+        } else {
+          await tap(tab, "Back");
+        }
+        await shows(tab, model);
+      } else {
+        await tap(tab, model.audio ? "Music on" : "Music off");
+        model.audio = !model.audio;
+        moves.push(`tab ${which} music ${model.audio ? "on" : "off"}`);
+      }
+    }
+    const saved = await (tabs[active] as Page).evaluate(() => ({
+      gold: Number(localStorage.getItem("torvane.gold") ?? 0),
+      speedbuff: Number(localStorage.getItem("torvane.speedbuff") ?? 0),
+      attackbuff: Number(localStorage.getItem("torvane.attackbuff") ?? 0),
+      extralives: Number(localStorage.getItem("torvane.extralives") ?? 0),
+      audio: localStorage.getItem("torvane.audio") !== "false",
+    }));
+    if (JSON.stringify(saved) === JSON.stringify(model)) equal += 1;
+    else
+      results.push(
+        `session ${session}: saved ${JSON.stringify(saved)}, model ${JSON.stringify(model)} after ${moves.join(", ")}`,
+      );
+  }
+  console.info(
+    `two-tab sessions: ${tabSessions}, final saved state equal to the model in ${equal}` +
+      `${results.length > 0 ? `; differing: ${results.join("; ")}` : ""}`,
+  );
+  expect(results).toEqual([]);
+  expect(problems).toEqual([]);
 });

@@ -6,6 +6,8 @@ const screenSelector = ".screen, .dialog, .ad-overlay";
  */
 export const doubleTapMs = 300;
 export const doubleTapDistance = 40;
+/** Fingers that can be down at once, and then some. */
+const keptPresses = 16;
 
 interface Press {
   readonly at: number;
@@ -48,7 +50,13 @@ export class PressGuard {
     this.stamp(this.doc.body);
     const onDown = (event: PointerEvent): void => {
       const press = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+      // Every touch has a pointer id of its own: only the latest few can still end in a click.
+      this.presses.delete(event.pointerId);
       this.presses.set(event.pointerId, press);
+      for (const id of this.presses.keys()) {
+        if (this.presses.size <= keptPresses) break;
+        this.presses.delete(id);
+      }
       this.last = press;
       // Controls that act on the touch itself (the attack) are judged here.
       if (this.refuses(event.target, press)) stop(event);
