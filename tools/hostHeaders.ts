@@ -141,7 +141,6 @@ export function pagePolicyOf(html: string): string {
 export function hostHeaders(): Plugin {
   return {
     name: "torvane-host-headers",
-    apply: "build",
     enforce: "post",
     generateBundle(_options, bundle) {
       const page = bundle["index.html"];
@@ -151,8 +150,14 @@ export function hostHeaders(): Plugin {
       this.emitFile({ type: "asset", fileName: ".htaccess", source: apacheHeaders(rules) });
     },
     configurePreviewServer(server) {
-      const built = readFileSync(join(server.config.build.outDir, "index.html"), "utf8");
-      const rules = headerRules(pagePolicyOf(built));
+      let rules: readonly HeaderRule[];
+      try {
+        const built = readFileSync(join(server.config.build.outDir, "index.html"), "utf8");
+        rules = headerRules(pagePolicyOf(built));
+      } catch {
+        // Not the game's build (a folder of test files, say): nothing to send.
+        return;
+      }
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? "/", "http://host").pathname;
         for (const [name, value] of Object.entries(headersFor(rules, path))) {
