@@ -32,6 +32,7 @@ import { pageBackKey } from "./platform/backKey.ts";
 import { reportError } from "./platform/errors.ts";
 import { ForeignFrameError, inForeignFrame } from "./platform/framing.ts";
 import { pageVibrate } from "./platform/haptics.ts";
+import { aboveModalsAttribute } from "./platform/inert.ts";
 import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
@@ -183,6 +184,12 @@ window.addEventListener("pageshow", (event) => {
 
 /** Puts a notice in place of the game, whatever start-up had shown. */
 function showNotice(notice: JSX.Element): void {
-  root?.classList.remove("launch", "starting");
-  if (root !== null) render(notice, root);
+  if (root === null) return;
+  root.classList.remove("launch", "starting");
+  render(null, root);
+  // In a layer of its own above everything: a dialog or an ad may have left the rest inert.
+  const layer = document.createElement("div");
+  layer.setAttribute(aboveModalsAttribute, "");
+  document.body.append(layer);
+  render(notice, layer);
 }
