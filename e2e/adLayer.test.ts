@@ -25,7 +25,8 @@ test("the rewarded video's countdown stops while the page is hidden", async ({ p
   await page.waitForTimeout(7000);
   await expect(ad(page)).toBeVisible();
   await expect(countdown).toHaveText(held ?? "");
-  await expect(page.getByRole("img", { name: "Lives: 0" })).toBeVisible();
+  // The hearts, under the ad's inert cover: no lives yet.
+  await expect(page.locator(".lives")).toHaveAttribute("data-lives", "0");
   await setPageHidden(page, false);
   await expect(ad(page)).toBeHidden({ timeout: 10_000 });
   await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
