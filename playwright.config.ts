@@ -1,5 +1,9 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./e2e/chromium.ts";
+import { findBrowsers } from "./e2e/engines/browsers.ts";
+import { enginePorts } from "./e2e/engines/ports.ts";
+
+// Stops here, naming the one install command, when a browser is missing.
+const browsers = findBrowsers();
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 /** The same game built with an ad network that never fills a request. */
@@ -16,6 +20,20 @@ const preview = (folder: string, at: number) => ({
   timeout: 60_000,
 });
 
+/** The built game with the engine scenarios' problem probe, one copy per scenario. */
+const gameServer = {
+  command: `npx tsx e2e/engines/gameServer.ts dist ${enginePorts().game}`,
+  url: `http://127.0.0.1:${enginePorts().game}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+};
+/** The same scenarios in each of the three engines phones use. */
+const engine = (name: string, file: string) => ({
+  name: `engine: ${name}`,
+  testMatch: new RegExp(`/e2e/engines/${file}\\.test\\.ts$`),
+  metadata: { engine: name },
+});
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
@@ -23,7 +41,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  reporter: [["list"]],
+  reporter: [["list"], ["./e2e/engineSummary.ts"]],
   outputDir: "test-results",
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
@@ -33,7 +51,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: browsers.chromium,
       // The test machine has no outside network; these keep Chromium from trying.
       args: [
         "--disable-background-networking",
@@ -45,17 +63,26 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "phone", testIgnore: ["**/noFill.test.ts", "**/h5Ads.test.ts"] },
+    {
+      name: "phone",
+      testIgnore: ["**/noFill.test.ts", "**/h5Ads.test.ts", /\/e2e\/engines\//],
+      metadata: { engine: "Chromium" },
+    },
     {
       name: "no-fill ads",
       testMatch: "**/noFill.test.ts",
       use: { baseURL: `http://127.0.0.1:${noFillPort}/` },
+      metadata: { engine: "Chromium" },
     },
     {
       name: "h5 ads",
       testMatch: "**/h5Ads.test.ts",
       use: { baseURL: `http://127.0.0.1:${h5Port}/` },
+      metadata: { engine: "Chromium" },
     },
+    engine("Chromium", "chromium"),
+    engine("Gecko", "gecko"),
+    engine("WebKit", "webkit"),
   ],
   webServer: [
     preview("dist", port),
@@ -75,5 +102,6 @@ export default defineConfig({
       ...preview("e2e/h5StandIn", standInPort),
       url: `http://127.0.0.1:${standInPort}/adsbygoogle.js`,
     },
+    gameServer,
   ],
 });

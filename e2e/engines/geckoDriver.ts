@@ -1,0 +1,97 @@
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import type { EngineDriver } from "./driver.ts";
+import { phoneViewport } from "./driver.ts";
+
+/** Firefox over WebDriver BiDi; one browser per worker, a fresh user context per scenario. */
+export class GeckoEngine {
+  private constructor(private readonly browser: Browser) {}
+
+  static async launch(executablePath: string): Promise<GeckoEngine> {
+    const browser = await puppeteer.launch({
+      browser: "firefox",
+      protocol: "webDriverBiDi",
+      executablePath,
+      headless: true,
+      // The test machine has no outside network; these keep Firefox from trying.
+      extraPrefsFirefox: {
+        "app.update.enabled": false,
+        "browser.safebrowsing.malware.enabled": false,
+        "browser.safebrowsing.phishing.enabled": false,
+        "network.captive-portal-service.enabled": false,
+        "network.connectivity-service.enabled": false,
+        // The test machine has no sound card: without one, Firefox's audio never leaves
+        // "suspended". Its stand-in device plays to nowhere, as a phone's speaker would play.
+        "media.cubeb.force_mock_context": true,
+      },
+    });
+    return new GeckoEngine(browser);
+  }
+
+  async newDriver(): Promise<EngineDriver> {
+    const context = await this.browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({
+      ...phoneViewport,
+      deviceScaleFactor: 2.6,
+      hasTouch: true,
+      isMobile: true,
+    });
+    return new GeckoDriver(page, () => context.close());
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+}
+
+class GeckoDriver implements EngineDriver {
+  readonly input = "touch";
+  private readonly problems: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly closeContext: () => Promise<void>,
+  ) {
+    page.on("console", (message) => {
+      if (message.type() === "error") this.problems.push(`console: ${message.text()}`);
+    });
+    page.on("pageerror", (error) => this.problems.push(`page error: ${String(error)}`));
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  async back(): Promise<void> {
+    // The game's back handling stays on the page: a history step without a navigation.
+    await this.page.evaluate(() => history.back());
+  }
+
+  run(expression: string): Promise<unknown> {
+    return this.page.evaluate(expression);
+  }
+
+  tapAt(x: number, y: number): Promise<void> {
+    return this.page.touchscreen.tap(x, y);
+  }
+
+  pressSpace(): Promise<void> {
+    return this.page.keyboard.press("Space");
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path: path as `${string}.png` });
+  }
+
+  reported(): readonly string[] {
+    return this.problems;
+  }
+
+  close(): Promise<void> {
+    return this.closeContext();
+  }
+}

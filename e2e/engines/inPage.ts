@@ -1,0 +1,142 @@
+// Functions that run inside the game's page, in every engine. Each is sent as its own source
+// text, so it may use nothing from outside itself.
+
+/** The lines of text a player can see, as drawn (hidden elements left out). */
+function visibleLines(): string[] {
+  const lines: string[] = [];
+  for (const element of document.body.querySelectorAll("*")) {
+    const own = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? "")
+      .join("");
+    if (own.trim() === "") continue;
+    const style = getComputedStyle(element);
+    if (element.getClientRects().length === 0 || style.visibility !== "visible") continue;
+    if (element.closest("[hidden], [aria-hidden='true']") !== null) continue;
+    for (const line of own.split("\n")) if (line.trim() !== "") lines.push(line.trim());
+  }
+  return lines;
+}
+
+/**
+ * The middle of the control named `name` (its label, or its text), when a finger there would
+ * reach it: shown, and not covered by anything else.
+ */
+function controlCentre(name: string): { x: number; y: number } | null {
+  for (const element of document.querySelectorAll("button, [role='button']")) {
+    const label = element.getAttribute("aria-label") ?? element.textContent?.trim();
+    if (label !== name) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const top = document.elementFromPoint(x, y);
+    if (top !== null && (top === element || element.contains(top))) return { x, y };
+  }
+  return null;
+}
+
+/** The hearts shown in the battle, or null when none are drawn. */
+function heartsShown(): number | null {
+  const lives = document.querySelector("[role='img'][aria-label^='Lives: ']");
+  return lives === null ? null : lives.querySelectorAll("svg").length;
+}
+
+/** A fingerprint of the battle canvas, to tell whether frames are being drawn. */
+function canvasFingerprint(): string | null {
+  const canvas = document.querySelector("canvas");
+  const context = canvas?.getContext("2d");
+  if (canvas == null || context == null) return null;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let hash = 0;
+  for (let i = 0; i < data.length; i += 97) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+  return String(hash);
+}
+
+/**
+ * The player's robot as a player sees it: the box around the bright cyan of its visor and
+ * lights, in CSS pixels, leaving out shots in flight (columns far from the robot's middle).
+ */
+function playerRobotBox(): {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+} | null {
+  const canvas = document.querySelector("canvas");
+  const context = canvas?.getContext("2d");
+  if (canvas == null || context == null) return null;
+  const ratio = canvas.width / canvas.getBoundingClientRect().width;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const points: [number, number][] = [];
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      const i = (y * width + x) * 4;
+      if ((data[i + 2] ?? 0) > 200 && (data[i + 1] ?? 0) > 170 && (data[i] ?? 0) < 140) {
+        points.push([x / ratio, y / ratio]);
+      }
+    }
+  }
+  if (points.length === 0) return null;
+  const xs = points.map(([x]) => x).sort((a, b) => a - b);
+  const middle = xs[Math.floor(xs.length / 2)] ?? 0;
+  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (const [x, y] of points) {
+    if (Math.abs(x - middle) >= 30) continue;
+    box.left = Math.min(box.left, x);
+    box.right = Math.max(box.right, x);
+    box.top = Math.min(box.top, y);
+    box.bottom = Math.max(box.bottom, y);
+  }
+  return box;
+}
+
+/** The state of the page's active service worker: "absent" where the browser has none. */
+async function serviceWorkerState(): Promise<string> {
+  if (!("serviceWorker" in navigator)) return "absent";
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration?.active?.state ?? "none";
+}
+
+/** What the page's problem probe wrote down, across the reloads of this tab. */
+function probedProblems(): string[] {
+  const stored = sessionStorage.getItem("engine-probe.problems");
+  const kept = (window as { engineProbeProblems?: string[] }).engineProbeProblems ?? [];
+  return [...(stored === null ? [] : (JSON.parse(stored) as string[])), ...kept];
+}
+
+/** Whether the probe runs in this page at all: without it, silence would prove nothing. */
+function probeInstalled(): boolean {
+  return (window as { engineProbeInstalled?: boolean }).engineProbeInstalled === true;
+}
+
+/** What a listener hears: the states of the page's audio contexts, and whether music loops. */
+function audioHeard(): { contexts: string[]; music: boolean } {
+  const audio = (
+    window as { engineProbeAudio?: { contexts: AudioContext[]; started: number; stopped: number } }
+  ).engineProbeAudio;
+  if (audio === undefined) return { contexts: [], music: false };
+  return {
+    contexts: audio.contexts.map((context) => context.state),
+    music: audio.started > audio.stopped,
+  };
+}
+
+/** Puts gold on the device, as a player who earned it before. */
+function seedGold(gold: number): void {
+  localStorage.setItem("torvane.gold", String(gold));
+}
+
+/** Every function the scenarios may run in the page, by name. */
+export const inPage = {
+  visibleLines,
+  controlCentre,
+  heartsShown,
+  canvasFingerprint,
+  playerRobotBox,
+  serviceWorkerState,
+  probedProblems,
+  probeInstalled,
+  audioHeard,
+  seedGold,
+};

@@ -1,0 +1,228 @@
+import { expect, type TestType } from "@playwright/test";
+import type { Player } from "./player.ts";
+
+/** What a scenario gets: a player at the engine, and a way to skip with the reason printed. */
+export interface ScenarioContext {
+  readonly player: Player;
+  skip(reason: string): never;
+}
+
+interface Scenario {
+  readonly title: string;
+  readonly run: (context: ScenarioContext) => Promise<void>;
+  readonly timeoutMs?: number;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function progressShows(player: Player, maxLevel: number, gold: number): Promise<void> {
+  await player.see(`Max Level: ${maxLevel}`);
+  await player.see(`Gold: ${gold}`);
+}
+
+/**
+ * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
+ * and fires again and again; after a death (the hearts drop) it lines up again.
+ */
+async function fightUntilWon(player: Player, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let lives = -1;
+  while (Date.now() < end) {
+    if (await player.sees("You won!")) return;
+    if (await player.sees("You Lost!")) throw new Error("the enemy won this battle");
+    const hearts = (await player.hearts()) ?? 0;
+    const robot = await player.inPage("playerRobotBox");
+    if (hearts !== lives && robot !== null) {
+      // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
+      // so the enemy comes level with it.
+      lives = hearts;
+      await player.driver.tapAt((robot.left + robot.right) / 2 - 20, robot.top + 62);
+      // A player's rhythm: the robot turns and the enemy starts across before the first shot.
+      await pause(400);
+      continue;
+    }
+    await player.fire();
+    await pause(250);
+  }
+  throw new Error("the battle did not end in time");
+}
+
+/** The core flows of the game, the same in every engine. */
+export const scenarios: readonly Scenario[] = [
+  {
+    title: "a first run shows the title, Max Level: 1 and Gold: 0",
+    async run({ player }) {
+      await player.open();
+      await player.see("Torvane");
+      await progressShows(player, 1, 0);
+      await player.screenshot("title");
+    },
+  },
+  {
+    title: "help opens and closes by its back arrow and by the back key",
+    async run({ player }) {
+      await player.open();
+      const help = /^Fight enemy robots in Torvane!/;
+      const helpShown = async () => (await player.inPage("visibleLines")).some((l) => help.test(l));
+      await player.tap("Help");
+      await player.until("the help is not shown", helpShown);
+      await player.tap("Back");
+      await player.seeControl("Play");
+      await player.tap("Help");
+      await player.until("the help is not shown", helpShown);
+      await player.driver.back();
+      await player.seeControl("Play");
+      expect(await helpShown()).toBe(false);
+    },
+  },
+  {
+    title: "a purchase in the shop survives a reload",
+    async run({ player }) {
+      await player.open();
+      await player.inPage("seedGold", 100);
+      await player.reload();
+      await progressShows(player, 1, 100);
+      await player.tap("Shop");
+      await player.see("Shop");
+      await player.tap("Upgrade Attack Speed");
+      await player.see("Buy for 30 gold!");
+      await player.tap("Upgrade Attack Speed");
+      await player.see("Buy for 90 gold!");
+      await player.screenshot("shop");
+      await player.tap("Buy for 90 gold!");
+      await progressShows(player, 1, 10);
+      await player.reload();
+      await progressShows(player, 1, 10);
+      await player.tap("Shop");
+      await player.see("Cost: 90");
+    },
+  },
+  {
+    title: "a battle walked and fired to You won!, Level: 2, the title and a reload",
+    timeoutMs: 90_000,
+    async run({ player }) {
+      await player.open();
+      await player.tap("Play");
+      await player.see("Level: 1");
+      await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
+      await player.until(
+        "the robot is not drawn",
+        async () => (await player.inPage("playerRobotBox")) !== null,
+      );
+      await player.screenshot("battle");
+      await fightUntilWon(player, 45_000);
+      await player.see("Level: 2", 6_000);
+      await player.seeNo("You won!", 6_000);
+      await player.tap("Back");
+      await progressShows(player, 2, 1);
+      await player.reload();
+      await progressShows(player, 2, 1);
+    },
+  },
+  {
+    title: "standing still to You Lost!, the Game Over dialog, Watch Ad and three hearts again",
+    timeoutMs: 120_000,
+    async run({ player }) {
+      await player.open();
+      await player.tap("Play");
+      await player.see("You Lost!", 60_000);
+      await player.see("Game Over");
+      await player.see("You can watch an ad to get more lives!");
+      await player.seeControl("Go Back");
+      await player.screenshot("dialog");
+      await player.tap("Watch Ad");
+      await player.see("Ad");
+      await player.seeNo("Ad", 15_000);
+      await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
+      await player.seeNo("You Lost!", 6_000);
+      await player.see("Level: 1");
+      expect(await player.framesDrawn()).toBe(true);
+    },
+  },
+  {
+    title: "the music starts at the first tap, and its toggle pauses and resumes it",
+    async run({ player }) {
+      await player.open();
+      const heard = () => player.inPage("audioHeard");
+      const playing = async () => {
+        const { contexts, music } = await heard();
+        return music && contexts.length > 0 && contexts.every((state) => state === "running");
+      };
+      await player.tap("Help");
+      await player.tap("Back");
+      await player.until(`the music does not play: ${JSON.stringify(await heard())}`, playing);
+      await player.tap("Music on");
+      await player.until("the music still plays", async () => !(await heard()).music);
+      await player.tap("Music off");
+      await player.until(`the music does not play again`, playing);
+    },
+  },
+  {
+    title: "the music setting survives a reload",
+    async run({ player }) {
+      await player.open();
+      await player.tap("Music on");
+      await player.seeControl("Music off");
+      await player.reload();
+      await player.seeControl("Music off");
+      await player.tap("Music off");
+      await player.seeControl("Music on");
+      await player.reload();
+      await player.seeControl("Music on");
+    },
+  },
+  {
+    title: "once the offline copy is in, a reload without network starts and plays",
+    timeoutMs: 60_000,
+    async run({ player, skip }) {
+      await player.open();
+      if ((await player.inPage("serviceWorkerState")) === "absent") {
+        skip(`${player.engine} has no service worker here, so the game cannot be kept offline`);
+      }
+      await player.until(
+        "the offline copy is not installed",
+        async () => (await player.inPage("serviceWorkerState")) === "activated",
+        30_000,
+      );
+      await player.goOffline();
+      await player.reload();
+      await player.seeControl("Play");
+      await player.tap("Play");
+      await player.see("Level: 1");
+      expect(await player.framesDrawn()).toBe(true);
+    },
+  },
+];
+
+/** The fixtures an engine's test file provides. */
+export interface EngineFixtures {
+  player: Player;
+}
+
+/** Declares every scenario as a test of `test`, named with the input it is played with. */
+export function defineScenarios(
+  test: TestType<EngineFixtures & object, object>,
+  input: string,
+): void {
+  for (const scenario of scenarios) {
+    test(`${scenario.title} (${input})`, async ({ player }, testInfo) => {
+      if (scenario.timeoutMs !== undefined) test.setTimeout(scenario.timeoutMs);
+      const screenOnFailure = async () => {
+        await player.driver.screenshot(testInfo.outputPath("failed.png")).catch(() => {});
+      };
+      await scenario
+        .run({
+          player,
+          skip: (reason) => {
+            test.skip(true, reason);
+            throw new Error("unreachable");
+          },
+        })
+        .catch(async (error: unknown) => {
+          if (testInfo.expectedStatus !== "skipped") await screenOnFailure();
+          throw error;
+        });
+      expect(await player.problems(), `problems in ${player.engine}`).toEqual([]);
+    });
+  }
+}
