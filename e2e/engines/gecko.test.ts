@@ -15,11 +15,15 @@ const test = base.extend<EngineFixtures, { gecko: GeckoEngine }>({
     },
     { scope: "worker" },
   ],
-  player: async ({ gecko }, use) => {
-    const driver = await gecko.newDriver();
-    await use(new Player(driver, gameServer, "Gecko"));
-    await driver.close();
-  },
+  // Its own time, apart from the scenario's: a browser may be slow to start on a busy machine.
+  player: [
+    async ({ gecko }, use) => {
+      const driver = await gecko.newDriver();
+      await use(new Player(driver, gameServer, "Gecko"));
+      await driver.close();
+    },
+    { timeout: 90_000 },
+  ],
 });
 
 defineScenarios(test, "touch");

@@ -99,7 +99,7 @@ export const scenarios: readonly Scenario[] = [
   },
   {
     title: "a battle walked and fired to You won!, Level: 2, the title and a reload",
-    timeoutMs: 90_000,
+    timeoutMs: 120_000,
     async run({ player }) {
       await player.open();
       await player.tap("Play");
@@ -110,7 +110,7 @@ export const scenarios: readonly Scenario[] = [
         async () => (await player.inPage("playerRobotBox")) !== null,
       );
       await player.screenshot("battle");
-      await fightUntilWon(player, 45_000);
+      await fightUntilWon(player, 60_000);
       await player.see("Level: 2", 6_000);
       await player.seeNo("You won!", 6_000);
       await player.tap("Back");
@@ -121,11 +121,12 @@ export const scenarios: readonly Scenario[] = [
   },
   {
     title: "standing still to You Lost!, the Game Over dialog, Watch Ad and three hearts again",
-    timeoutMs: 120_000,
+    timeoutMs: 150_000,
     async run({ player }) {
       await player.open();
       await player.tap("Play");
-      await player.see("You Lost!", 60_000);
+      // About 20 s on an idle machine; a loaded one draws fewer frames and the battle runs slower.
+      await player.see("You Lost!", 90_000);
       await player.see("Game Over");
       await player.see("You can watch an ad to get more lives!");
       await player.seeControl("Go Back");

@@ -5,10 +5,16 @@ export class WebDriverSession {
     readonly id: string,
   ) {}
 
-  static async start(server: string, capabilities: object): Promise<WebDriverSession> {
-    const value = (await send(server, "POST", "/session", {
-      capabilities: { alwaysMatch: capabilities },
-    })) as { sessionId: string };
+  /** Starts a browser; fails after `timeoutMs` if it does not answer. */
+  static async start(
+    server: string,
+    capabilities: object,
+    timeoutMs: number,
+  ): Promise<WebDriverSession> {
+    const body = { capabilities: { alwaysMatch: capabilities } };
+    const value = (await send(server, "POST", "/session", body, timeoutMs)) as {
+      sessionId: string;
+    };
     return new WebDriverSession(server, value.sessionId);
   }
 
@@ -75,8 +81,18 @@ export class WebDriverSession {
   }
 }
 
-async function send(base: string, method: string, path: string, body?: object): Promise<unknown> {
-  const init: RequestInit = { method, headers: { "content-type": "application/json" } };
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  body?: object,
+  timeoutMs = 60_000,
+): Promise<unknown> {
+  const init: RequestInit = {
+    method,
+    headers: { "content-type": "application/json" },
+    signal: AbortSignal.timeout(timeoutMs),
+  };
   if (body !== undefined) init.body = JSON.stringify(body);
   const response = await fetch(base + path, init);
   const reply = (await response.json()) as { value: unknown };

@@ -16,11 +16,15 @@ const test = base.extend<EngineFixtures, { webkit: WebKitEngine }>({
     },
     { scope: "worker" },
   ],
-  player: async ({ webkit }, use) => {
-    const driver = await webkit.newDriver();
-    await use(new Player(driver, gameServer, "WebKit"));
-    await driver.close();
-  },
+  // Its own time, apart from the scenario's: a browser may be slow to start on a busy machine.
+  player: [
+    async ({ webkit }, use) => {
+      const driver = await webkit.newDriver();
+      await use(new Player(driver, gameServer, "WebKit"));
+      await driver.close();
+    },
+    { timeout: 90_000 },
+  ],
 });
 
 defineScenarios(test, "mouse and keyboard");

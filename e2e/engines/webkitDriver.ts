@@ -49,34 +49,55 @@ export interface WebKitPrograms {
  * per worker, a fresh browser (and with it fresh storage) per scenario.
  */
 export class WebKitEngine {
+  private driver: ChildProcess | undefined;
+
   private constructor(
-    private readonly server: string,
-    private readonly miniBrowser: string,
-    private readonly processes: ChildProcess[],
+    private readonly programs: WebKitPrograms,
+    private readonly port: number,
+    private readonly xvfb: { display: string; process: ChildProcess },
   ) {}
 
   static async launch(programs: WebKitPrograms, port: number): Promise<WebKitEngine> {
-    const xvfb = await startXvfb(programs.xvfb);
-    const driver = spawn(programs.webKitDriver, [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: xvfb.display },
-      stdio: "ignore",
-    });
-    const server = `http://127.0.0.1:${port}`;
-    const engine = new WebKitEngine(server, programs.miniBrowser, [driver, xvfb.process]);
-    await until("WebKitWebDriver did not start", async () => {
-      const response = await fetch(`${server}/status`);
-      if (!response.ok) throw new Error(String(response.status));
-    }).catch(async (error: unknown) => {
+    const engine = new WebKitEngine(programs, port, await startXvfb(programs.xvfb));
+    await engine.startDriver().catch(async (error: unknown) => {
       await engine.close();
       throw error;
     });
     return engine;
   }
 
-  async newDriver(): Promise<EngineDriver> {
-    const session = await WebDriverSession.start(this.server, {
-      "webkitgtk:browserOptions": { binary: this.miniBrowser, args: ["--automation"] },
+  private get server(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  private async startDriver(): Promise<void> {
+    this.driver = spawn(this.programs.webKitDriver, [`--port=${this.port}`], {
+      env: { ...process.env, DISPLAY: this.xvfb.display },
+      stdio: "ignore",
     });
+    await until("WebKitWebDriver did not start", async () => {
+      const response = await fetch(`${this.server}/status`);
+      if (!response.ok) throw new Error(String(response.status));
+    });
+  }
+
+  async newDriver(): Promise<EngineDriver> {
+    try {
+      return await this.openSession();
+    } catch {
+      // A MiniBrowser that never answered leaves its driver waiting for it: start afresh, once.
+      await stop(this.driver);
+      await this.startDriver();
+      return this.openSession();
+    }
+  }
+
+  private async openSession(): Promise<EngineDriver> {
+    const session = await WebDriverSession.start(
+      this.server,
+      { "webkitgtk:browserOptions": { binary: this.programs.miniBrowser, args: ["--automation"] } },
+      30_000,
+    );
     // The window's own bars take part of its height: size it so the page gets the phone's.
     await session.command("POST", "/window/rect", phoneViewport);
     const inner = (await session.run("[innerWidth, innerHeight]")) as [number, number];
@@ -88,14 +109,16 @@ export class WebKitEngine {
   }
 
   async close(): Promise<void> {
-    for (const child of this.processes) {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once("exit", resolve));
-        child.kill();
-        await exited;
-      }
-    }
+    await stop(this.driver);
+    await stop(this.xvfb.process);
   }
+}
+
+async function stop(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill();
+  await exited;
 }
 
 /**
