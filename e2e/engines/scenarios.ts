@@ -22,29 +22,50 @@ async function progressShows(player: Player, maxLevel: number, gold: number): Pr
 
 /**
  * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
- * and fires again and again; after a death (the hearts drop) it lines up again.
+ * and fires again and again. After a death (the hearts drop) it lines up again once the robot is
+ * back: a tap on the fallen robot does nothing, so it taps until the robot steps.
  */
-async function fightUntilWon(player: Player, timeoutMs: number): Promise<void> {
+async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost"> {
   const end = Date.now() + timeoutMs;
   let lives = -1;
+  let linedUp = false;
   while (Date.now() < end) {
-    if (await player.sees("You won!")) return;
-    if (await player.sees("You Lost!")) throw new Error("the enemy won this battle");
+    if (await player.sees("You won!")) return "won";
+    if (await player.sees("You Lost!")) return "lost";
     const hearts = (await player.hearts()) ?? 0;
+    if (hearts !== lives) {
+      lives = hearts;
+      linedUp = false;
+    }
     const robot = await player.inPage("playerRobotBox");
-    if (hearts !== lives && robot !== null) {
+    if (!linedUp && robot !== null) {
       // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
       // so the enemy comes level with it.
-      lives = hearts;
       await player.driver.tapAt((robot.left + robot.right) / 2 - 20, robot.top + 62);
       // A player's rhythm: the robot turns and the enemy starts across before the first shot.
       await pause(400);
+      const after = await player.inPage("playerRobotBox");
+      linedUp = after !== null && Math.abs(after.left - robot.left) > 4;
       continue;
     }
     await player.fire();
     await pause(250);
   }
   throw new Error("the battle did not end in time");
+}
+
+/**
+ * Fights until a battle is won, as a player does who loses one now and then: after a loss it
+ * goes back to the title from the Game Over dialog and plays again. Returns the battles lost.
+ */
+async function fightUntilWon(player: Player, timeoutMs: number): Promise<number> {
+  for (let lost = 0; lost < 3; lost += 1) {
+    if ((await fight(player, timeoutMs)) === "won") return lost;
+    await player.tap("Go Back");
+    await player.tap("Play");
+    await player.see("Level: 1");
+  }
+  throw new Error("the enemy won three battles in a row");
 }
 
 /** The core flows of the game, the same in every engine. */
@@ -99,7 +120,7 @@ export const scenarios: readonly Scenario[] = [
   },
   {
     title: "a battle walked and fired to You won!, Level: 2, the title and a reload",
-    timeoutMs: 120_000,
+    timeoutMs: 240_000,
     async run({ player }) {
       await player.open();
       await player.tap("Play");
@@ -110,13 +131,14 @@ export const scenarios: readonly Scenario[] = [
         async () => (await player.inPage("playerRobotBox")) !== null,
       );
       await player.screenshot("battle");
-      await fightUntilWon(player, 60_000);
+      // Every battle at level 1 pays 1 gold, a lost one too.
+      const gold = 1 + (await fightUntilWon(player, 60_000));
       await player.see("Level: 2", 6_000);
       await player.seeNo("You won!", 6_000);
       await player.tap("Back");
-      await progressShows(player, 2, 1);
+      await progressShows(player, 2, gold);
       await player.reload();
-      await progressShows(player, 2, 1);
+      await progressShows(player, 2, gold);
     },
   },
   {
