@@ -1,7 +1,10 @@
 // Functions that run inside the game's page, in every engine. Each is sent as its own source
 // text, so it may use nothing from outside itself.
 
-/** The lines of text a player can see, as drawn (hidden elements left out). */
+/**
+ * The lines of text a player can see, as drawn: hidden elements left out, while text under a
+ * dialog's backdrop counts, as it shows through.
+ */
 function visibleLines(): string[] {
   const lines: string[] = [];
   for (const element of document.body.querySelectorAll("*")) {
@@ -12,7 +15,6 @@ function visibleLines(): string[] {
     if (own.trim() === "") continue;
     const style = getComputedStyle(element);
     if (element.getClientRects().length === 0 || style.visibility !== "visible") continue;
-    if (element.closest("[hidden], [aria-hidden='true']") !== null) continue;
     for (const line of own.split("\n")) if (line.trim() !== "") lines.push(line.trim());
   }
   return lines;
@@ -91,6 +93,30 @@ function playerRobotBox(): {
   return box;
 }
 
+/** Where the red armour of the first enemy robot ends at the bottom, in CSS pixels, if shown. */
+function enemyRobotBottom(): number | null {
+  const canvas = document.querySelector("canvas");
+  const context = canvas?.getContext("2d");
+  if (canvas == null || context == null) return null;
+  const ratio = canvas.width / canvas.getBoundingClientRect().width;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const points: [number, number][] = [];
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      const i = (y * width + x) * 4;
+      if ((data[i] ?? 0) > 150 && (data[i + 1] ?? 0) < 90 && (data[i + 2] ?? 0) < 90) {
+        points.push([x / ratio, y / ratio]);
+      }
+    }
+  }
+  if (points.length === 0) return null;
+  const xs = points.map(([x]) => x).sort((a, b) => a - b);
+  const middle = xs[Math.floor(xs.length / 2)] ?? 0;
+  let bottom = -Infinity;
+  for (const [x, y] of points) if (Math.abs(x - middle) < 30) bottom = Math.max(bottom, y);
+  return bottom;
+}
+
 /** The state of the page's active service worker: "absent" where the browser has none. */
 async function serviceWorkerState(): Promise<string> {
   if (!("serviceWorker" in navigator)) return "absent";
@@ -134,6 +160,7 @@ export const inPage = {
   heartsShown,
   canvasFingerprint,
   playerRobotBox,
+  enemyRobotBottom,
   serviceWorkerState,
   probedProblems,
   probeInstalled,

@@ -90,10 +90,14 @@ export class Player {
     await this.driver.tapAt(x, y);
   }
 
-  /** Fires once: the attack control with a finger, the space bar on a keyboard. */
+  /**
+   * Fires once: the attack control with a finger, the space bar on a keyboard. Nothing when the
+   * control cannot be reached, as when the battle has just ended under a dialog.
+   */
   async fire(): Promise<void> {
-    if (this.driver.input === "touch") await this.tap("Attack");
-    else await this.driver.pressSpace();
+    if (this.driver.input !== "touch") return this.driver.pressSpace();
+    const centre = await this.inPage("controlCentre", "Attack");
+    if (centre !== null) await this.driver.tapAt(centre.x, centre.y);
   }
 
   async hearts(): Promise<number | null> {

@@ -23,12 +23,14 @@ async function progressShows(player: Player, maxLevel: number, gold: number): Pr
 /**
  * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
  * and fires again and again. After a death (the hearts drop) it lines up again once the robot is
- * back: a tap on the fallen robot does nothing, so it taps until the robot steps.
+ * back: a tap on the fallen robot does nothing, so it taps until the robot steps. When nothing
+ * happens for a while, the enemy firing along another row, it walks to the enemy's row.
  */
 async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost"> {
   const end = Date.now() + timeoutMs;
   let lives = -1;
   let linedUp = false;
+  let linedUpAt = Date.now();
   while (Date.now() < end) {
     if (await player.sees("You won!")) return "won";
     if (await player.sees("You Lost!")) return "lost";
@@ -37,15 +39,18 @@ async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost">
       lives = hearts;
       linedUp = false;
     }
+    const stalled = Date.now() - linedUpAt > 6000;
     const robot = await player.inPage("playerRobotBox");
-    if (!linedUp && robot !== null) {
+    if ((!linedUp || stalled) && robot !== null) {
       // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
-      // so the enemy comes level with it.
-      await player.driver.tapAt((robot.left + robot.right) / 2 - 20, robot.top + 62);
+      // so the enemy comes level with it; a stalled battle takes it to the enemy's row.
+      const enemyFeet = stalled ? await player.inPage("enemyRobotBottom") : null;
+      await player.driver.tapAt((robot.left + robot.right) / 2 - 20, enemyFeet ?? robot.top + 62);
       // A player's rhythm: the robot turns and the enemy starts across before the first shot.
       await pause(400);
       const after = await player.inPage("playerRobotBox");
       linedUp = after !== null && Math.abs(after.left - robot.left) > 4;
+      if (linedUp) linedUpAt = Date.now();
       continue;
     }
     await player.fire();
