@@ -12,6 +12,13 @@ export class GeckoEngine {
       protocol: "webDriverBiDi",
       executablePath,
       headless: true,
+      // The headless screen is the phone's: full screen, which the game asks for at the first
+      // tap, keeps the page the size it had, as on a phone.
+      env: {
+        ...process.env,
+        MOZ_HEADLESS_WIDTH: String(phoneViewport.width),
+        MOZ_HEADLESS_HEIGHT: String(phoneViewport.height),
+      },
       // The test machine has no outside network; these keep Firefox from trying.
       extraPrefsFirefox: {
         "app.update.enabled": false,
@@ -22,6 +29,8 @@ export class GeckoEngine {
         // The test machine has no sound card: without one, Firefox's audio never leaves
         // "suspended". Its stand-in device plays to nowhere, as a phone's speaker would play.
         "media.cubeb.force_mock_context": true,
+        // A phone's Firefox has a touch screen; the desktop build offers touch events only then.
+        "dom.w3c_touch_events.enabled": 1,
       },
     });
     return new GeckoEngine(browser);

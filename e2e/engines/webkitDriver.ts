@@ -10,9 +10,7 @@ async function startXvfb(xvfb: string): Promise<{ display: string; process: Chil
   const child = spawn(
     xvfb,
     ["-displayfd", "3", "-screen", "0", "1280x800x24", "-nolisten", "tcp"],
-    {
-      stdio: ["ignore", "ignore", "pipe", "pipe"],
-    },
+    { stdio: ["ignore", "ignore", "pipe", "pipe"] },
   );
   const errors: string[] = [];
   child.stderr?.on("data", (chunk: Buffer) => errors.push(String(chunk)));
