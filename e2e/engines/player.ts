@@ -37,10 +37,16 @@ export class Player {
   }
 
   /** Polls `check` until it holds; fails with `what` and the last screen's text. */
-  async until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  async until(what: string, check: () => Promise<boolean>, timeoutMs?: number): Promise<void> {
+    await this.waitFor(what, async () => ((await check()) ? true : null), timeoutMs);
+  }
+
+  /** Polls `read` until it gives something; fails with `what` and the last screen's text. */
+  async waitFor<T>(what: string, read: () => Promise<T | null>, timeoutMs = 10_000): Promise<T> {
     const end = Date.now() + timeoutMs;
     for (;;) {
-      if (await check()) return;
+      const value = await read();
+      if (value !== null) return value;
       if (Date.now() > end) {
         const lines = await this.inPage("visibleLines").catch(() => []);
         throw new Error(`${this.engine}: ${what} (screen: ${JSON.stringify(lines)})`);
@@ -81,13 +87,10 @@ export class Player {
 
   /** Taps (or clicks) the control named `name` once it can be reached. */
   async tap(name: string): Promise<void> {
-    let centre: { x: number; y: number } | null = null;
-    await this.until(`no "${name}" to press`, async () => {
-      centre = await this.inPage("controlCentre", name);
-      return centre !== null;
-    });
-    const { x, y } = centre as unknown as { x: number; y: number };
-    await this.driver.tapAt(x, y);
+    const centre = await this.waitFor(`no "${name}" to press`, () =>
+      this.inPage("controlCentre", name),
+    );
+    await this.driver.tapAt(centre.x, centre.y);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { expect, type TestType } from "@playwright/test";
+import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
 
 /** What a scenario gets: a player at the engine, and a way to skip with the reason printed. */
@@ -230,7 +231,7 @@ export interface EngineFixtures {
 /** Declares every scenario as a test of `test`, named with the input it is played with. */
 export function defineScenarios(
   test: TestType<EngineFixtures & object, object>,
-  input: string,
+  input: InputKind,
 ): void {
   for (const scenario of scenarios) {
     test(`${scenario.title} (${input})`, async ({ player }, testInfo) => {
