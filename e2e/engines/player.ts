@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { mkdir } from "node:fs/promises";
+import { doubleTapDistance, doubleTapMs } from "../../src/ui/pressGuard.ts";
 import type { EngineDriver } from "./driver.ts";
 import { inPage } from "./inPage.ts";
 
@@ -16,6 +17,7 @@ const screens = "test-results/screens";
 export class Player {
   /** The copy of the game this player plays, with a network and a service worker of its own. */
   private readonly copy = randomUUID();
+  private lastTap: { x: number; y: number; at: number } | undefined;
 
   constructor(
     readonly driver: EngineDriver,
@@ -85,12 +87,24 @@ export class Player {
     );
   }
 
-  /** Taps (or clicks) the control named `name` once it can be reached. */
+  /**
+   * Taps (or clicks) the control named `name` once it can be reached. A second tap on the same
+   * spot right after the first is a double tap, which the game keeps from reaching the screen
+   * the first one opened; a player who means two taps leaves the pause a phone leaves.
+   */
   async tap(name: string): Promise<void> {
     const centre = await this.waitFor(`no "${name}" to press`, () =>
       this.inPage("controlCentre", name),
     );
+    const last = this.lastTap;
+    if (
+      last !== undefined &&
+      Math.hypot(centre.x - last.x, centre.y - last.y) < doubleTapDistance
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, last.at + doubleTapMs + 50 - Date.now()));
+    }
     await this.driver.tapAt(centre.x, centre.y);
+    this.lastTap = { ...centre, at: Date.now() };
   }
 
   /**
