@@ -1,3 +1,5 @@
+import { DisplayRate } from "./displayRate.ts";
+
 /** The logic rate of every game, whatever the display's refresh rate. */
 export const stepsPerSecond = 60;
 
@@ -9,16 +11,41 @@ export interface FixedStepOptions {
 }
 
 /**
+ * Time is counted in whole units of 1/660 step: every common display period (30, 48, 50, 60,
+ * 72, 75, 90, 100, 120, 144, 165, 240 Hz) is a whole number of them, so a frame's share of a
+ * step adds up exactly and never lands a hair short of a step.
+ */
+const unitsPerStep = 660;
+/**
+ * Measured time not yet credited is folded in a quarter step at a time once it exceeds a quarter
+ * step: far beyond timestamp noise, and close enough to keep the game within a step of real time.
+ */
+const foldUnits = unitsPerStep / 4;
+/** Where the credit starts, clear of the step boundary at the rates whose frames bring half steps. */
+const startUnits = unitsPerStep / 4;
+
+/**
  * Turns display-frame timestamps into fixed logic steps of 1/60 s, so that robots move the same
- * distance per second on a 30, 60, 90 or 120 Hz screen.
+ * distance per second on a 30, 60, 90, 120 or 144 Hz screen, and the same distance in every
+ * frame that the rate allows (one step a frame at 60 Hz, one every other frame at 120 Hz).
+ *
+ * Timestamps are noisy, so once the display's rate is recognised a frame is credited with a whole
+ * number of its periods, not with its measured time; the difference is kept aside and folded in
+ * a quarter step at a time (a display a little slower or faster than its nominal rate). Counted
+ * exactly, the credit then falls into the same pattern every cycle and noise cannot tip a frame
+ * over a step boundary.
  */
 export class FixedStep {
   readonly stepMs = 1000 / stepsPerSecond;
   readonly stepSeconds = 1 / stepsPerSecond;
   private readonly maxSteps: number;
   private readonly maxGapMs: number;
+  private readonly rate = new DisplayRate();
   private last: number | undefined;
-  private accumulated = 0;
+  /** Credited time not yet stepped, in units. */
+  private credit = startUnits;
+  /** Measured time not yet credited, in ms; positive when the display runs slow. */
+  private uncredited = 0;
   private started = false;
 
   constructor(options: FixedStepOptions = {}) {
@@ -44,24 +71,53 @@ export class FixedStep {
     const elapsed = now - this.last;
     this.last = now;
     if (elapsed < 0 || elapsed > this.maxGapMs) {
-      this.accumulated = 0;
+      this.recentre();
       return 0;
     }
-    this.accumulated += elapsed;
+    this.credit += this.creditFor(elapsed);
     let steps = 0;
-    while (this.accumulated >= this.stepMs && steps < this.maxSteps) {
-      this.accumulated -= this.stepMs;
+    while (this.credit >= unitsPerStep && steps < this.maxSteps) {
+      this.credit -= unitsPerStep;
       step(this.stepSeconds);
       steps += 1;
     }
     // Time beyond the cap is dropped, so a slow phone slows the game rather than spiralling.
-    if (this.accumulated >= this.stepMs) this.accumulated = 0;
+    if (this.credit >= unitsPerStep) this.recentre();
     return steps;
   }
 
   /** Forgets the last frame, so the time away (a hidden page) is not caught up. */
   pause(): void {
     this.last = undefined;
-    this.accumulated = 0;
+    this.recentre();
+  }
+
+  /**
+   * The units a frame of `elapsed` ms earns: whole display periods once the rate is recognised
+   * (its measured time until then), plus the drift folded in.
+   */
+  private creditFor(elapsed: number): number {
+    const period = this.rate.observe(elapsed);
+    const credited =
+      period === undefined ? elapsed : Math.max(1, Math.round(elapsed / period)) * period;
+    const units = Math.round((credited / this.stepMs) * unitsPerStep);
+    this.uncredited += elapsed - (units / unitsPerStep) * this.stepMs;
+    const foldMs = (foldUnits / unitsPerStep) * this.stepMs;
+    const limit = foldMs;
+    let folded = 0;
+    while (this.uncredited > limit) {
+      this.uncredited -= foldMs;
+      folded += foldUnits;
+    }
+    while (this.uncredited < -limit) {
+      this.uncredited += foldMs;
+      folded -= foldUnits;
+    }
+    return units + folded;
+  }
+
+  private recentre(): void {
+    this.credit = startUnits;
+    this.uncredited = 0;
   }
 }

@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { displayStamps, unevenness } from "../testing/displayStamps.ts";
+import { FixedStep } from "./fixedStep.ts";
+
+const stepMs = 1000 / 60;
+
+/** The logic steps run in each display frame after the first. */
+function stepsPerFrame(stamps: number[], fixed = new FixedStep()): number[] {
+  return stamps.map((stamp) => fixed.advance(stamp, () => {})).slice(1);
+}
+
+const rates = [30, 60, 90, 120, 144];
+const noises = [0, 0.1, 1];
+const resolutions = [0, 1, 0.1, 0.005];
+const phases = [0, 0.25, 0.5, 0.999];
+const cases = rates.flatMap((rate) =>
+  noises.flatMap((noiseMs) => resolutions.map((resolutionMs) => ({ rate, noiseMs, resolutionMs }))),
+);
+
+describe("even steps per display frame", () => {
+  it.each(cases)(
+    "at $rate Hz, noise ±$noiseMs ms, stamps to $resolutionMs ms: as even as the rate allows",
+    ({ rate, noiseMs, resolutionMs }) => {
+      const ratio = 60 / rate;
+      // Noise beyond a tenth of the display period takes a few frames of measuring to see through.
+      const settling = noiseMs > 0.1 * (1000 / rate) ? 30 : 0;
+      for (const phase of phases) {
+        for (const seed of [1, 2, 3]) {
+          const stamps = displayStamps({ rate, noiseMs, resolutionMs, phase, seed }, 601);
+          const steps = stepsPerFrame(stamps).slice(settling);
+          const allowed = new Set([Math.floor(ratio), Math.ceil(ratio)]);
+          expect(steps.filter((n) => !allowed.has(n))).toEqual([]);
+          expect(unevenness(steps, ratio)).toBeLessThan(1);
+        }
+      }
+    },
+  );
+
+  it.each([
+    [59.94, 2],
+    [60.5, 0],
+  ])(
+    "on a %s Hz display stays within a step of real time, correcting only as often as needed",
+    (rate, corrected) => {
+      const fixed = new FixedStep();
+      const stamps = displayStamps(
+        { rate, noiseMs: 0.5, resolutionMs: 0.1, phase: 0.3, seed: 9 },
+        6001,
+      );
+      const first = stamps[0] ?? 0;
+      fixed.advance(first, () => {});
+      let steps = 0;
+      let worst = 0;
+      const corrections: number[] = [];
+      for (const stamp of stamps.slice(1)) {
+        const now = fixed.advance(stamp, () => {});
+        steps += now;
+        if (now !== 1) corrections.push(now);
+        worst = Math.max(worst, Math.abs(stamp - first - steps * stepMs));
+      }
+      expect(worst).toBeLessThanOrEqual(stepMs);
+      // Each correction is one frame with one step more or less than the rest.
+      const needed = Math.abs(6000 - (6000 * 60) / rate);
+      expect(corrections.length).toBeLessThanOrEqual(Math.ceil(needed) + 1);
+      expect(new Set(corrections)).toEqual(new Set(corrections.length > 0 ? [corrected] : []));
+    },
+  );
+});
