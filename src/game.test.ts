@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
 import { ImageCache } from "./engine/imageCache.ts";
@@ -8,14 +8,11 @@ import { KestritGame } from "./game.ts";
 import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
 import { PowerUp } from "./state/reducers.ts";
 import { createAppStore } from "./state/store.ts";
-import { playFrames, startBattle } from "./testing/battle.ts";
+import { playFrames, runSteps, startBattle, stepsIn } from "./testing/battle.ts";
 import { fakeImage, RecordingCanvas } from "./testing/fakes.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function first(enemies: Enemy[]): Enemy {
@@ -116,9 +113,10 @@ describe("hits", () => {
         ([action]) => action instanceof SetWinAction && action.win === WinState.Lost,
       );
       expect(lostDispatched).toBe(lost);
-      vi.advanceTimersByTime(1999);
+      // 2000 ms of battle time after the step that killed it.
+      runSteps(game, stepsIn(2000) - 1);
       expect(player.dead).toBe(true);
-      vi.advanceTimersByTime(1);
+      game.clock.step();
       expect(!player.dead).toBe(revived);
     },
   );
@@ -131,7 +129,9 @@ describe("hits", () => {
     game.update(1 / 60);
     enemy.dead = true;
     enemy.deadAnim(true);
-    vi.advanceTimersByTime(2000);
+    runSteps(game, stepsIn(2000) - 1);
+    // The revival itself, as it runs at the start of the next step.
+    game.clock.step();
     expect(player).toMatchObject({ dead: false });
     expect(player.body).toMatchObject({ x: 400, y: 200, width: 45 });
     expect(player.body.animation.current.name).toBe("player/idle/Idle (1).png");

@@ -5,6 +5,7 @@ import { Player, robotWidth } from "./components/player.ts";
 import { collision } from "./const.ts";
 import { type Canvas, drawImageInto, type GameImage } from "./engine/canvas.ts";
 import { GameBase } from "./engine/gameBase.ts";
+import { GameClock } from "./engine/gameClock.ts";
 import { type ImageCache, images as pageImages } from "./engine/imageCache.ts";
 import type { RandomSource } from "./engine/random.ts";
 import type { ScreenSize } from "./engine/screenSize.ts";
@@ -13,7 +14,7 @@ import { enemiesAtStart, playerStart, revivedEnemyY } from "./lineup.ts";
 import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
 import type { AppStore } from "./state/store.ts";
 
-/** Milliseconds from the player's death to its return, while lives are left. */
+/** Milliseconds of game time from the player's death to its return, while lives are left. */
 export const revivalDelay = 2000;
 
 export interface GameOptions {
@@ -39,6 +40,8 @@ export class KestritGame extends GameBase {
   readonly images: ImageCache;
   readonly random: RandomSource;
   readonly events: BattleEvents;
+  /** The battle's time: its shot cycles and the revival wait on it, so a held loop holds them. */
+  readonly clock = new GameClock();
   /** Settles when `initialize` has made the robots; until then frames and taps do nothing. */
   readonly initialized: Promise<void>;
 
@@ -75,6 +78,8 @@ export class KestritGame extends GameBase {
   update(dt: number): void {
     const player = this.player;
     if (player === undefined) return;
+    // What fell due since the last step runs first, between the two frames.
+    this.clock.step();
     this.frameCount += 1;
     player.update(dt);
 
@@ -167,7 +172,7 @@ export class KestritGame extends GameBase {
     this.store.dispatch(new SetLivesAction(lives - 1));
     const extraLives = this.store.getState().powerUps.extraLives;
     if (lives - 1 + extraLives !== 0) {
-      setTimeout(() => this.revive(), revivalDelay);
+      this.clock.after(revivalDelay, () => this.revive());
     } else {
       this.store.dispatch(new SetWinAction(WinState.Lost));
       this.events.battleLost();

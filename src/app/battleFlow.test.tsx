@@ -44,6 +44,10 @@ async function endBattle(harness: Harness, win: WinState): Promise<void> {
 }
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Display frames at 60 Hz for `ms` of battle time: the battle's own clock moves only with them. */
+const playFor = (harness: Harness, ms: number) => {
+  for (let i = 0; i < (ms * 60) / 1000; i++) harness.clock.frame();
+};
 const onTitle = () => screen.queryByRole("button", { name: "Play" }) !== null;
 const dialogButton = (name: string) => screen.getByRole("button", { name });
 
@@ -129,7 +133,7 @@ describe("after a won battle", () => {
     const game = harness.app.game;
     const player = game.player as Player;
     player.attackAnim(true);
-    await wait(400);
+    playFor(harness, 400);
     expect(game.playerBullets).toHaveLength(1);
     player.dead = true;
     player.deadAnim(true);
@@ -347,9 +351,9 @@ describe("battle overlay", () => {
     fireEvent.pointerDown(button);
     fireEvent.pointerDown(button);
     expect(attack).toHaveBeenCalledTimes(2);
-    await wait(400);
+    playFor(harness, 400);
     expect(harness.app.game.playerBullets).toHaveLength(1);
-    await wait(400);
+    playFor(harness, 400);
     player.dead = true;
     fireEvent.pointerDown(button);
     expect(attack).toHaveBeenCalledTimes(2);

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import { playFrames, startBattle } from "../testing/battle.ts";
+import { playFrames, runSteps, startBattle, stepsIn } from "../testing/battle.ts";
 import { Bullet } from "./bullets.ts";
 import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./enemy.ts";
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("shots", () => {
   it.each([
@@ -188,23 +182,29 @@ describe("enemy shot cycle", () => {
   });
 
   it("fires one red shot 397 ms into a level-1 cycle and stands idle after 794 ms", async () => {
-    const { game, enemies } = await startBattle();
+    const { game, enemies } = await startBattle({ width: 800 });
     const enemy = enemies[0];
     if (enemy === undefined) throw new Error("no enemy");
     enemy.skipNextAttack = false;
-    const cycle = enemy.attackAnim(false);
+    let ended = false;
+    void enemy.attackAnim(false).then(() => (ended = true));
     expect(enemy.body.animation.current.name).toBe("enemy/shoot/Shoot (1) Flip.png");
     expect(enemy.body.animation.stepTime).toBeCloseTo(0.19875, 12);
-    await vi.advanceTimersByTimeAsync(396);
+    // 397 ms is due in the step that ends at 400 ms.
+    runSteps(game, Math.ceil(stepsIn(397)) - 1);
     expect(game.enemyBullets).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    // An enemy that has never moved fires to the right, whatever frames it shows.
+    runSteps(game, 1);
+    // An enemy that has never moved fires to the right, whatever frames it shows; by the end of
+    // the step that fired it the shot has flown one step of 7.2 px.
     expect(game.enemyBullets[0]).toMatchObject({ isEnemy: true, movingRight: true });
-    expect(game.enemyBullets[0]?.sprite.x).toBeCloseTo(enemy.body.x + 49.5, 10);
-    await vi.advanceTimersByTimeAsync(397);
-    await cycle;
+    expect(game.enemyBullets[0]?.sprite.x).toBeCloseTo(enemy.body.x + 49.5 + 7.2, 10);
+    runSteps(game, Math.ceil(stepsIn(397)) - 1);
+    expect(enemy.isAttacking).toBe(true);
+    runSteps(game, 1);
     expect(enemy.isAttacking).toBe(false);
     expect(enemy.body.animation.current.name).toBe("enemy/idle/Idle (1).png");
+    await Promise.resolve();
+    expect(ended).toBe(true);
   });
 
   it("still fires when killed during the first wait, and keeps its death frames", async () => {
@@ -215,7 +215,7 @@ describe("enemy shot cycle", () => {
     void enemy.attackAnim(true);
     enemy.dead = true;
     enemy.deadAnim(true);
-    await vi.advanceTimersByTimeAsync(800);
+    runSteps(game, stepsIn(800));
     expect(game.enemyBullets).toHaveLength(1);
     expect(enemy.body.animation.current.name).toMatch(/^enemy\/dead\//);
     expect(enemy.isAttacking).toBe(false);
@@ -230,4 +230,24 @@ describe("enemy shot cycle", () => {
     expect(enemy.skipNextAttack).toBe(false);
     expect(enemy.isAttacking).toBe(false);
   });
+});
+
+describe("an enemy off the player's row", () => {
+  // The first request is refused; the chase of that same frame must stand, not be zeroed after.
+  it.each(Array.from({ length: 40 }, (_, i) => i + 1))(
+    "runs to the player's row before its first shot cycle (seed %i)",
+    async (seed) => {
+      const { game, player, enemies } = await startBattle({ random: seededRandom(seed) });
+      const enemy = enemies[0];
+      if (enemy === undefined) throw new Error("no enemy");
+      const startY = enemy.body.y;
+      const offRow = Math.abs(Math.trunc(player.moveTo.y) - Math.trunc(startY)) > 10;
+      await playFrames(game, 200, () => enemy.isAttacking);
+      expect(enemy.isAttacking).toBe(true);
+      const rowGap = Math.abs(player.body.y - enemy.body.y);
+      // Arrival leaves it within 20 px plus one step of the row.
+      expect(rowGap).toBeLessThanOrEqual(20 + enemyRunSpeed(1));
+      if (offRow) expect(enemy.body.y).not.toBe(startY);
+    },
+  );
 });

@@ -14,13 +14,16 @@ const animationStep = 0.1;
 /** An enemy stops this many pixels short of its target, plus one step. */
 const arrivalSlack = 20;
 
+/** Settled at once: the result of a frame that waits for no shot cycle. */
+const settled: Promise<void> = Promise.resolve();
+
 /** Battle frames between an enemy's shot requests at a level. */
 export function attackPeriod(level: number): number {
   const period = 80 - level;
   return Math.max(period, 20);
 }
 
-/** Milliseconds of an enemy's shot cycle at a level. */
+/** Milliseconds (of game time) of an enemy's shot cycle at a level. */
 export function enemyShotTime(level: number): number {
   const time = 800.0 - 5 * level;
   return Math.max(time, 200);
@@ -85,7 +88,7 @@ export class Enemy {
   }
 
   /** One frame; settles when a shot cycle that this frame waits for has ended. */
-  async update(dt: number, frameCount: number): Promise<void> {
+  update(dt: number, frameCount: number): Promise<void> {
     const body = this.body;
     body.update(dt);
     if (this.isMoving) {
@@ -94,17 +97,17 @@ export class Enemy {
       if (this.player().dead) {
         this.isMoving = false;
         this.idleAnim(this.lastDirRight);
-        return;
+        return settled;
       }
       if (this.dead) {
         this.isMoving = false;
-        return;
+        return settled;
       }
       if (arrivedOnAxis(nx, this.moveTo.x, this.stepX, arrivalSlack)) this.stepX = 0.0;
       if (arrivedOnAxis(ny, this.moveTo.y, this.stepY, arrivalSlack)) this.stepY = 0.0;
       if (this.stepX === 0 && this.stepY === 0) {
         this.isMoving = false;
-        void this.attackAnim(this.playerIsRightOrLevel());
+        this.attack(this.playerIsRightOrLevel(), () => {});
       }
       placeOnSurface(body, this.moveTo, nx, ny, this.game.screenSize);
     }
@@ -117,11 +120,18 @@ export class Enemy {
         !this.dead &&
         !this.isAttacking
       ) {
-        await this.attackAnim(this.playerIsRightOrLevel());
+        // The steps are zeroed the moment the request ends: at once when it is refused, so
+        // that the chase of this same frame is not undone afterwards.
+        return new Promise((resolve) => {
+          this.attack(this.playerIsRightOrLevel(), () => {
+            this.stopSteps();
+            resolve();
+          });
+        });
       }
-      this.stepX = 0.0;
-      this.stepY = 0.0;
+      this.stopSteps();
     }
+    return settled;
   }
 
   render(canvas: Canvas): void {
@@ -150,25 +160,35 @@ export class Enemy {
    * of `lastDirRight`, then idle again. Settles when the cycle ends, or at once when refused.
    */
   attackAnim(right: boolean): Promise<void> {
+    return new Promise((resolve) => this.attack(right, resolve));
+  }
+
+  /** The shot cycle, calling `ended` in the same turn as it ends (or as it is refused). */
+  private attack(right: boolean, ended: () => void): void {
     if (this.isAttacking || this.dead || this.skipNextAttack) {
       this.skipNextAttack = false;
-      return Promise.resolve();
+      ended();
+      return;
     }
     this.isAttacking = true;
     const shotTime = enemyShotTime(this.game.store.getState().level);
     this.show(right ? this.shootFrames : this.shootFramesFlip, shotTime / 4000, true);
     this.isMoving = false;
     const half = Math.trunc(shotTime / 2);
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        this.fire();
-        setTimeout(() => {
-          if (!this.isMoving && !this.dead) this.idleAnim(this.lastDirRight);
-          this.isAttacking = false;
-          resolve();
-        }, half);
-      }, half);
+    const clock = this.game.clock;
+    clock.after(half, () => {
+      this.fire();
+      clock.after(half, () => {
+        if (!this.isMoving && !this.dead) this.idleAnim(this.lastDirRight);
+        this.isAttacking = false;
+        ended();
+      });
     });
+  }
+
+  private stopSteps(): void {
+    this.stepX = 0.0;
+    this.stepY = 0.0;
   }
 
   private fire(): void {

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Vec2 } from "../engine/vec2.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { startBattle } from "../testing/battle.ts";
+import { downEnemies, runSteps, startBattle, stepsIn } from "../testing/battle.ts";
 import { playerShotTime } from "./player.ts";
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */
 function tapAt(player: { body: { x: number; y: number } }, dx: number, dy: number): Vec2 {
@@ -87,6 +80,7 @@ describe("player's walk", () => {
     ["the bottom edge", new Vec2(400, 900), { y: 329.5 }, { y: 329.5 }],
   ])("stops at %s and moves its target onto it", async (_edge, tap, body, target) => {
     const { game, player } = await startBattle();
+    downEnemies(game);
     player.onTapUp(tap);
     for (let i = 0; i < 300; i++) game.update(1 / 60);
     expect(player.body).toMatchObject(body);
@@ -147,19 +141,19 @@ describe("player's shot cycle", () => {
     [0, 400, 800],
     [10, 100, 200],
   ])(
-    "at attack level %s fires after %s ms and is ready after %s ms",
+    "at attack level %s fires after %s ms of battle time and is ready after %s ms",
     async (attackBuff, shot, ready) => {
       const { game, player } = await startBattle({ powerUps: new PowerUp(0, attackBuff, 0) });
       player.attackAnim(player.lastDirRight);
       expect(frameNames(player)).toBe("player/shoot/Shoot (1).png");
-      vi.advanceTimersByTime(shot - 1);
+      runSteps(game, stepsIn(shot) - 1);
       expect(game.playerBullets).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      runSteps(game, 1);
       expect(game.playerBullets).toHaveLength(1);
       player.attackAnim(player.lastDirRight); // ignored: the cycle still runs
-      vi.advanceTimersByTime(ready - shot - 1);
+      runSteps(game, stepsIn(ready - shot) - 1);
       expect(player.isAttacking).toBe(true);
-      vi.advanceTimersByTime(1);
+      runSteps(game, 1);
       expect(player.isAttacking).toBe(false);
       expect(frameNames(player)).toBe("player/idle/Idle (1).png");
       expect(game.playerBullets).toHaveLength(1);
@@ -169,17 +163,21 @@ describe("player's shot cycle", () => {
   );
 
   it("fires from its front at 35 % of its height, leftwards when facing left", async () => {
-    const { game, player } = await startBattle();
+    const { game, player } = await startBattle({ width: 800 });
     player.attackAnim(true);
-    vi.advanceTimersByTime(800);
+    runSteps(game, stepsIn(400));
+    // The shot has flown one step of 7.2 px by the end of the step that fired it.
+    const right = game.playerBullets.at(-1);
+    expect(right?.sprite).toMatchObject({ width: 28, height: 8 });
+    expect(right?.sprite.x).toBeCloseTo(player.body.x + 49.5 + 7.2, 10);
+    expect(right?.sprite.y).toBeCloseTo(player.body.y + 24.675, 10);
+    runSteps(game, stepsIn(400));
     player.lastDirRight = false;
     player.attackAnim(false);
     expect(frameNames(player)).toBe("player/shoot/Shoot (1) Flip.png");
-    vi.advanceTimersByTime(400);
-    const [right, left] = game.playerBullets;
-    expect(right?.sprite).toMatchObject({ x: player.body.x + 49.5, width: 28, height: 8 });
-    expect(right?.sprite.y).toBeCloseTo(player.body.y + 24.675, 10);
-    expect(left?.sprite.x).toBe(player.body.x - 22.5);
+    runSteps(game, stepsIn(400));
+    const left = game.playerBullets.at(-1);
+    expect(left?.sprite.x).toBeCloseTo(player.body.x - 22.5 - 7.2, 10);
     expect(left?.movingRight).toBe(false);
   });
 
@@ -191,8 +189,7 @@ describe("player's shot cycle", () => {
     game.update(1 / 60);
     const x = player.body.x;
     expect([player.stepX, player.stepY]).toEqual([0, 0]);
-    vi.advanceTimersByTime(800);
-    game.update(1 / 60);
+    runSteps(game, stepsIn(800));
     expect(player.body.x).toBe(x);
     expect(frameNames(player)).toMatch(/^player\/idle\//);
   });
@@ -201,11 +198,13 @@ describe("player's shot cycle", () => {
     const { game, player } = await startBattle();
     player.attackAnim(true);
     player.onTapUp(tapAt(player, -300, 0));
-    for (let i = 0; i < 10; i++) game.update(1 / 60);
-    vi.advanceTimersByTime(400);
+    runSteps(game, stepsIn(400) - 1);
+    const from = player.body.x;
+    runSteps(game, 1);
     expect(game.playerBullets[0]?.movingRight).toBe(false);
-    expect(game.playerBullets[0]?.sprite.x).toBe(player.body.x - 22.5);
-    vi.advanceTimersByTime(400);
+    // Fired at the start of the step, from where the walk had taken the robot by then.
+    expect(game.playerBullets[0]?.sprite.x).toBeCloseTo(from - 22.5 - 7.2, 10);
+    runSteps(game, stepsIn(400));
     expect(player.isAttacking).toBe(false);
     expect(frameNames(player)).toMatch(/^player\/run\//);
   });
@@ -215,7 +214,7 @@ describe("player's shot cycle", () => {
     player.attackAnim(true);
     player.dead = true;
     player.deadAnim(true);
-    vi.advanceTimersByTime(800);
+    runSteps(game, stepsIn(800));
     expect(game.playerBullets).toHaveLength(1);
     expect(frameNames(player)).toMatch(/^player\/dead\//);
   });

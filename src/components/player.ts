@@ -16,7 +16,7 @@ export const deadRobotWidth = 76.5;
 export const deathShift = 15;
 const animationStep = 0.1;
 
-/** Milliseconds of one shot cycle at an attack-speed upgrade level. */
+/** Milliseconds (of game time) of one shot cycle at an attack-speed upgrade level. */
 export function playerShotTime(attackBuff: number): number {
   const time = 800.0 - 60 * attackBuff;
   return Math.max(time, 200.0);
@@ -130,13 +130,14 @@ export class Player {
     this.show(flag ? this.shootFrames : this.shootFramesFlip, shotTime / 4000, true);
     this.isMoving = false;
     const half = Math.trunc(shotTime / 2);
-    setTimeout(() => {
+    const clock = this.game.clock;
+    clock.after(half, () => {
       this.fire();
-      setTimeout(() => {
+      clock.after(half, () => {
         if (!this.isMoving && !this.dead) this.idleAnim(this.lastDirRight);
         this.isAttacking = false;
-      }, half);
-    }, half);
+      });
+    });
   }
 
   private fire(): void {

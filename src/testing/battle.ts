@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { setImmediate as nextMacrotask } from "node:timers/promises";
 import type { BattleEvents } from "../battleEvents.ts";
 import type { Player } from "../components/player.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
@@ -45,9 +45,25 @@ export async function startBattle(setup: BattleSetup = {}) {
   return { game, store, player, enemies: game.enemies, canvas: new RecordingCanvas() };
 }
 
+/** Runs `count` logic steps of the battle: its time, and everything that waits on it, moves on. */
+export function runSteps(game: KestritGame, count: number): void {
+  for (let i = 0; i < count; i++) game.update(1 / 60);
+}
+
+/** The logic steps that `ms` milliseconds of game time take. */
+export function stepsIn(ms: number): number {
+  return (ms * 60) / 1000;
+}
+
+/** Lays every enemy down, so that nothing shoots while a test looks at the player alone. */
+export function downEnemies(game: KestritGame): void {
+  for (const enemy of game.enemies) enemy.dead = true;
+}
+
 /**
- * Plays frames at 60 per second of fake time, rendering each, and stops early when `until` holds.
- * Returns the number of frames played.
+ * Plays logic frames, rendering each and letting every pending promise settle after it as a
+ * browser does, and stops early when `until` holds. The battle keeps its own time, so no other
+ * clock is needed. Returns the number of frames played.
  */
 export async function playFrames(
   game: KestritGame,
@@ -55,13 +71,10 @@ export async function playFrames(
   until: () => boolean = () => false,
 ): Promise<number> {
   const canvas = new RecordingCanvas();
-  let advanced = 0;
   for (let frame = 1; frame <= count; frame++) {
     game.update(1 / 60);
     game.render(canvas);
-    const due = Math.floor((frame * 1000) / 60);
-    await vi.advanceTimersByTimeAsync(due - advanced);
-    advanced = due;
+    await nextMacrotask();
     if (until()) return frame;
   }
   return count;

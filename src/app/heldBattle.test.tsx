@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { cleanup } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Bullet } from "../components/bullets.ts";
+import { seededRandom } from "../engine/random.ts";
+import { MemoryStorage } from "../platform/preferences.ts";
+import { press, waitFor } from "../soak/play.ts";
+import type { FakeAdClient } from "../testing/fakeAds.ts";
+import { flushPromises, type Launched, launch, runFor, runFrame } from "../testing/launch.tsx";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+type Hold = "ad" | "hidden" | "upright";
+
+function hold(l: Launched, kind: Hold, held: boolean): void {
+  if (kind === "ad") (l.ads as FakeAdClient).cover(held);
+  else if (kind === "hidden") l.lifecycle.set(!held);
+  else l.orientation.set(held);
+}
+
+/** What the battle looks like after a step: everything a timed event could change. */
+function snapshot(l: Launched): string {
+  const game = l.app.game;
+  const player = game.player;
+  if (player === undefined) return "not ready";
+  const robot = (r: { body: { x: number; y: number }; dead: boolean; isAttacking: boolean }) =>
+    `${r.body.x.toFixed(2)},${r.body.y.toFixed(2)}${r.dead ? " dead" : ""}${r.isAttacking ? " firing" : ""}`;
+  const shots = (list: Bullet[]) => list.map((shot) => shot.sprite.x.toFixed(1)).join(" ");
+  const { lives, win } = l.store.getState();
+  return [
+    `step ${game.frameCount}`,
+    `player ${robot(player)}`,
+    ...game.enemies.map((enemy) => `enemy ${robot(enemy)}`),
+    `shots [${shots(game.playerBullets)}] [${shots(game.enemyBullets)}]`,
+    `lives ${lives} ${win}`,
+  ].join("; ");
+}
+
+/**
+ * One scripted battle: the player fires at step 5 and is hit at step 100, the enemy chases and
+ * fires as it will. Returns the battle after every step, and holds it at `holdAt` for 10 s.
+ */
+async function scriptedBattle(holding?: { kind: Hold; at: number }) {
+  const l = await launch({ storage: () => new MemoryStorage(), random: seededRandom(7) });
+  press("Play");
+  await flushPromises();
+  await waitFor(l, () => l.app.game.player !== undefined, 1000, "the battle");
+  const game = l.app.game;
+  const steps: string[] = [];
+  let held = false;
+  while (game.frameCount < 260) {
+    const player = game.player;
+    if (player === undefined) throw new Error("no player");
+    if (holding !== undefined && !held && game.frameCount === holding.at) {
+      held = true;
+      const before = snapshot(l);
+      hold(l, holding.kind, true);
+      await runFor(l, 10_000);
+      // Nothing at all happened while it was held.
+      expect(snapshot(l)).toBe(before);
+      hold(l, holding.kind, false);
+    }
+    const before = game.frameCount;
+    if (before === 5) player.attackAnim(true);
+    if (before === 100) {
+      const { x, y } = player.body;
+      game.enemyBullets.push(new Bullet(game, true, true, x + 10, y + 20));
+    }
+    await runFrame(l);
+    if (game.frameCount !== before) steps.push(snapshot(l));
+  }
+  l.close();
+  return steps;
+}
+
+describe("a held battle holds all of its time", () => {
+  const holds: [Hold, number, string][] = [
+    ["ad", 15, "the player's shot cycle, before its shot"],
+    ["hidden", 40, "the player's shot cycle, after its shot"],
+    ["upright", 110, "the wait for the revival"],
+    ["ad", 180, "the wait for the revival, late"],
+    ["hidden", 10, "the enemy's first run"],
+  ];
+  it.each(holds)(
+    "%s for 10 s at step %i, in %s: the battle goes on as if never held",
+    async (kind, at) => {
+      const unheld = await scriptedBattle();
+      cleanup();
+      const heldRun = await scriptedBattle({ kind, at });
+      expect(heldRun).toEqual(unheld);
+    },
+  );
+
+  it("holds an enemy's shot cycle too, wherever it is", async () => {
+    const unheld = await scriptedBattle();
+    cleanup();
+    const firing = unheld.findIndex((step) => /enemy [^;]* firing/.test(step));
+    expect(firing).toBeGreaterThan(0);
+    for (const offset of [3, 30]) {
+      const at = firing + 1 + offset;
+      const heldRun = await scriptedBattle({ kind: "upright", at });
+      cleanup();
+      expect(heldRun).toEqual(unheld);
+    }
+  });
+});
