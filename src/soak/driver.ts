@@ -227,12 +227,23 @@ export class SoakPlayer {
     const game = l.app.game;
     const heldBefore = this.held();
     const countBefore = game.frameCount;
+    const battleBefore = battleMoments(game);
+    const restartingBefore = l.state.restarting;
     l.clock.frame(frameMs);
     vi.advanceTimersByTime(frameMs);
     await flushPromises();
     this.stats.frames += 1;
-    if (l.app.game === game && heldBefore && this.held() && game.frameCount !== countBefore) {
-      this.faults.push(`the battle stepped while held (${countBefore} to ${game.frameCount})`);
+    if (l.app.game === game && heldBefore && this.held()) {
+      if (game.frameCount !== countBefore) {
+        this.faults.push(`the battle stepped while held (${countBefore} to ${game.frameCount})`);
+      }
+      // Shots, deaths and revivals wait on the battle's time; only a restart's reset, which
+      // runs outside the battle, may change it while it is held.
+      const reset = restartingBefore && !l.state.restarting;
+      const battleAfter = battleMoments(game);
+      if (!reset && battleAfter !== battleBefore) {
+        this.faults.push(`the battle changed while held: ${battleBefore} to ${battleAfter}`);
+      }
     }
     this.advanceAd();
   }
@@ -698,6 +709,18 @@ export class SoakPlayer {
     }
     this.lastFrameCount = game.frameCount;
   }
+}
+
+/** What a timed event of the battle changes: shots fired, cycles, deaths and revivals. */
+function battleMoments(game: Launched["app"]["game"]): string {
+  const player = game.player;
+  const robot = (r: { dead: boolean; isAttacking: boolean }) =>
+    `${r.dead ? "dead" : "alive"}${r.isAttacking ? " firing" : ""}`;
+  return [
+    player === undefined ? "none" : robot(player),
+    ...game.enemies.map(robot),
+    `${game.playerBullets.length}/${game.enemyBullets.length} shots`,
+  ].join(", ");
 }
 
 function explain(error: unknown): string {
