@@ -1,10 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import type { KestritGame } from "../game.ts";
-import {
-  type InterstitialAd,
-  type RewardedVideoEvent,
-  TargetingInfo,
-} from "../platform/ads/adClient.ts";
+import { type InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts";
 import { holdInert } from "../platform/inert.ts";
 import { SetLevelAction, SetLivesAction, SetWinAction, WinState } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
@@ -20,6 +16,7 @@ import { FirstBattleHint } from "./firstBattleHint.ts";
 import { progressValues } from "./progress.ts";
 import { commitPurchase } from "./purchase.ts";
 import { resetBattle } from "./restart.ts";
+import { RewardedShow } from "./rewardedShow.ts";
 import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
 import { BattleScreen } from "./screens/BattleScreen.tsx";
 import { gameOverDialog } from "./screens/GameOverDialog.ts";
@@ -67,8 +64,18 @@ export class _AppState extends Component<AppProps> {
    * moment to come, and back in that moment would leave a battle the ad then covers.
    */
   private continuing = false;
-  /** True from the show of the rewarded video until its reward: one continue, one reward. */
-  private rewardPending = false;
+  /** The rewarded video shown for a continue: one show, one reward, in whatever order. */
+  private readonly rewardedShow = new RewardedShow({
+    rewarded: () => {
+      this.app.store.dispatch(new SetLivesAction(3));
+      void this.restart(4, false);
+    },
+    unrewarded: () => {
+      // Closed without its reward: no continue, and the lost battle ends at the title.
+      this.services.toasts.show(adFailedText);
+      this.leaveBattle();
+    },
+  });
   /** Gives the back action back to the page when the present screen closes. */
   private releaseBack: (() => void) | undefined;
   private readonly cleanups: (() => void)[] = [];
@@ -86,7 +93,7 @@ export class _AppState extends Component<AppProps> {
     // Before the set-up, so the network hears the sound setting with its first configuration.
     ads.setSound?.(props.app.audioOn);
     setUpAds(ads, adSettings, this.targetingInfo, this.interstitialAds, (event) =>
-      this.onRewardedVideoEvent(event),
+      this.rewardedShow.onEvent(event),
     );
   }
 
@@ -269,7 +276,7 @@ export class _AppState extends Component<AppProps> {
     store.dispatch(new SetWinAction(WinState.Playing));
     store.dispatch(new SetLivesAction(3));
     store.dispatch(new SetLevelAction(1));
-    this.rewardPending = false;
+    this.rewardedShow.end();
     this.continuing = false;
     this.changeState(() => {
       this.continueUsed = false;
@@ -378,7 +385,7 @@ export class _AppState extends Component<AppProps> {
       return;
     }
     this.releaseBack = undefined;
-    this.rewardPending = false;
+    this.rewardedShow.end();
     this.changeState(() => {
       this.playing = false;
     });
@@ -386,7 +393,7 @@ export class _AppState extends Component<AppProps> {
 
   private leaveBattle(): void {
     // A reward that comes after the battle was left belongs to nothing.
-    this.rewardPending = false;
+    this.rewardedShow.end();
     this.continuing = false;
     if (!this.playing) return;
     this.changeState(() => {
@@ -420,11 +427,11 @@ export class _AppState extends Component<AppProps> {
       },
       leaveBattle: () => this.leaveBattle(),
       showRewardedVideo: async () => {
-        this.rewardPending = true;
+        this.rewardedShow.begin();
         try {
           await services.ads.rewardedVideo.show();
         } catch (error) {
-          this.rewardPending = false;
+          this.rewardedShow.end();
           throw error;
         }
       },
@@ -437,23 +444,6 @@ export class _AppState extends Component<AppProps> {
       toast: (text: string) => services.toasts.show(text),
       log: services.log,
     };
-  }
-
-  // Ads
-
-  private onRewardedVideoEvent(event: RewardedVideoEvent): void {
-    if (event === "closed" && this.rewardPending) {
-      // Closed before it had played: no continue, and the lost battle ends at the title.
-      this.rewardPending = false;
-      this.services.toasts.show(adFailedText);
-      this.leaveBattle();
-      return;
-    }
-    // A reward that arrives twice, or for a game already abandoned, gives nothing more.
-    if (event !== "rewarded" || !this.rewardPending) return;
-    this.rewardPending = false;
-    this.app.store.dispatch(new SetLivesAction(3));
-    void this.restart(4, false);
   }
 
   // Helpers

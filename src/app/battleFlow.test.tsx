@@ -206,18 +206,53 @@ describe("after a lost battle", () => {
     expect(harness.state.restarting).toBe(false);
   });
 
-  it("ends at the title with the toast when the video is closed before its reward", async () => {
+  // Networks report the reward and the close in either order; a close waits a moment for it.
+  it.each([
+    ["rewarded closed", "continue"],
+    ["completed rewarded closed", "continue"],
+    ["closed rewarded", "continue"],
+    ["closed completed rewarded", "continue"],
+    ["closed closed rewarded", "continue"],
+    ["rewarded rewarded closed", "continue"],
+    ["closed rewarded rewarded", "continue"],
+    ["rewarded closed rewarded", "continue"],
+    ["closed wait:1999 rewarded", "continue"],
+    ["closed wait:2000 rewarded", "title"],
+    ["completed closed", "title"],
+    ["closed", "title"],
+  ])("after the events %s of the rewarded video: %s", async (events, outcome) => {
     const harness = await startGame();
+    const { ads, store, state } = harness;
+    store.dispatch(new SetLivesAction(0));
     await endBattle(harness, WinState.Lost);
     fireEvent.click(dialogButton("Watch Ad"));
     await settle();
-    harness.ads.rewardedVideo.emit("closed");
+    const dispatch = vi.spyOn(store, "dispatch");
+    for (const event of events.split(" ")) {
+      if (event.startsWith("wait:")) await wait(Number(event.slice(5)));
+      else ads.rewardedVideo.emit(event as "rewarded" | "closed" | "completed");
+    }
     await settle();
-    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
-    expect(onTitle()).toBe(true);
-    harness.ads.rewardedVideo.emit("rewarded");
-    await wait(4000);
-    expect(harness.state.restarting).toBe(false);
+    const rewards = dispatch.mock.calls.filter(([action]) => action instanceof SetLivesAction);
+    if (outcome === "continue") {
+      expect(rewards).toHaveLength(1);
+      expect(store.getState().lives).toBe(3);
+      expect(state).toMatchObject({ playing: true, restarting: true });
+      await wait(4000);
+      expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
+      expect(state).toMatchObject({ playing: true, restarting: false });
+    } else {
+      await wait(2000);
+      expect(rewards).toHaveLength(0);
+      expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+      expect(onTitle()).toBe(true);
+    }
+    // Nothing that comes later gives a second continue.
+    dispatch.mockClear();
+    ads.rewardedVideo.emit("rewarded");
+    await settle();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(state.restarting).toBe(false);
   });
 
   it("shows the toast and the title when no rewarded video can be shown", async () => {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lateRewardMs } from "../app/rewardedShow.ts";
 import { adFailedText } from "../app/texts.ts";
 import type { AdClient } from "../platform/ads/adClient.ts";
 import { type AdKind, type AdPresenter, SimulatedAdClient } from "../platform/ads/simulatedAds.ts";
@@ -146,7 +148,7 @@ const cases: Case[] = [
   {
     name: "rewarded: the reward arrives after the close",
     network: fake({}, video(second, ["closed"], ["rewarded", "rewarded"])),
-    expected: "either",
+    expected: "battle",
   },
   {
     name: "interstitial: initialize never answers",
@@ -267,8 +269,8 @@ describe("Watch Ad when the video closes before its reward", () => {
       network: fake({}, video(second, ["closed"])),
       expected: "either",
     });
-    // The video closed before its reward: the game has ended at the title by itself.
-    await flushPromises();
+    // The video closed and no reward followed in time: the game has ended at the title by itself.
+    await runFor(l, lateRewardMs);
     expect(onTitle()).toBe(true);
     (l.ads as FakeAdClient).rewardedVideo.emit("rewarded");
     press("Play");
