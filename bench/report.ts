@@ -1,4 +1,5 @@
 import type { NodeFrameRow } from "./battle.bench.ts";
+import { type EvenFramesResult, evenFramesRows, evenFramesTarget } from "./evenFrames.ts";
 import type { FrameResult } from "./frames.ts";
 import type { MemoryResult } from "./memory.ts";
 import type { SizeResult } from "./size.ts";
@@ -12,6 +13,7 @@ export interface Results {
   fidelity?: { pictures: number; worst: number; worstName: string };
   frames?: FrameResult[];
   frameRatios?: { rate: number; thousandOverHundred: number }[];
+  evenFrames?: EvenFramesResult[];
   startup?: StartupResult[];
   memory?: MemoryResult;
 }
@@ -78,6 +80,7 @@ export function targets(results: Results): Cell[][] {
   if (ratio !== undefined) {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
+  if (results.evenFrames !== undefined) rows.push(evenFramesTarget(results.evenFrames));
   const slow = results.startup?.find((s) => s.network === "slow 4G");
   if (slow !== undefined) {
     rows.push([
@@ -147,6 +150,13 @@ function sections(results: Results) {
         f.shots === "empty" ? "–" : ms(f.scriptMs),
         `${f.overBudget} / ${results.machine.frames}`,
       ]),
+    });
+  }
+  if (results.evenFrames !== undefined) {
+    out.push({
+      title: `Uneven frames in Chromium at 60 Hz, a steady walk (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames)`,
+      head: ["CPU", "uneven frames", "moving other than their time", "missed refreshes"],
+      rows: evenFramesRows(results.evenFrames, results.machine.frames),
     });
   }
   if (results.frameRatios !== undefined) {

@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { runBattleBench } from "./battle.bench.ts";
 import { launch } from "./browser.ts";
+import { evenFramesBench } from "./evenFrames.ts";
 import { costRatio, frameBench } from "./frames.ts";
 import { memoryBench } from "./memory.ts";
 import { printReport, type Results } from "./report.ts";
@@ -27,7 +28,7 @@ function option(name: string): string | undefined {
 const rounds = Number(option("rounds") ?? 5);
 const frames = Number(option("frames") ?? 600);
 const only = new Set(
-  (option("only") ?? "node,size,fidelity,frames,startup,memory").split(",").filter(Boolean),
+  (option("only") ?? "node,size,fidelity,frames,even,startup,memory").split(",").filter(Boolean),
 );
 const root = fileURLToPath(new URL("..", import.meta.url));
 if (process.argv.includes("--report")) {
@@ -99,6 +100,14 @@ try {
         rate,
         thousandOverHundred: costRatio(frameResults, rate, 100, 1000),
       }));
+    }
+    if (only.has("even")) {
+      log(`even frames: ${rounds} rounds of ${frames} frames of a steady walk`);
+      results.evenFrames = await evenFramesBench(browser, `${server.origin}/bench/walk.html`, {
+        rates: [1, 4],
+        rounds,
+        frames,
+      });
     }
     if (only.has("startup")) {
       log(`start-up: ${rounds} cold rounds at 4x`);

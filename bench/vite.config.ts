@@ -18,6 +18,8 @@ export default defineConfig({
     outDir: benchOutDir,
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: { input: { frame: page("frame.html"), empty: page("empty.html") } },
+    rollupOptions: {
+      input: { frame: page("frame.html"), empty: page("empty.html"), walk: page("walk.html") },
+    },
   },
 });

@@ -4,8 +4,10 @@ const commonRates = [30, 48, 50, 60, 72, 75, 90, 100, 120, 144, 165, 240];
 const recogniseWithin = 0.03;
 /** ...and stays recognised until the measure strays this far, so that noise cannot flicker it. */
 const keepWithin = 0.08;
-/** A frame this far off the period is a hitch (or a dropped frame) and tells nothing of the rate. */
+/** A frame shorter than this share of the period does not fit it. */
 const hitchTolerance = 0.5;
+/** A frame this close to a whole number of periods came after refreshes missed. */
+const droppedTolerance = 0.25;
 /** Frames in a row that disagree with the period before it is measured afresh. */
 const missesBeforeReset = 4;
 /** The period is a running mean over about this many frames. */
@@ -31,15 +33,23 @@ export class DisplayRate {
       if (measured === undefined && elapsed > 0) this.restart(elapsed);
       return this.recognise();
     }
-    if (Math.abs(elapsed - measured) <= hitchTolerance * measured) {
-      this.misses = 0;
-      this.samples = Math.min(this.samples + 1, window);
-      this.measured = measured + (elapsed - measured) / this.samples;
-    } else {
-      this.misses += 1;
-      // The display has changed its rate (or drops every other frame): measure it again.
-      if (this.misses >= missesBeforeReset) this.restart(elapsed);
+    if (elapsed >= hitchTolerance * measured) {
+      const frames = Math.round(elapsed / measured);
+      if (frames === 1) {
+        this.misses = 0;
+        this.samples = Math.min(this.samples + 1, window);
+        this.measured = measured + (elapsed - measured) / this.samples;
+        return this.recognise();
+      }
+      // Refreshes missed on a busy main thread: the display's rate is as it was.
+      if (Math.abs(elapsed - frames * measured) <= droppedTolerance * measured) {
+        return this.recognise();
+      }
     }
+    this.misses += 1;
+    // Frames keep coming shorter, or at no multiple of the period: the display has changed its
+    // rate. Measure it again.
+    if (this.misses >= missesBeforeReset) this.restart(elapsed);
     return this.recognise();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { displayStamps, unevenness } from "../testing/displayStamps.ts";
 import { FixedStep } from "./fixedStep.ts";
+import { seededRandom } from "./random.ts";
 
 const stepMs = 1000 / 60;
 
@@ -65,4 +66,22 @@ describe("even steps per display frame", () => {
       expect(new Set(corrections)).toEqual(new Set(corrections.length > 0 ? [corrected] : []));
     },
   );
+
+  it("after missed refreshes, a frame runs the steps of the time they took, up to the cap", () => {
+    const random = seededRandom(4);
+    const stamps = displayStamps(
+      { rate: 60, noiseMs: 0.3, resolutionMs: 0.1, phase: 0.2, seed: 4 },
+      3000,
+    );
+    // A busy main thread: frames missed now and then, sometimes many in a row.
+    const shown = stamps.filter((_, i) => i < 10 || random() < 0.7 || (i > 1500 && i < 1510));
+    const fixed = new FixedStep();
+    const wrong: string[] = [];
+    shown.forEach((stamp, i) => {
+      const steps = fixed.advance(stamp, () => {});
+      const refreshes = Math.round((stamp - (shown[i - 1] ?? stamp)) / stepMs);
+      if (i > 0 && steps !== Math.min(4, refreshes)) wrong.push(`${i}: ${steps} for ${refreshes}`);
+    });
+    expect(wrong).toEqual([]);
+  });
 });
