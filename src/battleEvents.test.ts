@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BattleEvents } from "./battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";
 import { playFrames, startBattle } from "./testing/battle.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** A listener that writes down what it was told, in order. */
