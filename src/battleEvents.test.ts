@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { BattleEvents } from "./battleEvents.ts";
+import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";

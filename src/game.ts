@@ -1,4 +1,4 @@
-import { type BattleEvents, noBattleEvents } from "./battleEvents.ts";
+import { type BattleEvents, noBattleEvents } from "./components/battleEvents.ts";
 import type { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
 import { Player, robotWidth } from "./components/player.ts";

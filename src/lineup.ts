@@ -1,10 +1,10 @@
+import type { Battle } from "./components/battle.ts";
 import { Enemy } from "./components/enemy.ts";
 import { robotWidth } from "./components/player.ts";
 import { enemyStartY, playerStartY } from "./const.ts";
 import type { RandomSource } from "./engine/random.ts";
 import type { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
-import type { KestritGame } from "./game.ts";
 
 /** Where one enemy of the battle starts, and from which level it takes part. */
 export interface EnemySlot {
@@ -44,21 +44,23 @@ export function revivedEnemyY(height: number): number {
 }
 
 /** The enemies of a battle begun at `level`, each at its start. */
-export function enemiesAtStart(game: KestritGame, level: number): Enemy[] {
-  const { width, height } = game.screenSize;
+export function enemiesAtStart(battle: Battle, level: number): Enemy[] {
+  const { width, height } = battle.screenSize;
   return enemyLineup
     .filter((slot) => level >= slot.fromLevel)
-    .map((slot) => new Enemy(game, new Vec2(slot.startX(width), enemyStartY(height, game.random))));
+    .map(
+      (slot) => new Enemy(battle, new Vec2(slot.startX(width), enemyStartY(height, battle.random))),
+    );
 }
 
 /**
  * Adds the enemy that joins at exactly `level`, unless the battle already has as many enemies as
  * it is the n-th of. Levels past a slot's own add nothing, so a game gains each enemy once.
  */
-export function addJoiningEnemies(game: KestritGame, level: number): void {
-  const { width, height } = game.screenSize;
+export function addJoiningEnemies(battle: Battle, enemies: Enemy[], level: number): void {
+  const { width, height } = battle.screenSize;
   enemyLineup.forEach((slot, index) => {
-    if (slot.fromLevel !== level || game.enemies.length === index + 1) return;
-    game.enemies.push(new Enemy(game, slot.joinAt(width, height)));
+    if (slot.fromLevel !== level || enemies.length === index + 1) return;
+    enemies.push(new Enemy(battle, slot.joinAt(width, height)));
   });
 }

@@ -1,4 +1,4 @@
-import type { BattleEvents, Box } from "../battleEvents.ts";
+import type { BattleEvents, Box } from "../components/battleEvents.ts";
 import type { Bullet } from "../components/bullets.ts";
 import type { Vibrate } from "../platform/haptics.ts";
 import type { EffectSounds } from "./effectSounds.ts";

@@ -26,7 +26,7 @@ export function resetBattle(game: KestritGame, isNextLexel: boolean): void {
   player.stepX = 0.0;
   player.stepY = 0.0;
   player.idleAnim(player.lastDirRight);
-  addJoiningEnemies(game, store.getState().level);
+  addJoiningEnemies(game, game.enemies, store.getState().level);
   for (const enemy of game.enemies) {
     enemy.dead = false;
     enemy.body.y = enemyStartY(height, game.random);

@@ -1,17 +1,24 @@
 import type { Canvas } from "../engine/canvas.ts";
+import type { ImageCache } from "../engine/imageCache.ts";
+import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteFrame } from "../engine/spriteFrame.ts";
 import { StaticSprite } from "../engine/staticSprite.ts";
-import type { KestritGame } from "../game.ts";
 
 /** A shot's share of the screen width flown per frame. */
 const speedPerWidth = 0.009;
+
+/** What a shot sees of its battle: its pictures and the screen it flies across. */
+export interface ShotField {
+  readonly images: ImageCache;
+  readonly screenSize: ScreenSize;
+}
 
 /** One shot in flight, flying straight left or right at its own height. */
 export class Bullet {
   readonly sprite: StaticSprite;
 
   constructor(
-    readonly game: KestritGame,
+    readonly game: ShotField,
     readonly movingRight: boolean,
     readonly isEnemy: boolean,
     x: number,

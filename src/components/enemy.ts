@@ -3,7 +3,7 @@ import type { Canvas } from "../engine/canvas.ts";
 import { SpriteAnimation } from "../engine/spriteAnimation.ts";
 import type { SpriteFrame } from "../engine/spriteFrame.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import type { KestritGame } from "../game.ts";
+import type { Battle } from "./battle.ts";
 import { Bullet } from "./bullets.ts";
 import { robotFrames } from "./frames.ts";
 import { deadRobotWidth, deathShift, robotHeight, robotWidth } from "./player.ts";
@@ -56,7 +56,7 @@ export class Enemy {
   skipNextAttack = true;
 
   constructor(
-    readonly game: KestritGame,
+    readonly game: Battle,
     start: Vec2,
   ) {
     const cache = game.images;

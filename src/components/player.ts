@@ -3,7 +3,7 @@ import type { Canvas } from "../engine/canvas.ts";
 import { SpriteAnimation } from "../engine/spriteAnimation.ts";
 import type { SpriteFrame } from "../engine/spriteFrame.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import type { KestritGame } from "../game.ts";
+import type { Battle } from "./battle.ts";
 import { Bullet } from "./bullets.ts";
 import { robotFrames } from "./frames.ts";
 import { axisShare } from "./rounding.ts";
@@ -43,7 +43,7 @@ export class Player {
   dead = false;
 
   constructor(
-    readonly game: KestritGame,
+    readonly game: Battle,
     start: Vec2,
   ) {
     const cache = game.images;

@@ -1,20 +1,12 @@
 import type { Lifecycle } from "../platform/lifecycle.ts";
 import type { AudioUnlock } from "./audioUnlock.ts";
+import type { Sound, SoundFactory } from "./sound.ts";
 import { WebAudio } from "./webAudio.ts";
+
+export type { Sound, SoundFactory };
 
 /** Where the music is served from, relative to the page. */
 export const audioBase = "assets/audio/";
-
-/** One loaded track. */
-export interface Sound {
-  play(): unknown;
-  pause(): unknown;
-  stop(): unknown;
-  mute(muted: boolean): unknown;
-  playing(): boolean;
-}
-
-export type SoundFactory = (url: string, options: { loop: boolean; volume: number }) => Sound;
 
 /** The page's audio: one context, made when the first sound is. */
 export const pageAudio = new WebAudio();

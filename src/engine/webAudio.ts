@@ -1,4 +1,4 @@
-import type { Sound, SoundFactory } from "./musicPlayer.ts";
+import type { Sound, SoundFactory } from "./sound.ts";
 
 type AudioContextClass = new () => AudioContext;
 

@@ -1,5 +1,5 @@
 import { setImmediate as nextMacrotask } from "node:timers/promises";
-import type { BattleEvents } from "../battleEvents.ts";
+import type { BattleEvents } from "../components/battleEvents.ts";
 import type { Player } from "../components/player.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { KestritGame } from "../game.ts";

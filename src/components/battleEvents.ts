@@ -1,4 +1,4 @@
-import type { Bullet } from "./components/bullets.ts";
+import type { Bullet } from "./bullets.ts";
 
 /** A robot's rectangle at the moment something happens to it, in logical pixels. */
 export interface Box {
