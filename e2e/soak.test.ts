@@ -10,7 +10,9 @@ const seconds = Number(process.env.SOAK_BROWSER_SECONDS ?? 60);
 const seed = Number(process.env.SOAK_SEED ?? 1);
 /** Screen changes between the baseline of the page's DOM and the count it must return to. */
 const rounds = 8;
-const tolerance = { nodes: 60, jsEventListeners: 0 };
+// A listener added per round would show as `rounds` more; one or two may belong to a moment in
+// flight (a toast fading, a sound ending) when the count is taken.
+const tolerance = { nodes: 60, jsEventListeners: 2 };
 let baseUrl = "";
 /** Each time the game left its page on a back, with the screen it was on. */
 const pageLeaves: string[] = [];
