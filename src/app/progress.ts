@@ -1,5 +1,6 @@
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
+import type { ScreenHost } from "./services.ts";
 
 /** The highest gold a save can hold: beyond it a number is no longer exact. */
 export const maxGold = Number.MAX_SAFE_INTEGER;
@@ -20,4 +21,27 @@ export function progressValues(
     [PreferenceKeys.maxLevel]: state.maxLevel,
     [PreferenceKeys.audio]: audioOn,
   };
+}
+
+/** Writes the progress to the device; a refused write is reported and does not stop the caller. */
+export class ProgressSaver {
+  constructor(private readonly host: ScreenHost) {}
+
+  /** Saves the whole of the progress as it is now; see `progressValues`. */
+  async saveProgress(): Promise<void> {
+    // Taken at the moment of saving: two quick music presses save in the order pressed.
+    const { app, services } = this.host;
+    const values = progressValues(app.store.getState(), app.audioOn);
+    const preferences = await services.preferences();
+    await this.save(preferences.setAll(values));
+  }
+
+  /** Waits for a write to the device. */
+  async save(write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      this.host.services.reportError(error);
+    }
+  }
 }

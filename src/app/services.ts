@@ -41,3 +41,12 @@ export interface AppServices {
   readonly orientation: Orientation;
   readonly gameViewOptions?: GameViewOptions;
 }
+
+/** What the root screen's models reach on the screen itself. */
+export interface ScreenHost {
+  /** The root screen's model: the store and the music setting. */
+  readonly app: { readonly store: AppStore; audioOn: boolean };
+  readonly services: AppServices;
+  /** Changes the screen's state as one step and schedules the rebuild. */
+  changeState(change: () => void): void;
+}
