@@ -1,12 +1,6 @@
 import type { AdClient, AdSettings, InterstitialAd } from "../platform/ads/adClient.ts";
 import type { Preferences } from "../platform/preferences.ts";
-import {
-  IncLevelAction,
-  SetGoldAction,
-  SetLivesAction,
-  SetMaxLexelAction,
-  WinState,
-} from "../state/actions.ts";
+import { IncLevelAction, SetGoldAction, SetMaxLexelAction, WinState } from "../state/actions.ts";
 import type { AppStore } from "../state/store.ts";
 import { maxGold } from "./progress.ts";
 import { adFailedText } from "./texts.ts";
@@ -30,6 +24,8 @@ export interface EndOfBattleHost {
   /** Leaves the battle for the title screen. */
   leaveBattle(): void;
   markContinueUsed(rewarded: boolean): void;
+  /** The continue: 3 lives, and the battle restarts 4 seconds later, not awaited. */
+  continueBattle(): void;
   /** Shows the rewarded video, whose reward the root screen then accepts once. */
   showRewardedVideo(): Promise<void>;
   toast(text: string): void;
@@ -79,7 +75,7 @@ export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promi
     }
     if (!host.rewardedUsed) {
       await host.showRewardedVideo();
-      // The lives and the restart come from the reward itself.
+      // The continue comes from the reward itself.
       host.markContinueUsed(true);
       return;
     }
@@ -89,8 +85,7 @@ export async function onBattleEnded(win: WinState, host: EndOfBattleHost): Promi
     void shown.load().catch(() => {});
     await shown.show();
     host.interstitialAds.push(host.ads.createInterstitial(unit));
-    store.dispatch(new SetLivesAction(3));
-    void host.restart(4, false);
+    host.continueBattle();
     host.markContinueUsed(false);
   } catch (error) {
     host.log("No continue: the ad did not show.", error);
