@@ -1,17 +1,16 @@
 import { Component, type ComponentChild } from "preact";
 import type { KestritGame } from "../game.ts";
-import type { InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts";
-import { SetLevelAction, SetLivesAction, SetWinAction, WinState } from "../state/actions.ts";
-import type { PowerUp } from "../state/reducers.ts";
+import { type InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts";
+import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
 import { DialogHost } from "../ui/dialog.tsx";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ToastHost } from "../ui/toast.tsx";
+import { BattleSession, type SessionScreen } from "./battleSession.ts";
 import { ContinueFlow, type ContinueScreen } from "./continueFlow.ts";
 import { FirstBattleHint } from "./firstBattleHint.ts";
 import { type PageScreen, PageServices } from "./pageServices.ts";
 import { ProgressSaver } from "./progress.ts";
-import { resetBattle } from "./restart.ts";
 import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
 import { BattleScreen } from "./screens/BattleScreen.tsx";
 import { HelpScreen } from "./screens/HelpScreen.tsx";
@@ -19,8 +18,7 @@ import { LivesView } from "./screens/LivesView.tsx";
 import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
-import { ShopModel } from "./shopModel.ts";
-import type { ShopRow } from "./shopRows.ts";
+import { ShopModel, type ShopState } from "./shopModel.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
 export class App {
@@ -38,13 +36,22 @@ export interface AppProps {
 
 /**
  * The root screen's state: its flags choose the title, help, shop or battle screen, and every
- * change of screen is one change of state followed by a rebuild. The shop's working copy, the
- * continue flow with its ads, and the ties to the page live in models of their own.
+ * change of screen is one change of state followed by a rebuild. What the flags drive lives in
+ * models of its own: the battle session, the shop, the continue flow and the page services.
  */
-export class _AppState extends Component<AppProps> implements ContinueScreen, PageScreen {
+export class _AppState
+  extends Component<AppProps>
+  implements SessionScreen, ShopState, ContinueScreen, PageScreen
+{
   playing = false;
+  rewardedUsed = false;
+  continueUsed = false;
+  readonly targetingInfo = new TargetingInfo(["robot", "game", "battle"]);
   restarting = false;
   shopOpen = false;
+  pendingPowerUp = new PowerUp();
+  pendingCost = 0;
+  readonly interstitialAds: InterstitialAd[] = [];
   helpOpen = false;
   /** True while a full-screen ad covers the battle. */
   adShowing = false;
@@ -52,6 +59,7 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
   private readonly shop = new ShopModel(this);
   private readonly continueFlow = new ContinueFlow(this, this.saver);
   private readonly page = new PageServices(this, this.saver);
+  private readonly battle = new BattleSession(this, this.page, this.continueFlow);
   private readonly screenFocus = new ScreenFocus();
   private readonly firstBattleHint = new FirstBattleHint(
     this.services.preferences,
@@ -62,46 +70,6 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
     super(props);
     this.page.followSound();
     this.continueFlow.setUpAds();
-  }
-
-  get rewardedUsed(): boolean {
-    return this.continueFlow.rewardedUsed;
-  }
-
-  set rewardedUsed(used: boolean) {
-    this.continueFlow.rewardedUsed = used;
-  }
-
-  get continueUsed(): boolean {
-    return this.continueFlow.continueUsed;
-  }
-
-  set continueUsed(used: boolean) {
-    this.continueFlow.continueUsed = used;
-  }
-
-  get targetingInfo(): TargetingInfo {
-    return this.continueFlow.targetingInfo;
-  }
-
-  get interstitialAds(): InterstitialAd[] {
-    return this.continueFlow.interstitialAds;
-  }
-
-  get pendingPowerUp(): PowerUp {
-    return this.shop.pending;
-  }
-
-  set pendingPowerUp(levels: PowerUp) {
-    this.shop.pending = levels;
-  }
-
-  get pendingCost(): number {
-    return this.shop.cost;
-  }
-
-  set pendingCost(cost: number) {
-    this.shop.cost = cost;
   }
 
   get app(): App {
@@ -159,7 +127,7 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
             pending={this.pendingPowerUp}
             pendingCost={this.pendingCost}
             onBack={() => this.closeShop()}
-            onUpgrade={(row) => this.upgrade(row)}
+            onUpgrade={(row) => this.changeState(() => this.shop.upgrade(row))}
             onBuy={() => void this.buy()}
           />
         </StoreContext.Provider>
@@ -174,9 +142,9 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
             audioOn={this.app.audioOn}
             paused={this.adShowing || this.services.orientation.portrait}
             livesView={(lives) => this.livesView(lives)}
-            onBack={() => this.backFromBattle()}
+            onBack={() => this.battle.back()}
             onMusic={() => void this.toggleMusic()}
-            onAttack={() => this.attack()}
+            onAttack={() => this.battle.attack()}
             onWinChanged={(win) => void this.continueFlow.onWinChanged(win)}
             hint={this.firstBattleHint}
             {...(viewOptions === undefined ? {} : { viewOptions })}
@@ -192,7 +160,7 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
           onHelp={() => this.openHelp()}
           onShop={() => this.openShop()}
           onMusic={() => void this.toggleMusic()}
-          onPlay={() => this.play()}
+          onPlay={() => this.battle.play()}
         />
       </StoreContext.Provider>
     );
@@ -204,19 +172,13 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
   }
 
   /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
-  async restart(seconds: number, isNextLexel = false): Promise<void> {
-    const game = this.app.game;
-    this.changeState(() => {
-      this.restarting = true;
-    });
-    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-    // A restart belongs to the game it was started for: one left behind by a new game must
-    // neither reset that game nor hold its back controls.
-    if (this.app.game !== game) return;
-    resetBattle(game, isNextLexel);
-    this.changeState(() => {
-      this.restarting = false;
-    });
+  restart(seconds: number, isNextLexel = false): Promise<void> {
+    return this.battle.restart(seconds, isNextLexel);
+  }
+
+  /** Leaves the battle for the title screen. */
+  leaveBattle(): void {
+    this.battle.leave();
   }
 
   /** Pauses or resumes the music and saves the new setting, which start-up then follows. */
@@ -224,7 +186,11 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
     return this.page.toggleMusic();
   }
 
-  // Title screen
+  /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
+  async buy(): Promise<void> {
+    const bought = await this.shop.buy();
+    if (bought && this.shopOpen) this.closeShop();
+  }
 
   private openHelp(): void {
     this.changeState(() => {
@@ -240,24 +206,6 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
     this.page.giveBackKeyBack();
   }
 
-  private play(): void {
-    const game = this.services.createGame(this.services.screenSize(), this.app.game.store);
-    this.app.game = game;
-    const store = this.app.store;
-    store.dispatch(new SetWinAction(WinState.Playing));
-    store.dispatch(new SetLivesAction(3));
-    store.dispatch(new SetLevelAction(1));
-    this.changeState(() => {
-      this.continueFlow.newGame();
-      // A restart still waiting belongs to the game just replaced.
-      this.restarting = false;
-      this.playing = true;
-    });
-    this.page.interceptBack(() => this.onBattleBackKey());
-  }
-
-  // Shop
-
   private openShop(): void {
     this.changeState(() => {
       this.shop.open();
@@ -269,50 +217,6 @@ export class _AppState extends Component<AppProps> implements ContinueScreen, Pa
   private closeShop(): void {
     this.changeState(() => {
       this.shopOpen = false;
-    });
-    this.page.giveBackKeyBack();
-  }
-
-  private upgrade(row: ShopRow): void {
-    this.changeState(() => this.shop.upgrade(row));
-  }
-
-  /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
-  async buy(): Promise<void> {
-    const bought = await this.shop.buy();
-    if (bought && this.shopOpen) this.closeShop();
-  }
-
-  // Battle
-
-  private attack(): void {
-    const player = this.app.game.player;
-    if (player !== undefined && !player.dead) player.attackAnim(player.lastDirRight);
-  }
-
-  private backFromBattle(): void {
-    if (this.restarting || this.continueFlow.continuing) return;
-    this.app.store.dispatch(new SetWinAction(WinState.Playing));
-    this.leaveBattle();
-  }
-
-  private onBattleBackKey(): void {
-    if (this.restarting || this.adShowing || this.continueFlow.continuing) {
-      // The pop is refused and the battle goes on, still listening for the next back.
-      this.page.interceptBack(() => this.onBattleBackKey());
-      return;
-    }
-    this.continueFlow.battleLeft();
-    this.changeState(() => {
-      this.playing = false;
-    });
-  }
-
-  leaveBattle(): void {
-    this.continueFlow.battleLeft();
-    if (!this.playing) return;
-    this.changeState(() => {
-      this.playing = false;
     });
     this.page.giveBackKeyBack();
   }

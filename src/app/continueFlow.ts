@@ -1,5 +1,9 @@
-import type { AdClient, AdSettings, InterstitialAd } from "../platform/ads/adClient.ts";
-import { TargetingInfo } from "../platform/ads/adClient.ts";
+import type {
+  AdClient,
+  AdSettings,
+  InterstitialAd,
+  TargetingInfo,
+} from "../platform/ads/adClient.ts";
 import type { Preferences } from "../platform/preferences.ts";
 import { SetLivesAction, type WinState } from "../state/actions.ts";
 import type { AppStore } from "../state/store.ts";
@@ -11,8 +15,15 @@ import { gameOverDialog } from "./screens/GameOverDialog.ts";
 import type { ScreenHost } from "./services.ts";
 import { adFailedText } from "./texts.ts";
 
-/** What the continue flow does on the root screen besides changing its own state. */
+/** The continue flow's state on the root screen, and what it does there. */
 export interface ContinueScreen extends ScreenHost {
+  /** The rewarded video has been shown once; later continues show an interstitial. */
+  rewardedUsed: boolean;
+  /** The one continue of the present game is spent. */
+  continueUsed: boolean;
+  readonly targetingInfo: TargetingInfo;
+  /** Every interstitial ad created so far; the list only grows. */
+  readonly interstitialAds: InterstitialAd[];
   restart(seconds: number, isNextLexel?: boolean): Promise<void>;
   /** Leaves the battle for the title screen. */
   leaveBattle(): void;
@@ -20,15 +31,9 @@ export interface ContinueScreen extends ScreenHost {
 
 /**
  * What follows the end of a battle: the payout and the restart, the Game Over dialog, the ads
- * shown for a continue and the reward. It owns the ad objects and the one continue of a game.
+ * shown for a continue and the reward.
  */
 export class ContinueFlow implements EndOfBattleHost {
-  /** The rewarded video has been shown once; later continues show an interstitial. */
-  rewardedUsed = false;
-  /** The one continue of the present game is spent. */
-  continueUsed = false;
-  readonly targetingInfo = new TargetingInfo(["robot", "game", "battle"]);
-  readonly interstitialAds: InterstitialAd[] = [];
   private watching = false;
   /** The rewarded video shown for a continue: one show, one reward, in whatever order. */
   private readonly rewardedShow = new RewardedShow({
@@ -55,8 +60,8 @@ export class ContinueFlow implements EndOfBattleHost {
 
   /** Prepares the ads, once, before the screen's first build. */
   setUpAds(): void {
-    const { ads, adSettings } = this.screen.services;
-    setUpAds(ads, adSettings, this.targetingInfo, this.interstitialAds, (event) =>
+    const { services, targetingInfo, interstitialAds } = this.screen;
+    setUpAds(services.ads, services.adSettings, targetingInfo, interstitialAds, (event) =>
       this.rewardedShow.onEvent(event),
     );
   }
@@ -69,7 +74,7 @@ export class ContinueFlow implements EndOfBattleHost {
   /** A new game has its own continue, and nothing of the last one's carries over. */
   newGame(): void {
     this.battleLeft();
-    this.continueUsed = false;
+    this.screen.continueUsed = false;
   }
 
   /** A reward that comes after the battle was left belongs to nothing. */
@@ -85,6 +90,18 @@ export class ContinueFlow implements EndOfBattleHost {
   }
 
   // What the end of a battle reads and changes.
+
+  get continueUsed(): boolean {
+    return this.screen.continueUsed;
+  }
+
+  get rewardedUsed(): boolean {
+    return this.screen.rewardedUsed;
+  }
+
+  get interstitialAds(): InterstitialAd[] {
+    return this.screen.interstitialAds;
+  }
 
   get store(): AppStore {
     return this.screen.app.store;
@@ -135,10 +152,11 @@ export class ContinueFlow implements EndOfBattleHost {
   }
 
   markContinueUsed(rewarded: boolean): void {
-    this.screen.changeState(() => {
+    const screen = this.screen;
+    screen.changeState(() => {
       this.watching = false;
-      if (rewarded) this.rewardedUsed = true;
-      this.continueUsed = true;
+      if (rewarded) screen.rewardedUsed = true;
+      screen.continueUsed = true;
     });
   }
 

@@ -1,0 +1,100 @@
+import type { KestritGame } from "../game.ts";
+import { SetLevelAction, SetLivesAction, SetWinAction, WinState } from "../state/actions.ts";
+import type { AppStore } from "../state/store.ts";
+import type { ContinueFlow } from "./continueFlow.ts";
+import type { PageServices } from "./pageServices.ts";
+import { resetBattle } from "./restart.ts";
+import type { ScreenHost } from "./services.ts";
+
+/** The battle's state on the root screen. */
+export interface SessionScreen extends ScreenHost {
+  readonly app: { game: KestritGame; readonly store: AppStore; audioOn: boolean };
+  /** The battle screen is shown. */
+  playing: boolean;
+  /** A restart is waiting or resetting; the back controls do nothing meanwhile. */
+  restarting: boolean;
+  /** A full-screen ad covers the battle. */
+  readonly adShowing: boolean;
+}
+
+/**
+ * One game on the battle screen: Play starts it, the back controls and the end of the continue
+ * flow leave it, and `restart` resets its battle game between battles.
+ */
+export class BattleSession {
+  constructor(
+    private readonly screen: SessionScreen,
+    private readonly page: PageServices,
+    private readonly continueFlow: ContinueFlow,
+  ) {}
+
+  /** A new battle game at level 1 with 3 lives, on the battle screen. */
+  play(): void {
+    const { app, services } = this.screen;
+    app.game = services.createGame(services.screenSize(), app.game.store);
+    const store = app.store;
+    store.dispatch(new SetWinAction(WinState.Playing));
+    store.dispatch(new SetLivesAction(3));
+    store.dispatch(new SetLevelAction(1));
+    this.screen.changeState(() => {
+      this.continueFlow.newGame();
+      // A restart still waiting belongs to the game just replaced.
+      this.screen.restarting = false;
+      this.screen.playing = true;
+    });
+    this.page.interceptBack(() => this.onBackKey());
+  }
+
+  /** The attack control: a shot unless the robot is dead. */
+  attack(): void {
+    const player = this.screen.app.game.player;
+    if (player !== undefined && !player.dead) player.attackAnim(player.lastDirRight);
+  }
+
+  /** The battle screen's back arrow. */
+  back(): void {
+    if (this.screen.restarting || this.continueFlow.continuing) return;
+    this.screen.app.store.dispatch(new SetWinAction(WinState.Playing));
+    this.leave();
+  }
+
+  /** Leaves the battle for the title screen. */
+  leave(): void {
+    this.continueFlow.battleLeft();
+    if (!this.screen.playing) return;
+    this.screen.changeState(() => {
+      this.screen.playing = false;
+    });
+    this.page.giveBackKeyBack();
+  }
+
+  /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
+  async restart(seconds: number, isNextLexel: boolean): Promise<void> {
+    const screen = this.screen;
+    const game = screen.app.game;
+    screen.changeState(() => {
+      screen.restarting = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    // A restart belongs to the game it was started for: one left behind by a new game must
+    // neither reset that game nor hold its back controls.
+    if (screen.app.game !== game) return;
+    resetBattle(game, isNextLexel);
+    screen.changeState(() => {
+      screen.restarting = false;
+    });
+  }
+
+  private onBackKey(): void {
+    const screen = this.screen;
+    if (screen.restarting || screen.adShowing || this.continueFlow.continuing) {
+      // The pop is refused and the battle goes on, still listening for the next back.
+      this.page.interceptBack(() => this.onBackKey());
+      return;
+    }
+    this.continueFlow.battleLeft();
+    screen.changeState(() => {
+      screen.playing = false;
+    });
+  }
+}
