@@ -1,4 +1,3 @@
-import { Square } from "lucide-preact";
 import { Component, type ComponentChild } from "preact";
 import type { GameViewOptions } from "../../engine/gameView.ts";
 import { Vec2 } from "../../engine/vec2.ts";
@@ -6,6 +5,7 @@ import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
 import { GameSurface } from "../../ui/GameSurface.tsx";
 import { IconButton } from "../../ui/IconButton.tsx";
+import { FireIcon } from "../../ui/icons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import type { FirstBattleHint } from "../firstBattleHint.ts";
 import { levelText, lostText, wonText } from "../texts.ts";
@@ -110,7 +110,7 @@ export class BattleScreen extends Component<BattleScreenProps, { shotFired: bool
           builder={(level) => <p class="level-text passthrough">{levelText(level)}</p>}
         />
         <IconButton label="Attack" onPress={this.attack} onDown class="corner bottom-right attack">
-          <Square size={50} strokeWidth={2.5} />
+          <FireIcon size={50} strokeWidth={2.5} />
         </IconButton>
         <StoreConnector
           select={(state) => state.lives + state.powerUps.extraLives}

@@ -1,5 +1,5 @@
-import { ArrowRight, Pointer } from "lucide-preact";
 import { Component, type ComponentChild } from "preact";
+import { ArrowRight, TapIcon } from "../../ui/icons.tsx";
 import { type FirstBattleHint, hintFadeMs, hintShowMs } from "../firstBattleHint.ts";
 import { fireHintText, walkHintText } from "../texts.ts";
 
@@ -61,7 +61,7 @@ export class FirstBattleHintLayer extends Component<FirstBattleHintLayerProps, {
         data-testid="first-battle-hint"
       >
         <p class="hint hint-walk">
-          <Pointer size={22} strokeWidth={2.5} aria-hidden="true" />
+          <TapIcon size={22} strokeWidth={2.5} aria-hidden="true" />
           {walkHintText}
         </p>
         <p class="hint hint-fire">

@@ -1,5 +1,5 @@
-import { Heart } from "lucide-preact";
 import type { JSX } from "preact";
+import { HeartIcon } from "../../ui/icons.tsx";
 
 /** A row of `lives` filled red hearts, 24 px each; none for zero or fewer. */
 export function LivesView(props: { lives: number }): JSX.Element {
@@ -7,7 +7,7 @@ export function LivesView(props: { lives: number }): JSX.Element {
   return (
     <div class="lives" role="img" aria-label={`Lives: ${count}`} data-lives={count}>
       {Array.from({ length: count }, (_, i) => (
-        <Heart key={i} size={24} fill="currentColor" strokeWidth={1.5} class="heart" />
+        <HeartIcon key={i} size={24} fill="currentColor" strokeWidth={1.5} class="heart" />
       ))}
     </div>
   );

@@ -1,6 +1,6 @@
-import { Plus, Store as ShopIcon } from "lucide-preact";
 import type { JSX } from "preact";
 import type { PowerUp } from "../../state/reducers.ts";
+import { PlusIcon, ShopIcon } from "../../ui/icons.tsx";
 import { ProgressBar } from "../../ui/ProgressBar.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { buyText, type ShopRow, shopRows } from "../shopRows.ts";
@@ -53,7 +53,7 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
                     aria-label={`Upgrade ${row.label.replace(":", "")}`}
                     onClick={() => props.onUpgrade(row)}
                   >
-                    Upgrade <Plus size={14} strokeWidth={3} />
+                    Upgrade <PlusIcon size={14} strokeWidth={3} />
                   </button>
                 </div>
               )}

@@ -1,6 +1,6 @@
-import { CircleQuestionMark, Store as ShopIcon } from "lucide-preact";
 import type { JSX } from "preact";
 import { IconButton } from "../../ui/IconButton.tsx";
+import { HelpIcon, ShopIcon } from "../../ui/icons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { playText, progressText, titleText } from "../texts.ts";
 import { MenuBackground, MusicToggle } from "./common.tsx";
@@ -22,7 +22,7 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
         <h1 class="title-box">{titleText}</h1>
       </div>
       <IconButton label="Help" onPress={props.onHelp} opens="help" class="corner top-left">
-        <CircleQuestionMark size={32} strokeWidth={2.5} />
+        <HelpIcon size={32} strokeWidth={2.5} />
       </IconButton>
       <StoreConnector
         select={(state) => [state.maxLevel, state.gold] as const}

@@ -1,6 +1,6 @@
-import { ArrowLeft, Music, X } from "lucide-preact";
 import type { ComponentChildren, JSX } from "preact";
 import { IconButton } from "../../ui/IconButton.tsx";
+import { ArrowLeft, CrossIcon, MusicIcon } from "../../ui/icons.tsx";
 
 const menuBackground = `url("${encodeURI("assets/images/background (1).png")}")`;
 
@@ -31,7 +31,11 @@ export function MusicToggle(props: { audioOn: boolean; onPress: () => void }): J
       onPress={props.onPress}
       class="corner bottom-left music-toggle"
     >
-      {props.audioOn ? <Music size={28} strokeWidth={2.5} /> : <X size={28} strokeWidth={2.5} />}
+      {props.audioOn ? (
+        <MusicIcon size={28} strokeWidth={2.5} />
+      ) : (
+        <CrossIcon size={28} strokeWidth={2.5} />
+      )}
     </IconButton>
   );
 }
