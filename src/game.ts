@@ -132,30 +132,26 @@ export class KestritGame extends GameBase {
     removeShotsOffScreen(this.enemyBullets, width);
   }
 
+  /**
+   * The background, the shots, the enemies, then the player over everything. A sprite only
+   * draws its picture (its `render` gets nothing but `drawImage`), so it leaves the canvas
+   * state as it found it and needs no save and restore of its own.
+   */
   render(canvas: Canvas): void {
     const player = this.player;
     const background = this.background;
     if (player === undefined || background === undefined) return;
     const { width, height } = this.screenSize;
     drawImageInto(canvas, background, 0, 0, width, height);
-    for (const shot of this.playerBullets) {
-      canvas.save();
-      shot.render(canvas);
-      canvas.restore();
-    }
-    for (const shot of this.enemyBullets) {
-      canvas.save();
-      shot.render(canvas);
-      canvas.restore();
-    }
-    for (const enemy of this.enemies) {
-      canvas.save();
-      enemy.render(canvas);
-      canvas.restore();
-    }
-    canvas.save();
+    for (const shot of this.playerBullets) shot.render(canvas);
+    for (const shot of this.enemyBullets) shot.render(canvas);
+    for (const enemy of this.enemies) enemy.render(canvas);
     player.render(canvas);
-    canvas.restore();
+  }
+
+  /** From the first drawn frame on, the opaque background covers the whole surface. */
+  override get coversSurface(): boolean {
+    return this.player !== undefined && this.background?.opaque === true;
   }
 
   private countDeadEnemies(): number {

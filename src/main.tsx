@@ -23,7 +23,7 @@ import { AudioCache, audioBase, MusicPlayer, pageAudio } from "./engine/musicPla
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { SoundEffects } from "./engine/soundEffects.ts";
-import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
+import { browserSheetDecoder, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { createAdClient } from "./platform/ads/index.ts";
@@ -55,7 +55,10 @@ const tab = pageSingleTab();
 if (!framed) tab.start();
 const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
 
-/** The music (400 KB, more than the title needs) and the offline copy wait for the title. */
+/**
+ * The music (400 KB, more than the title needs), the offline copy and the mirrored robots wait
+ * for the title.
+ */
 const afterTitle = new AfterFirstScreen();
 const music = new MusicPlayer();
 const audioCache = new AudioCache();
@@ -102,7 +105,12 @@ const services: AppServices = {
  */
 const atlas = pageAtlas();
 const sheetsLoaded =
-  atlas === undefined ? Promise.resolve() : loadSpriteSheets(images, atlas, document.baseURI);
+  atlas === undefined
+    ? Promise.resolve()
+    : loadSpriteSheets(images, atlas, document.baseURI, browserSheetDecoder, (work) =>
+        // Only the battle draws mirrored robots: their sheet is made once the title is up.
+        afterTitle.run(work),
+      );
 
 main({
   prepareUi: async () => {

@@ -1,4 +1,4 @@
-import type { Canvas } from "../engine/canvas.ts";
+import type { PictureCanvas } from "../engine/canvas.ts";
 import type { ImageCache } from "../engine/imageCache.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteFrame } from "../engine/spriteFrame.ts";
@@ -33,7 +33,7 @@ export class Bullet {
     this.sprite.x += this.movingRight ? step : -step;
   }
 
-  render(canvas: Canvas): void {
+  render(canvas: PictureCanvas): void {
     this.sprite.render(canvas);
   }
 }

@@ -1,5 +1,5 @@
 import { AnimatedSprite } from "../engine/animatedSprite.ts";
-import type { Canvas } from "../engine/canvas.ts";
+import type { PictureCanvas } from "../engine/canvas.ts";
 import { SpriteAnimation } from "../engine/spriteAnimation.ts";
 import type { SpriteFrame } from "../engine/spriteFrame.ts";
 import { Vec2 } from "../engine/vec2.ts";
@@ -134,7 +134,7 @@ export class Enemy {
     return settled;
   }
 
-  render(canvas: Canvas): void {
+  render(canvas: PictureCanvas): void {
     this.body.render(canvas);
   }
 

@@ -1,4 +1,4 @@
-import type { Canvas } from "./canvas.ts";
+import type { PictureCanvas } from "./canvas.ts";
 import type { SpriteAnimation } from "./spriteAnimation.ts";
 
 /** A rectangle showing the current frame of a replaceable animation. */
@@ -15,7 +15,7 @@ export class AnimatedSprite {
     this.animation.update(dt);
   }
 
-  render(canvas: Canvas): void {
+  render(canvas: PictureCanvas): void {
     this.animation.current.render(canvas, this.x, this.y, this.width, this.height);
   }
 }

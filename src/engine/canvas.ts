@@ -5,6 +5,26 @@ export interface GameImage {
   readonly sy: number;
   readonly width: number;
   readonly height: number;
+  /** Known to have no pixel that is not fully opaque (the build checked). */
+  readonly opaque?: boolean;
+}
+
+/**
+ * What a sprite draws with: pictures only, so drawing a sprite never changes the canvas state
+ * and needs no save and restore around it.
+ */
+export interface PictureCanvas {
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
 }
 
 /** The drawing calls the game makes; a `CanvasRenderingContext2D` is one, and so is a test double. */
@@ -27,7 +47,7 @@ export interface Canvas {
 
 /** Draws a whole picture stretched into a rectangle. */
 export function drawImageInto(
-  canvas: Canvas,
+  canvas: PictureCanvas,
   image: GameImage,
   x: number,
   y: number,

@@ -10,6 +10,14 @@ export abstract class GameBase {
   /** Draws a frame with the origin at the view's top-left. */
   abstract render(canvas: Canvas): void;
 
+  /**
+   * True when the next `render` paints every pixel of the surface with opaque pixels, so the
+   * view need not clear it to black first.
+   */
+  get coversSurface(): boolean {
+    return false;
+  }
+
   /** The surface was laid out anew at `size`, in logical pixels. */
   resize(_size: ScreenSize): void {}
 

@@ -1,13 +1,59 @@
 import { type Lifecycle, pageLifecycle } from "../platform/lifecycle.ts";
+import type { Canvas } from "./canvas.ts";
 import { FixedStep } from "./fixedStep.ts";
 import { animationFrameClock, type FrameClock } from "./frameClock.ts";
 import type { GameBase } from "./gameBase.ts";
-import type { ViewOverlay } from "./hitEffects.ts";
+import type { EffectsCanvas, ViewOverlay } from "./hitEffects.ts";
 import { ScreenSize } from "./screenSize.ts";
 import { Vec2 } from "./vec2.ts";
 
 /** Sharper than 2 device pixels per logical pixel costs fill rate on phones and is not seen. */
 export const maxPixelRatio = 2;
+
+/** What a frame is drawn into: a canvas's 2D context, or one that stands in for it. */
+export type FrameContext = Canvas &
+  EffectsCanvas & {
+    readonly canvas: { readonly width: number; readonly height: number };
+    fillStyle: string | CanvasGradient | CanvasPattern;
+    setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+    getTransform(): { readonly e: number; readonly f: number };
+    fillRect(x: number, y: number, width: number, height: number): void;
+  };
+
+/**
+ * One frame of `game` into `context`: black behind it, then the game in logical pixels of
+ * `ratio` device pixels each, over a surface of `width` x `height` logical pixels, with an
+ * overlay's `before` and `after` around it.
+ */
+export function drawFrame(
+  context: FrameContext,
+  game: GameBase,
+  surface: { ratio: number; width: number; height: number },
+  overlay?: { view: ViewOverlay; timestamp: number },
+): void {
+  const { ratio, width, height } = surface;
+  const { canvas } = context;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  overlay?.view.before(context, overlay.timestamp);
+  // The black is left out when the game paints every pixel anyway. Its surface must reach the
+  // canvas's last pixel (a backing store rounded up would leave an edge half covered), and
+  // nothing may have moved it (an overlay's shake would uncover an edge).
+  let covered =
+    game.coversSurface && width * ratio >= canvas.width && height * ratio >= canvas.height;
+  if (covered && overlay !== undefined) {
+    const moved = context.getTransform();
+    covered = moved.e === 0 && moved.f === 0;
+  }
+  if (!covered) {
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = "#000";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.restore();
+  }
+  game.render(context);
+  overlay?.view.after(context);
+}
 
 export interface GameViewOptions {
   clock?: FrameClock;
@@ -147,14 +193,9 @@ export class GameView {
   }
 
   private draw(timestamp: number): void {
-    const context = this.context;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = "#000";
-    context.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    this.overlay?.before(context, timestamp);
-    this.game.render(context);
-    this.overlay?.after(context);
+    const surface = { ratio: this.ratio, width: this.width, height: this.height };
+    const overlay = this.overlay === undefined ? undefined : { view: this.overlay, timestamp };
+    drawFrame(this.context, this.game, surface, overlay);
   }
 
   private layout(force = false): void {

@@ -1,4 +1,4 @@
-import { type Canvas, drawImageInto, type GameImage } from "./canvas.ts";
+import { drawImageInto, type GameImage, type PictureCanvas } from "./canvas.ts";
 import type { ImageCache } from "./imageCache.ts";
 
 /** One picture of an animation; it starts loading at once and draws nothing until it has loaded. */
@@ -23,7 +23,7 @@ export class SpriteFrame {
   }
 
   /** Draws the whole picture stretched into the rectangle. */
-  render(canvas: Canvas, x: number, y: number, width: number, height: number): void {
+  render(canvas: PictureCanvas, x: number, y: number, width: number, height: number): void {
     if (this.image !== undefined) drawImageInto(canvas, this.image, x, y, width, height);
   }
 }

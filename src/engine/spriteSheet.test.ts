@@ -88,6 +88,47 @@ describe("loadSpriteSheets", () => {
     await expect(cache.load("run (1) Flip.png")).resolves.toBe(cache.peek("run (1) Flip.png"));
   });
 
+  it("makes the mirror image later, once, or at the first draw of a mirrored picture", async () => {
+    const cache = () =>
+      new ImageCache(async () => {
+        throw new Error("no single file may load");
+      });
+    const mirrors = (calls: string[]) => calls.filter((call) => call.startsWith("mirror"));
+
+    const waiting = fakeDecoder();
+    const held: (() => void)[] = [];
+    const first = cache();
+    await loadSpriteSheets(first, atlas, base, waiting.decoder, (work) => held.push(work));
+    expect(mirrors(waiting.calls)).toEqual([]);
+    expect(held).toHaveLength(1);
+    for (const work of held) work();
+    for (const work of held) work();
+    expect(mirrors(waiting.calls)).toEqual(["mirror 300x200"]);
+    expect(described(first, "run (1) Flip.png")?.source).toBe(
+      `mirror of ${base}assets/sheets/sprites-1.png`,
+    );
+
+    const drawnFirst = fakeDecoder();
+    const second = cache();
+    await loadSpriteSheets(second, atlas, base, drawnFirst.decoder, () => {});
+    const image = second.peek("run (1) Flip.png");
+    expect(image?.source).toBe(image?.source);
+    expect(mirrors(drawnFirst.calls)).toEqual(["mirror 300x200"]);
+  });
+
+  it("marks as opaque only the whole picture of a sheet the build found opaque", async () => {
+    const { decoder } = fakeDecoder();
+    const cache = new ImageCache(async () => {
+      throw new Error("unused");
+    });
+    const sheets = atlas.sheets.map((sheet) => ({ ...sheet, opaque: true }));
+    await loadSpriteSheets(cache, { ...atlas, sheets }, base, decoder);
+    expect(cache.peek("background (2).png")?.opaque).toBe(true);
+    expect(cache.peek("beam.png")?.opaque).toBeUndefined();
+    await loadSpriteSheets(cache, atlas, base, decoder);
+    expect(cache.peek("background (2).png")?.opaque).toBeUndefined();
+  });
+
   it("leaves a name placed on a sheet the atlas does not list to load from its own file", async () => {
     const { decoder } = fakeDecoder();
     const urls: string[] = [];

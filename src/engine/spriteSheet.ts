@@ -17,6 +17,8 @@ export interface AtlasSheet {
    * and the cache share one request.
    */
   readonly shared?: boolean;
+  /** Every pixel is fully opaque. */
+  readonly opaque?: boolean;
 }
 
 /** Where a named picture lies on a sheet. */
@@ -52,37 +54,85 @@ export function pageAtlas(doc: Document = document): SpriteAtlas | undefined {
   return element?.textContent ? (JSON.parse(element.textContent) as SpriteAtlas) : undefined;
 }
 
+/** Runs work that may wait until the first screen is up; by default, at once. */
+export type Later = (work: () => void) => void;
+
 /**
  * Loads the sheets of `atlas`, their files relative to `base`, and hands every region to `cache`
  * under its picture's name. A name the atlas misplaces is left out, to load from its own file.
+ * The mirrored copy of a sheet is no part of the wait: it is made by `later`, or by the first
+ * draw of a mirrored picture if that comes first.
  */
 export async function loadSpriteSheets(
   cache: ImageCache,
   atlas: SpriteAtlas,
   base: string,
   decoder: SheetDecoder = browserSheetDecoder,
+  later: Later = (work) => work(),
 ): Promise<void> {
   const regions = Object.entries(atlas.images);
   const sources = await Promise.all(
-    atlas.sheets.map(async (sheet, index) => {
+    atlas.sheets.map(async (sheet) => {
       const url = new URL(sheet.file, base).href;
-      const plain = await (sheet.shared
-        ? decoder.decodeShared(url)
-        : decoder.decode(url, sheet.packed === true));
-      const mirrored = regions.some(([, r]) => r.sheet === index && r.mirror === true)
-        ? decoder.mirror(plain, sheet.width, sheet.height)
-        : plain;
-      return { plain, mirrored };
+      return sheet.shared ? decoder.decodeShared(url) : decoder.decode(url, sheet.packed === true);
     }),
   );
-  for (const [name, { sheet: index, x, y, w, h, mirror }] of regions) {
-    const sheet = atlas.sheets[index];
-    const source = sources[index];
-    if (sheet === undefined || source === undefined) continue;
-    const image: GameImage = mirror
-      ? { source: source.mirrored, sx: sheet.width - x - w, sy: y, width: w, height: h }
-      : { source: source.plain, sx: x, sy: y, width: w, height: h };
-    cache.provide(name, image);
+  const mirrors = new Map<number, MirroredSheet>();
+  for (const [name, region] of regions) {
+    const sheet = atlas.sheets[region.sheet];
+    const plain = sources[region.sheet];
+    if (sheet === undefined || plain === undefined) continue;
+    if (region.mirror !== true) {
+      const opaque = sheet.opaque === true && region.w === sheet.width && region.h === sheet.height;
+      cache.provide(name, {
+        source: plain,
+        sx: region.x,
+        sy: region.y,
+        width: region.w,
+        height: region.h,
+        ...(opaque ? { opaque } : {}),
+      });
+      continue;
+    }
+    let mirrored = mirrors.get(region.sheet);
+    if (mirrored === undefined) {
+      mirrored = new MirroredSheet(() => decoder.mirror(plain, sheet.width, sheet.height));
+      mirrors.set(region.sheet, mirrored);
+    }
+    cache.provide(name, mirrored.region(sheet.width - region.x - region.w, region));
+  }
+  for (const mirrored of mirrors.values()) later(() => mirrored.make());
+}
+
+/**
+ * A sheet's mirror image, made once on demand. Until then its pictures answer `source` by
+ * making it; from then on each holds it as a plain field, so drawing reads no getter.
+ */
+class MirroredSheet {
+  private readonly images: GameImage[] = [];
+  private made: CanvasImageSource | undefined;
+
+  constructor(private readonly mirror: () => CanvasImageSource) {}
+
+  region(sx: number, region: AtlasRegion): GameImage {
+    const image = { sx, sy: region.y, width: region.w, height: region.h } as GameImage;
+    Object.defineProperty(image, "source", {
+      configurable: true,
+      enumerable: true,
+      get: () => this.make(),
+    });
+    this.images.push(image);
+    return image;
+  }
+
+  make(): CanvasImageSource {
+    if (this.made !== undefined) return this.made;
+    const made = this.mirror();
+    this.made = made;
+    for (const image of this.images) {
+      Object.defineProperty(image, "source", { value: made, enumerable: true, writable: false });
+    }
+    return made;
   }
 }
 

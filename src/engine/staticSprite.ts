@@ -1,4 +1,4 @@
-import type { Canvas } from "./canvas.ts";
+import type { PictureCanvas } from "./canvas.ts";
 import type { SpriteFrame } from "./spriteFrame.ts";
 
 /** One picture drawn into a movable rectangle. */
@@ -11,7 +11,7 @@ export class StaticSprite {
     public height: number,
   ) {}
 
-  render(canvas: Canvas): void {
+  render(canvas: PictureCanvas): void {
     this.frame.render(canvas, this.x, this.y, this.width, this.height);
   }
 }

@@ -8,7 +8,10 @@ export interface StoreConnectorProps<T> {
   select: (state: AppState) => T;
   /** Builds the view from the selected value. */
   builder: (value: T) => ComponentChild;
-  /** Rebuild only when the selected value differs from the last one built. */
+  /**
+   * Report each change of the selected value through `onDidChange`. A view that is not
+   * distinct is still only rebuilt when what it shows would differ.
+   */
   distinct?: boolean;
   /** Runs after the rebuild in which a distinct value changed, with the new value. */
   onDidChange?: (value: T) => void;
@@ -28,10 +31,13 @@ export class StoreConnector<T> extends Component<StoreConnectorProps<T>, Selecte
   private unsubscribe: (() => void) | undefined;
   /** Distinct values selected since the last rebuild, each reported once it is shown. */
   private changes: T[] = [];
+  /** The value of the last rebuild asked for, which `state` holds only once it has run. */
+  private latest: T;
 
   constructor(props: StoreConnectorProps<T>, context: AppStore | undefined) {
     super(props, context);
-    this.state = { value: props.select(this.store(context).getState()) };
+    this.latest = props.select(this.store(context).getState());
+    this.state = { value: this.latest };
   }
 
   override componentDidMount(): void {
@@ -60,7 +66,11 @@ export class StoreConnector<T> extends Component<StoreConnectorProps<T>, Selecte
       const last = this.changes.at(-1) ?? this.state.value;
       if (Object.is(value, last)) return;
       this.changes.push(value);
+    } else if (sameValue(value, this.latest)) {
+      // The same level or hearts again: the view would rebuild to the same DOM.
+      return;
     }
+    this.latest = value;
     this.setState({ value });
   }
 
@@ -68,4 +78,11 @@ export class StoreConnector<T> extends Component<StoreConnectorProps<T>, Selecte
     if (context === undefined) throw new Error("A store-connected view needs a store above it.");
     return context;
   }
+}
+
+/** Equal values, or lists (such as a selected pair) of equal values. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((item, i) => Object.is(item, b[i]));
 }

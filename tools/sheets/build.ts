@@ -111,6 +111,7 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
   }
 
   for (const name of own) {
+    const bytes = await readFile(join(options.imagesDir, name));
     const { width, height } = pngSize(join(options.imagesDir, name));
     const path = posix.join(options.imagesPath, name);
     fetched.push({ path, shared: shared.has(name) });
@@ -120,6 +121,7 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
       width,
       height,
       ...(shared.has(name) ? { shared: true } : {}),
+      ...(isOpaque(decodePng(bytes)) ? { opaque: true } : {}),
     });
     images[name] = { sheet: index, x: 0, y: 0, w: width, h: height };
   }
@@ -145,6 +147,12 @@ export function picturesInOwnFiles(
     const { width, height } = pngSize(join(options.imagesDir, name));
     return width * height >= limit;
   });
+}
+
+/** Every pixel fully opaque: drawn over the whole canvas, the picture hides what was there. */
+function isOpaque(image: RgbaImage): boolean {
+  for (let i = 3; i < image.data.length; i += 4) if (image.data[i] !== 255) return false;
+  return true;
 }
 
 /** The packing of least area over a few widths; a squarer sheet wins a tie. */

@@ -140,6 +140,25 @@ describe("buildSheets", () => {
     expect(built.files.has(built.atlasPath)).toBe(true);
   });
 
+  it("marks a picture in its own file opaque only when no pixel of it is clear", async () => {
+    const floor = blankImage(64, 64);
+    floor.data.fill(255);
+    floor.data.set([10, 20, 30], 0);
+    await writeFile(join(dir, "floor.png"), encodeSheet(floor).png);
+    const built = await buildSheets({
+      imagesDir: dir,
+      names: ["arena.png", "floor.png"],
+      imagesPath: "assets/images",
+      sheetsPath: "assets/sheets",
+      ownFilePixels: 64 * 64,
+    });
+    const opaque = built.atlas.sheets.map((sheet) => [sheet.file, sheet.opaque]);
+    expect(opaque).toEqual([
+      ["assets/images/arena.png", undefined],
+      ["assets/images/floor.png", true],
+    ]);
+  });
+
   it("merges a palette of more than 256 colours into nearly the same picture", () => {
     // 1024 shades of one ramp, as many frames of the same robot together have.
     const image = blankImage(64, 16);
