@@ -74,19 +74,36 @@ export class ShotFiller {
 }
 
 /**
- * The battle drawn without a save and restore around each sprite, the change proposed for
- * `KestritGame.render`: no sprite changes the canvas state, and each pair is two more canvas
- * operations per shot. Here only to weigh the change side by side with the game as it is.
+ * The battle drawn as the first build drew it, for a before-and-after in one run: every sprite
+ * inside a save and restore of its own, and black over the whole canvas under the background.
  */
-export class UnguardedRenderGame extends KestritGame {
+export class FirstBuiltRenderGame extends KestritGame {
+  override get coversSurface(): boolean {
+    return false;
+  }
+
   override render(canvas: Canvas): void {
     const { player, background } = this;
     if (player === undefined || background === undefined) return;
     drawImageInto(canvas, background, 0, 0, this.screenSize.width, this.screenSize.height);
-    for (const shot of this.playerBullets) shot.render(canvas);
-    for (const shot of this.enemyBullets) shot.render(canvas);
-    for (const enemy of this.enemies) enemy.render(canvas);
+    for (const shot of this.playerBullets) {
+      canvas.save();
+      shot.render(canvas);
+      canvas.restore();
+    }
+    for (const shot of this.enemyBullets) {
+      canvas.save();
+      shot.render(canvas);
+      canvas.restore();
+    }
+    for (const enemy of this.enemies) {
+      canvas.save();
+      enemy.render(canvas);
+      canvas.restore();
+    }
+    canvas.save();
     player.render(canvas);
+    canvas.restore();
   }
 }
 

@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { cdp, launch, newPhoneContext } from "./browser.ts";
-import { frameBench } from "./frames.ts";
+import { comparePages } from "./frames.ts";
+import { countFrames, frameMeter } from "./meter.ts";
 import { serveStatic } from "./server.ts";
 import { median } from "./stats.ts";
 import benchConfig, { benchOutDir } from "./vite.config.ts";
@@ -28,27 +29,25 @@ const server = await serveStatic({ "/": site, "/bench/": benchOutDir });
 const browser = await launch();
 try {
   const page = `${server.origin}/bench/frame.html?${query}shots=100`;
-  // The "unguarded" page of the frame bench is, here, the page with the effects.
-  const results = await frameBench(
-    browser,
-    { game: page, empty: `${server.origin}/bench/empty.html`, unguarded: `${page}&effects=1` },
-    { shots: [100], rates: [4], rounds, frames: 600, unguarded: [{ shots: 100, rate: 4 }] },
-  );
-  const plain = results.find((r) => r.shots === 100 && r.unguarded !== true);
-  const effects = results.find((r) => r.unguarded === true);
+  const [plain, effects] = await comparePages(browser, [page, `${page}&effects=1`], {
+    rate: 4,
+    rounds,
+    frames: 600,
+  });
   if (plain === undefined || effects === undefined) throw new Error("a case is missing");
-  const ratio = median(effects.rounds.map((value, i) => value / (plain.rounds[i] ?? Number.NaN)));
+  const ratio = median(effects.main.map((value, i) => value / (plain.main[i] ?? Number.NaN)));
   console.log("4x CPU, 100 shots, main thread per frame (median of rounds):");
   console.log(
-    `  without effects ${plain.mainMs.toFixed(2)} ms, game script ${plain.scriptMs.toFixed(2)} ms`,
+    `  without effects ${median(plain.main).toFixed(2)} ms, script ${median(plain.script).toFixed(2)} ms`,
   );
   console.log(
-    `  with effects    ${effects.mainMs.toFixed(2)} ms, game script ${effects.scriptMs.toFixed(2)} ms`,
+    `  with effects    ${median(effects.main).toFixed(2)} ms, script ${median(effects.script).toFixed(2)} ms`,
   );
-  console.log(`  with / without  ${ratio.toFixed(3)}x; frames over budget ${effects.overBudget}`);
+  console.log(`  with / without  ${ratio.toFixed(3)}x; frames over budget ${median(effects.over)}`);
 
   // The heap after forced collections, every 1000 frames of a busy battle with effects.
   const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: frameMeter });
   const tab = await context.newPage();
   await tab.goto(`${page}&effects=1`);
   await tab.evaluate(
@@ -57,11 +56,7 @@ try {
   const session = await cdp(tab);
   const heap: number[] = [];
   for (let checkpoint = 0; checkpoint < 8; checkpoint++) {
-    await tab.evaluate(() =>
-      (globalThis as unknown as { bench: { measure(n: number): Promise<unknown> } }).bench.measure(
-        1000,
-      ),
-    );
+    await countFrames(tab, 1000);
     await session.send("HeapProfiler.collectGarbage");
     const usage = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
     heap.push(usage.usedSize / 1000);

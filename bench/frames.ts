@@ -1,48 +1,86 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { cdp, metric, newPhoneContext, throttle } from "./browser.ts";
-import type { FrameRecord } from "./page/recorder.ts";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { cdp, metric, phone, throttle } from "./browser.ts";
+import { countFrames, drive, frameMeter } from "./meter.ts";
 import { median, roundOrder } from "./stats.ts";
 
 /** A frame over budget: the display went on to its next refresh without a new picture. */
 export const budgetMs = 1000 / 60;
 const missedFrameMs = budgetMs * 1.5;
 
+/**
+ * What a case draws. `battle`: the shipped game on its battle screen, walked and fired by the
+ * meter's hand. `shots`: the bench page's battle at level 15 with that many shots kept in
+ * flight. `floor`: bare drawImage of the same pictures, as many as the scene it stands under.
+ * `empty`: a canvas of the same size that draws nothing, a reference line only.
+ */
+export type FrameKind = "battle" | "shots" | "floor" | "empty";
+
 export interface FrameCase {
-  readonly shots: number | "empty";
+  readonly kind: FrameKind;
   readonly rate: number;
-  /** The proposed render without a save and restore per sprite, weighed beside the game's. */
-  readonly unguarded?: boolean;
+  /** The scene: shots kept in flight (shots), or the mean drawn per frame (floor). */
+  readonly shots?: number;
+  readonly robots?: number;
+  /** The build: "current", or the one the run compares it with ("before"). */
+  readonly build?: string;
+  /** The bench page drawing as the first build did (a save and restore per sprite, the fill). */
+  readonly firstBuilt?: boolean;
 }
 
 export interface FrameResult extends FrameCase {
+  readonly label: string;
   /** Main-thread busy time per frame (all tasks: script, style, paint, commit, GC), median. */
   readonly mainMs: number;
-  /** The game's own update and render within the frame, median of the per-round medians. */
+  /** Script alone per frame, from the DevTools protocol's own clock (not coarsened), median. */
   readonly scriptMs: number;
   /** Frames that missed the next 60 Hz refresh, median count per `frames` frames. */
   readonly overBudget: number;
-  /** `mainMs` over the empty page's in the same round and at the same rate, median. */
+  /** The floor case this one is held against, by label. */
+  readonly floor: string | undefined;
+  /** Per round, `mainMs` over its floor's in the same round: their median. */
+  readonly vsFloor: number;
+  /** The same over the empty page at the same rate: a reference line, no target. */
   readonly vsEmpty: number;
   /** Per round, for the record. */
   readonly rounds: readonly number[];
 }
 
-interface BenchPage {
-  readonly page: Page;
-  readonly session: CDPSession;
+export function frameLabel(item: FrameCase): string {
+  const at = `${item.rate}x`;
+  switch (item.kind) {
+    case "battle":
+      return `${at} battle${item.build !== undefined && item.build !== "current" ? ` (${item.build})` : ""}`;
+    case "shots":
+      return `${at} ${item.shots} shots${item.firstBuilt === true ? " (first-built render)" : ""}`;
+    case "floor":
+      return `${at} floor ${item.robots} robots ${round1(item.shots ?? 0)} shots`;
+    case "empty":
+      return `${at} empty page`;
+  }
 }
 
-async function open(browser: Browser, url: string): Promise<BenchPage> {
-  const context = await newPhoneContext(browser);
+const round1 = (value: number) => Math.round(value * 10) / 10;
+
+interface Target {
+  readonly page: Page;
+  readonly session: CDPSession;
+  /** Readies the page for a case, at full speed. */
+  enter(item: FrameCase): Promise<void>;
+  /** Stops its drawing once the case is measured. */
+  leave(): Promise<void>;
+}
+
+async function openPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; context: BrowserContext; session: CDPSession }> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: frameMeter });
   const page = await context.newPage();
   await page.goto(url);
-  await page.evaluate(
-    () => (globalThis as unknown as { bench: { ready: Promise<void> } }).bench.ready,
-  );
-  await call(page, "pause");
   const session = await cdp(page);
   await session.send("Performance.enable");
-  return { page, session };
+  return { page, context, session };
 }
 
 function call(page: Page, method: string, ...args: number[]): Promise<unknown> {
@@ -57,32 +95,126 @@ function call(page: Page, method: string, ...args: number[]): Promise<unknown> {
   );
 }
 
+/** A bench page (`frame.html`, `floor.html`, `empty.html`) driven through `globalThis.bench`. */
+async function benchTarget(browser: Browser, url: string): Promise<Target> {
+  const { page, session } = await openPage(browser, url);
+  await page.evaluate(
+    () => (globalThis as unknown as { bench: { ready: Promise<void> } }).bench.ready,
+  );
+  await call(page, "pause");
+  return {
+    page,
+    session,
+    async enter(item) {
+      if (item.kind === "shots") await call(page, "setShots", item.shots ?? 0);
+      if (item.kind === "floor") await call(page, "setScene", item.robots ?? 0, item.shots ?? 0);
+      await call(page, "resume");
+    },
+    async leave() {
+      await call(page, "pause");
+    },
+  };
+}
+
+/** The shipped game: Play from the title for each case, Back to the title after it. */
+async function gameTarget(browser: Browser, url: string): Promise<Target> {
+  const { page, session } = await openPage(browser, url);
+  await page.locator(".play-button").waitFor();
+  return {
+    page,
+    session,
+    async enter() {
+      await page.locator(".play-button").click();
+      await page.locator("canvas.game-view").waitFor();
+      await drive(page, true);
+    },
+    async leave() {
+      await drive(page, false);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.locator(".play-button").waitFor();
+    },
+  };
+}
+
+export interface FrameBenchOptions {
+  /** The pages: the bench pages' folder, and each build's game by name ("current" first). */
+  readonly benchBase: string;
+  readonly atlasQuery: string;
+  readonly games: Readonly<Record<string, string>>;
+  readonly rounds: number;
+  readonly frames: number;
+  /** Leaves out the slower half of the cases. */
+  readonly quick?: boolean;
+}
+
+export interface FrameBenchResult {
+  readonly frames: FrameResult[];
+  /** What a frame of the real battle draws, on average: its floor's scene. */
+  readonly battleScene: { robots: number; shots: number };
+}
+
 /**
- * The frame cost of the battle against an empty page of the same canvas size: each case runs
- * `frames` frames at the display's 60 Hz in each round, the cases in a new order every round,
- * so that a slow spell of the machine falls on all of them alike.
+ * The frame cost of the real battle and of the stress cases, each against the floor page of
+ * its scene in the same round: every case runs `frames` frames at the display's 60 Hz, the
+ * cases in a new order every round, so that a slow spell of the machine falls on all alike.
  */
 export async function frameBench(
   browser: Browser,
-  urls: { game: string; empty: string; unguarded: string },
-  options: {
-    shots: readonly number[];
-    rates: readonly number[];
-    rounds: number;
-    frames: number;
-    /** The cases also run with the proposed render. */
-    unguarded: readonly { shots: number; rate: number }[];
-  },
-): Promise<FrameResult[]> {
-  const game = await open(browser, urls.game);
-  const empty = await open(browser, urls.empty);
-  const unguarded = await open(browser, urls.unguarded);
-  const cases: FrameCase[] = [];
-  for (const rate of options.rates) {
-    cases.push({ shots: "empty", rate });
-    for (const shots of options.shots) cases.push({ shots, rate });
+  options: FrameBenchOptions,
+): Promise<FrameBenchResult> {
+  const { benchBase, atlasQuery } = options;
+  const games = new Map<string, Target>();
+  for (const [build, url] of Object.entries(options.games)) {
+    games.set(build, await gameTarget(browser, url));
   }
-  for (const item of options.unguarded) cases.push({ ...item, unguarded: true });
+  const current = games.get("current");
+  if (current === undefined) throw new Error("The frame bench needs the current build.");
+
+  // What a real battle draws per frame, counted once at full speed: the floor's scene.
+  await current.enter({ kind: "battle", rate: 1 });
+  const counted = await countFrames(current.page, 600, true);
+  await current.leave();
+  const scene = counted.draws ?? { background: 1, robots: 2, shots: 0 };
+  const battleScene = { robots: round1(scene.robots), shots: round1(scene.shots) };
+
+  const bench = await benchTarget(browser, `${benchBase}frame.html?${atlasQuery}shots=10`);
+  const first = await benchTarget(
+    browser,
+    `${benchBase}frame.html?${atlasQuery}shots=10&render=first`,
+  );
+  const floor = await benchTarget(browser, `${benchBase}floor.html?${atlasQuery}`);
+  const empty = await benchTarget(browser, `${benchBase}empty.html`);
+
+  const cases: FrameCase[] = [];
+  const battleRates = options.quick === true ? [4] : [1, 4, 6];
+  for (const rate of battleRates) {
+    cases.push({ kind: "battle", rate, build: "current" });
+    cases.push({ kind: "floor", rate, ...battleScene });
+    if (rate !== 1) cases.push({ kind: "empty", rate });
+  }
+  for (const build of games.keys()) {
+    if (build !== "current") cases.push({ kind: "battle", rate: 4, build });
+  }
+  const stress: { shots: number; rate: number }[] =
+    options.quick === true
+      ? [{ shots: 100, rate: 4 }]
+      : [
+          { shots: 10, rate: 4 },
+          { shots: 100, rate: 4 },
+          { shots: 1000, rate: 4 },
+          { shots: 100, rate: 6 },
+        ];
+  for (const { shots, rate } of stress) {
+    cases.push({ kind: "shots", rate, shots });
+    cases.push({ kind: "floor", rate, robots: 3, shots });
+  }
+  cases.push({ kind: "shots", rate: 4, shots: 100, firstBuilt: true });
+
+  const targetOf = (item: FrameCase): Target => {
+    if (item.kind === "battle") return games.get(item.build ?? "current") ?? current;
+    if (item.kind === "shots") return item.firstBuilt === true ? first : bench;
+    return item.kind === "floor" ? floor : empty;
+  };
   const samples = cases.map(() => ({
     main: [] as number[],
     script: [] as number[],
@@ -93,37 +225,105 @@ export async function frameBench(
       const item = cases[index];
       const sample = samples[index];
       if (item === undefined || sample === undefined) continue;
-      const target = item.shots === "empty" ? empty : item.unguarded === true ? unguarded : game;
+      const target = targetOf(item);
       await target.page.bringToFront();
-      if (item.shots !== "empty") await call(target.page, "setShots", item.shots);
+      await target.enter(item);
       await throttle(target.session, item.rate);
-      await call(target.page, "resume");
-      await call(target.page, "measure", 60);
-      const before = await metric(target.session, "TaskDuration");
-      const record = (await call(target.page, "measure", options.frames)) as FrameRecord;
-      const after = await metric(target.session, "TaskDuration");
-      await call(target.page, "pause");
+      await countFrames(target.page, 60);
+      const task = await metric(target.session, "TaskDuration");
+      const script = await metric(target.session, "ScriptDuration");
+      const record = await countFrames(target.page, options.frames);
+      const taskAfter = await metric(target.session, "TaskDuration");
+      const scriptAfter = await metric(target.session, "ScriptDuration");
       await throttle(target.session, 1);
-      sample.main.push(((after - before) * 1000) / options.frames);
-      sample.script.push(median(record.scripts));
+      await target.leave();
+      sample.main.push(((taskAfter - task) * 1000) / options.frames);
+      sample.script.push(((scriptAfter - script) * 1000) / options.frames);
       sample.over.push(record.intervals.filter((interval) => interval > missedFrameMs).length);
     }
   }
-  for (const page of [game, empty, unguarded]) await page.page.context().close();
+  for (const target of [...games.values(), bench, first, floor, empty]) {
+    await target.page.context().close();
+  }
 
-  return cases.map((item, index) => {
+  const floorIndex = (item: FrameCase): number => {
+    if (item.kind === "battle") {
+      return cases.findIndex(
+        (c) => c.kind === "floor" && c.rate === item.rate && c.shots === battleScene.shots,
+      );
+    }
+    if (item.kind === "shots") {
+      return cases.findIndex(
+        (c) =>
+          c.kind === "floor" && c.rate === item.rate && c.robots === 3 && c.shots === item.shots,
+      );
+    }
+    return -1;
+  };
+  const ratio = (a: readonly number[], b: readonly number[]) =>
+    median(a.map((value, round) => value / (b[round] ?? Number.NaN)));
+  const frames = cases.map((item, index): FrameResult => {
     const sample = samples[index] ?? { main: [], script: [], over: [] };
-    const emptyIndex = cases.findIndex((c) => c.shots === "empty" && c.rate === item.rate);
-    const emptyMain = samples[emptyIndex]?.main ?? [];
+    const at = floorIndex(item);
+    const emptyAt = cases.findIndex((c) => c.kind === "empty" && c.rate === item.rate);
+    const floorCase = cases[at];
     return {
       ...item,
+      label: frameLabel(item),
       mainMs: median(sample.main),
       scriptMs: median(sample.script),
       overBudget: median(sample.over),
-      vsEmpty: median(sample.main.map((value, round) => value / (emptyMain[round] ?? Number.NaN))),
+      floor: floorCase === undefined ? undefined : frameLabel(floorCase),
+      vsFloor: at < 0 ? Number.NaN : ratio(sample.main, samples[at]?.main ?? []),
+      vsEmpty: emptyAt < 0 ? Number.NaN : ratio(sample.main, samples[emptyAt]?.main ?? []),
       rounds: sample.main,
     };
   });
+  return { frames, battleScene };
+}
+
+/**
+ * Bench pages side by side (each `frame.html` with its own query), interleaved round by round at
+ * one rate: main-thread and script time per frame, and missed refreshes, per page and round.
+ */
+export async function comparePages(
+  browser: Browser,
+  urls: readonly string[],
+  options: { rate: number; rounds: number; frames: number },
+): Promise<{ main: number[]; script: number[]; over: number[] }[]> {
+  const targets = [];
+  for (const url of urls) targets.push(await benchTarget(browser, url));
+  const samples = urls.map(() => ({
+    main: [] as number[],
+    script: [] as number[],
+    over: [] as number[],
+  }));
+  const item: FrameCase = { kind: "shots", rate: options.rate };
+  for (let round = 0; round < options.rounds; round++) {
+    for (const index of roundOrder(targets.length, round)) {
+      const target = targets[index];
+      const sample = samples[index];
+      if (target === undefined || sample === undefined) continue;
+      await target.page.bringToFront();
+      await call(target.page, "resume");
+      await throttle(target.session, item.rate);
+      await countFrames(target.page, 60);
+      const task = await metric(target.session, "TaskDuration");
+      const script = await metric(target.session, "ScriptDuration");
+      const record = await countFrames(target.page, options.frames);
+      sample.main.push(
+        (((await metric(target.session, "TaskDuration")) - task) * 1000) / options.frames,
+      );
+      sample.script.push(
+        (((await metric(target.session, "ScriptDuration")) - script) * 1000) / options.frames,
+      );
+      sample.over.push(record.intervals.filter((interval) => interval > missedFrameMs).length);
+      await throttle(target.session, 1);
+      await target.leave();
+    }
+  }
+  for (const target of targets) await target.page.context().close();
+  return samples;
 }
 
 /** Per round, the cost with `many` shots over the cost with `few`, at one rate: their median. */
@@ -133,7 +333,11 @@ export function costRatio(
   few: number,
   many: number,
 ) {
-  const a = results.find((r) => r.rate === rate && r.shots === few)?.rounds ?? [];
-  const b = results.find((r) => r.rate === rate && r.shots === many)?.rounds ?? [];
+  const find = (shots: number) =>
+    results.find(
+      (r) => r.kind === "shots" && r.firstBuilt !== true && r.rate === rate && r.shots === shots,
+    )?.rounds ?? [];
+  const a = find(few);
+  const b = find(many);
   return median(b.map((value, round) => value / (a[round] ?? Number.NaN)));
 }

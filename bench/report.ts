@@ -1,3 +1,4 @@
+import type { AppMemoryResult } from "./appMemory.ts";
 import type { NodeFrameRow } from "./battle.bench.ts";
 import { type EvenFramesResult, evenFramesRows, evenFramesTarget } from "./evenFrames.ts";
 import type { FrameResult } from "./frames.ts";
@@ -5,17 +6,32 @@ import type { MemoryResult } from "./memory.ts";
 import type { SizeResult } from "./size.ts";
 import type { StartupResult } from "./startup.ts";
 
+/** Which build the figures are from. */
+export interface BuildInfo {
+  /** The commit checked out when the site was built. */
+  readonly commit: string;
+  /** The source had changes not in that commit. */
+  readonly dirty: boolean;
+  /** The hashed name of the main script: it changes with any change to the shipped code. */
+  readonly bundle: string;
+}
+
 export interface Results {
   date: string;
+  build?: BuildInfo;
+  /** The build the run compared the current one with, where it did. */
+  before?: { ref: string; commit: string };
   machine: { rounds: number; frames: number };
   node?: NodeFrameRow[];
   size?: SizeResult;
   fidelity?: { pictures: number; worst: number; worstName: string };
   frames?: FrameResult[];
+  battleScene?: { robots: number; shots: number };
   frameRatios?: { rate: number; thousandOverHundred: number }[];
   evenFrames?: EvenFramesResult[];
   startup?: StartupResult[];
   memory?: MemoryResult;
+  appMemory?: AppMemoryResult;
 }
 
 type Cell = string | number;
@@ -44,8 +60,24 @@ function markdown(head: readonly string[], rows: readonly Cell[][]): string {
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) =>
   Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : "–";
-const times = (value: number) => `${value.toFixed(2)}×`;
+const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "–");
 const mark = (ok: boolean) => (ok ? "met" : "NOT met");
+const roundList = (values: readonly number[]) => values.map((v) => v.toFixed(2)).join(" ");
+
+/** The build line: which commit and script the figures are from. */
+export function buildLine(results: Results, checkedOut?: string): string {
+  const build = results.build;
+  if (build === undefined) return `Figures of ${results.date}, build not recorded.`;
+  const changes = build.dirty ? " with uncommitted changes" : "";
+  let line = `Figures of ${results.date} from commit ${build.commit}${changes} (${build.bundle})`;
+  if (results.before !== undefined) {
+    line += `; "before": ${results.before.ref} at ${results.before.commit}`;
+  }
+  if (checkedOut !== undefined && checkedOut !== build.commit) {
+    line += `. The checkout is now at ${checkedOut}: these are not its figures.`;
+  }
+  return `${line}.`;
+}
 
 /** Every target with its figure, met or not. */
 export function targets(results: Results): Cell[][] {
@@ -59,21 +91,37 @@ export function targets(results: Results): Cell[][] {
       mark(size.jsGzip <= 30_000),
     ]);
   }
-  const frame = (shots: number) =>
-    results.frames?.find((f) => f.rate === 4 && f.shots === shots && f.unguarded !== true);
-  const hundred = frame(100);
+  const frame = (test: (f: FrameResult) => boolean) => results.frames?.find(test);
+  const battle = frame((f) => f.kind === "battle" && f.rate === 4 && f.build === "current");
+  if (battle !== undefined) {
+    rows.push([
+      "4x: real battle frame / its floor",
+      "≤ 1.0×",
+      times(battle.vsFloor),
+      mark(battle.vsFloor <= 1),
+    ]);
+    rows.push([
+      "4x: real battle, missed refreshes",
+      "0",
+      battle.overBudget,
+      mark(battle.overBudget === 0),
+    ]);
+  }
+  const hundred = frame(
+    (f) => f.kind === "shots" && f.rate === 4 && f.shots === 100 && f.firstBuilt !== true,
+  );
   if (hundred !== undefined) {
+    rows.push([
+      "4x: 100-shot frame / its floor",
+      "≤ 1.0×",
+      times(hundred.vsFloor),
+      mark(hundred.vsFloor <= 1),
+    ]);
     rows.push([
       "4x: frames over budget, 100 shots",
       "0",
       hundred.overBudget,
       mark(hundred.overBudget === 0),
-    ]);
-    rows.push([
-      "4x: 100-shot frame / empty page",
-      "≤ 1.3×",
-      times(hundred.vsEmpty),
-      mark(hundred.vsEmpty <= 1.3),
     ]);
   }
   const ratio = results.frameRatios?.find((r) => r.rate === 4)?.thousandOverHundred;
@@ -81,10 +129,30 @@ export function targets(results: Results): Cell[][] {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
   if (results.evenFrames !== undefined) rows.push(evenFramesTarget(results.evenFrames));
-  const slow = results.startup?.find((s) => s.network === "slow 4G");
+  const visit = (name: string) =>
+    results.startup?.find((s) => s.visit === name && s.build === "current");
+  const repeat = visit("repeat");
+  if (repeat !== undefined) {
+    rows.push([
+      "Repeat visit, 4x: title / its floor",
+      "≤ 1.3×",
+      times(repeat.vsReference),
+      mark(repeat.vsReference <= 1.3),
+    ]);
+  }
+  const cold = visit("cold");
+  if (cold !== undefined) {
+    rows.push([
+      "Cold, no network limit, 4x: title / its floor",
+      "≤ 1.8×",
+      times(cold.vsReference),
+      mark(cold.vsReference <= 1.8),
+    ]);
+  }
+  const slow = visit("cold, slow 4G");
   if (slow !== undefined) {
     rows.push([
-      "Slow 4G, 4x: title / reference page",
+      "Slow 4G, 4x: title / its floor",
       "≤ 1.5×",
       times(slow.vsReference),
       mark(slow.vsReference <= 1.5),
@@ -120,11 +188,32 @@ export function targets(results: Results): Cell[][] {
     rows.push(["Live shots / enemies / players (max)", "bounded", counts, mark(ok)]);
     const perK = memory.slopePer1000Frames;
     rows.push([
-      "Heap slope",
+      "Heap slope, simulation",
       "< 2 kB / 1000 frames",
       `${(perK / 1000).toFixed(2)} kB`,
       mark(perK < 2000),
     ]);
+  }
+  const app = results.appMemory;
+  if (app !== undefined) {
+    const perCycle = app.slopePerCycle;
+    rows.push([
+      "Heap slope, shipped game",
+      "< 20 kB / pass",
+      `${(perCycle / 1000).toFixed(1)} kB`,
+      mark(perCycle < 20_000),
+    ]);
+    const first = app.checkpoints[1];
+    const last = app.checkpoints.at(-1);
+    if (first !== undefined && last !== undefined) {
+      const grew = last.listeners - first.listeners;
+      rows.push([
+        "Listeners, shipped game, first to last pass",
+        "+0",
+        `${grew >= 0 ? "+" : ""}${grew}`,
+        mark(grew <= 0),
+      ]);
+    }
   }
   return rows;
 }
@@ -139,16 +228,30 @@ function sections(results: Results) {
     });
   }
   if (results.frames !== undefined) {
+    const scene = results.battleScene;
+    const sceneText =
+      scene === undefined
+        ? ""
+        : `; the real battle drew ${scene.robots} robots and ${scene.shots} shots a frame`;
     out.push({
-      title: `Frame cost in Chromium at 60 Hz (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames)`,
-      head: ["CPU", "shots", "main thread", "× empty page", "game script", "missed refreshes"],
+      title: `Frame cost in Chromium at 60 Hz (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames${sceneText})`,
+      head: [
+        "case",
+        "main thread",
+        "script",
+        "× floor",
+        "× empty page",
+        "missed refreshes",
+        "rounds (ms)",
+      ],
       rows: results.frames.map((f) => [
-        `${f.rate}x`,
-        f.unguarded === true ? `${f.shots}, proposed render` : f.shots,
+        f.label,
         ms(f.mainMs),
-        f.shots === "empty" ? "1.00×" : times(f.vsEmpty),
-        f.shots === "empty" ? "–" : ms(f.scriptMs),
+        ms(f.scriptMs),
+        f.floor === undefined ? "–" : times(f.vsFloor),
+        times(f.vsEmpty),
         `${f.overBudget} / ${results.machine.frames}`,
+        roundList(f.rounds),
       ]),
     });
   }
@@ -168,26 +271,28 @@ function sections(results: Results) {
   }
   if (results.startup !== undefined) {
     out.push({
-      title: "Start-up, cold, 4x CPU (median of the rounds)",
+      title: "Start-up to the title (Play and its art painted), 4x CPU (median of the rounds)",
       head: [
-        "network",
+        "visit",
+        "build",
         "title",
-        "reference",
-        "× reference",
+        "floor",
+        "× floor",
         "Play → battle frame",
         "before title",
         "JS / CSS gzip",
-        "before battle",
+        "rounds: game / floor (ms)",
       ],
       rows: results.startup.map((s) => [
-        s.network,
+        s.visit,
+        s.build,
         ms(s.titleMs),
         ms(s.referenceMs),
         times(s.vsReference),
         ms(s.playMs),
         `${s.titleRequests} req, ${kb(s.titleBytes)}`,
         `${kb(s.titleJsGzip)} / ${kb(s.titleCssGzip)}`,
-        `${s.battleRequests} req, ${kb(s.battleBytes)}`,
+        s.rounds.map((r) => `${r.game.toFixed(0)}/${r.floor.toFixed(0)}`).join(" "),
       ]),
     });
   }
@@ -199,9 +304,25 @@ function sections(results: Results) {
       rows: [[kb(s.jsGzip), kb(s.jsRaw), kb(s.cssGzip)]],
     });
   }
+  if (results.appMemory !== undefined) {
+    const seen = Object.entries(results.appMemory.seen)
+      .map(([what, n]) => `${n} ${what}`)
+      .join(", ");
+    out.push({
+      title: `Memory of the shipped game over a session of screens, battles, dialogs and ads (${seen}; on the title, after forced collection)`,
+      head: ["pass", "seconds", "JS heap", "DOM nodes", "listeners"],
+      rows: results.appMemory.checkpoints.map((c) => [
+        c.cycles,
+        c.seconds.toFixed(0),
+        kb(c.heap),
+        c.nodes,
+        c.listeners,
+      ]),
+    });
+  }
   if (results.memory !== undefined) {
     out.push({
-      title: "Memory: a long accelerated session (after forced collection)",
+      title: "Memory of the simulation: a long accelerated session (after forced collection)",
       head: ["frames", "battles", "JS heap", "shots", "enemies", "players"],
       rows: results.memory.checkpoints.map((c) => [
         c.frames,
@@ -225,13 +346,15 @@ function sections(results: Results) {
   return out;
 }
 
-export function printReport(results: Results): void {
+export function printReport(results: Results, checkedOut?: string): void {
+  console.log(buildLine(results, checkedOut));
   for (const s of sections(results)) console.log(table(s.title, s.head, s.rows));
   console.log(`\nMarkdown for the README:\n\n${markdownReport(results)}`);
 }
 
 export function markdownReport(results: Results): string {
-  return sections(results)
-    .map((s) => `**${s.title}**\n\n${markdown(s.head, s.rows)}\n`)
-    .join("\n");
+  return [
+    `${buildLine(results)}\n`,
+    ...sections(results).map((s) => `**${s.title}**\n\n${markdown(s.head, s.rows)}\n`),
+  ].join("\n");
 }

@@ -1,56 +1,159 @@
 /**
  * `npm run bench` (after `vite build`): the battle frame under Node, then the built game in
  * headless Chromium — frame cost, start-up, bytes, memory — printed as tables and written to
- * bench/results.json. `--rounds N`, `--frames N` and `--only frames,startup,…` narrow a run;
- * `--report` prints the tables of the last results.json again.
+ * bench/results.json. `--help` lists the options.
  */
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { appMemoryBench } from "./appMemory.ts";
 import { runBattleBench } from "./battle.bench.ts";
 import { launch } from "./browser.ts";
 import { evenFramesBench } from "./evenFrames.ts";
 import { costRatio, frameBench } from "./frames.ts";
 import { memoryBench } from "./memory.ts";
-import { printReport, type Results } from "./report.ts";
+import { type BuildInfo, printReport, type Results } from "./report.ts";
 import { serveStatic } from "./server.ts";
 import { sizeBench } from "./size.ts";
 import { startupBench } from "./startup.ts";
 import benchConfig, { benchOutDir } from "./vite.config.ts";
+
+const help = `bench/run.ts: benchmarks of the built game (npm run bench builds it first).
+
+  --only LIST       some of: node,size,fidelity,frames,even,startup,memory,app-memory
+                    (default: all of them)
+  --rounds N        interleaved rounds per figure (default 5)
+  --frames N        display frames measured per frame case and round (default 600)
+  --quick           the frame bench at 4x only, with fewer stress cases
+  --before REF      also measure the game as built from git REF (a commit, a branch), in
+                    the same rounds: the start-up visits and the real battle at 4x
+  --cycles N        passes over the screens in the real app's memory session (default 5)
+  --port N          the bench's static server's port (default: BENCH_PORT, else any free one)
+  --report          print the tables of the last bench/results.json, and its build, again
+  --help            this text
+
+Every figure is a median over the rounds; every "x floor" is a ratio taken per round
+against a floor page measured in the same round.`;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at < 0 ? undefined : process.argv[at + 1];
 }
 
-const rounds = Number(option("rounds") ?? 5);
-const frames = Number(option("frames") ?? 600);
-const only = new Set(
-  (option("only") ?? "node,size,fidelity,frames,even,startup,memory").split(",").filter(Boolean),
-);
+function count(name: string, fallback: number): number {
+  const text = option(name);
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`--${name} needs a whole number, not ${text}.`);
+    process.exit(2);
+  }
+  return value;
+}
+
+if (process.argv.includes("--help") || process.argv.includes("-h")) {
+  console.log(help);
+  process.exit(0);
+}
+
 const root = fileURLToPath(new URL("..", import.meta.url));
 if (process.argv.includes("--report")) {
-  printReport(JSON.parse(await readFile(join(root, "bench/results.json"), "utf8")) as Results);
+  const results = JSON.parse(await readFile(join(root, "bench/results.json"), "utf8")) as Results;
+  printReport(results, currentCommit());
   process.exit(0);
+}
+
+const all = ["node", "size", "fidelity", "frames", "even", "startup", "memory", "app-memory"];
+const only = new Set((option("only") ?? all.join(",")).split(",").filter(Boolean));
+for (const name of only) {
+  if (!all.includes(name)) {
+    console.error(`--only: no benchmark "${name}"; there are ${all.join(", ")}.`);
+    process.exit(2);
+  }
+}
+const rounds = count("rounds", 5);
+const frames = count("frames", 600);
+const cycles = count("cycles", 5);
+const port = count("port", Number(process.env.BENCH_PORT ?? 0));
+const beforeRef = option("before");
+const quick = process.argv.includes("--quick");
+
+function git(...args: string[]): string {
+  return execFileSync("git", args, { cwd: root, encoding: "utf8" }).trim();
+}
+
+function currentCommit(): string {
+  try {
+    return git("rev-parse", "--short=12", "HEAD");
+  } catch {
+    return "unknown";
+  }
+}
+
+/** The commit the built site comes from, and whether the source had changes beyond it. */
+async function buildInfo(site: string): Promise<BuildInfo> {
+  const bundle = (await readdir(join(site, "bundle"))).filter((f) => /^index-.*\.js$/.test(f));
+  let dirty = false;
+  try {
+    dirty =
+      git("status", "--porcelain", "--", "src", "index.html", "vite.config.ts", "tools") !== "";
+  } catch {}
+  return { commit: currentCommit(), dirty, bundle: bundle.join(", ") };
+}
+
+/** Builds git `ref` in a folder of its own (its files as committed), with our packages. */
+async function buildRef(
+  ref: string,
+): Promise<{ site: string; commit: string; clean: () => Promise<void> }> {
+  const commit = git("rev-parse", "--short=12", ref);
+  const checkout = await mkdtemp(join(tmpdir(), "torvane-bench-before-"));
+  const clean = () => rm(checkout, { recursive: true, force: true });
+  try {
+    const archive = execFileSync("git", ["archive", "--format=tar", commit], {
+      cwd: root,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync("tar", ["-x", "-C", checkout], { input: archive });
+    await symlink(join(root, "node_modules"), join(checkout, "node_modules"), "dir");
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+      cwd: checkout,
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    return { site: join(checkout, "dist"), commit, clean };
+  } catch (error) {
+    await clean();
+    throw error;
+  }
+}
+
+async function atlasOf(site: string): Promise<string | undefined> {
+  const sheets = await readdir(join(site, "assets/sheets")).catch(() => []);
+  const file = sheets.find((name) => /^atlas-.*\.json$/.test(name));
+  return file === undefined ? undefined : `assets/sheets/${file}`;
 }
 
 // The built site is copied first: other builds into dist/ may run meanwhile.
 const site = await mkdtemp(join(tmpdir(), "torvane-bench-site-"));
 await cp(join(root, "dist"), site, { recursive: true });
 await build({ ...benchConfig, configFile: false });
+const before = beforeRef === undefined ? undefined : await buildRef(beforeRef);
 
-const sheets = await readdir(join(site, "assets/sheets")).catch(() => []);
-const atlasFile = sheets.find((file) => /^atlas-.*\.json$/.test(file));
-const atlas = atlasFile === undefined ? undefined : `assets/sheets/${atlasFile}`;
+const atlas = await atlasOf(site);
 const atlasQuery = atlas === undefined ? "" : `atlas=${encodeURIComponent(atlas)}&`;
 
 const results: Results = {
   date: new Date().toISOString(),
+  build: await buildInfo(site),
+  ...(before === undefined ? {} : { before: { ref: beforeRef ?? "", commit: before.commit } }),
   machine: { rounds, frames },
 };
-const server = await serveStatic({ "/": site, "/bench/": benchOutDir });
+const mounts: Record<string, string> = { "/": site, "/bench/": benchOutDir };
+if (before !== undefined) mounts["/before/"] = before.site;
+const server = await serveStatic(mounts, port);
+const games: Record<string, string> = { current: `${server.origin}/` };
+if (before !== undefined) games.before = `${server.origin}/before/`;
 const log = (text: string): void => console.error(`· ${text}`);
 try {
   if (only.has("node")) {
@@ -77,28 +180,19 @@ try {
     }
     if (only.has("frames")) {
       log(`frame cost: ${rounds} rounds of ${frames} frames per case`);
-      const frameResults = await frameBench(
-        browser,
-        {
-          game: `${server.origin}/bench/frame.html?${atlasQuery}shots=10`,
-          empty: `${server.origin}/bench/empty.html`,
-          unguarded: `${server.origin}/bench/frame.html?${atlasQuery}shots=10&render=unguarded`,
-        },
-        {
-          shots: [10, 100, 1000],
-          rates: [1, 4, 6],
-          rounds,
-          frames,
-          unguarded: [
-            { shots: 100, rate: 4 },
-            { shots: 1000, rate: 4 },
-          ],
-        },
-      );
-      results.frames = frameResults;
-      results.frameRatios = [1, 4, 6].map((rate) => ({
+      const bench = await frameBench(browser, {
+        benchBase: `${server.origin}/bench/`,
+        atlasQuery,
+        games,
+        rounds,
+        frames,
+        quick,
+      });
+      results.frames = bench.frames;
+      results.battleScene = bench.battleScene;
+      results.frameRatios = [4].map((rate) => ({
         rate,
-        thousandOverHundred: costRatio(frameResults, rate, 100, 1000),
+        thousandOverHundred: costRatio(bench.frames, rate, 100, 1000),
       }));
     }
     if (only.has("even")) {
@@ -110,16 +204,24 @@ try {
       });
     }
     if (only.has("startup")) {
-      log(`start-up: ${rounds} cold rounds at 4x`);
-      results.startup = await startupBench(browser, server.origin, { rounds, rate: 4 });
+      log(`start-up: ${rounds} rounds at 4x, cold and repeat`);
+      results.startup = await startupBench(browser, server.origin, {
+        rounds,
+        rate: 4,
+        sites: games,
+      });
     }
     if (only.has("memory")) {
-      log("memory: a long accelerated session");
+      log("memory: a long accelerated session of the simulation");
       results.memory = await memoryBench(
         browser,
         `${server.origin}/bench/frame.html?${atlasQuery}mode=soak`,
         { checkpoints: 12, framesPerCheckpoint: 5000, perDisplayFrame: 50, warmUp: 2 },
       );
+    }
+    if (only.has("app-memory")) {
+      log(`memory: ${cycles} passes of a player over the shipped game`);
+      results.appMemory = await appMemoryBench(browser, `${server.origin}/`, { cycles });
     }
   } finally {
     await browser.close();
@@ -127,9 +229,10 @@ try {
 } finally {
   await server.close();
   await rm(site, { recursive: true, force: true });
+  await before?.clean();
 }
 
-printReport(results);
+printReport(results, currentCommit());
 await writeFile(join(root, "bench/results.json"), `${JSON.stringify(results, null, 2)}\n`);
 console.error("· written: bench/results.json");
 process.exit(0);

@@ -29,9 +29,14 @@ export interface StaticServer {
  * Serves folders the way a plain static host does: text gzipped, hashed files cached for a
  * year, everything else revalidated. `mounts` maps a URL prefix ("/", "/bench/") to a folder.
  * `/reference.html?bytes=N` is the reference page: it fetches `/reference.bin?bytes=N`, N
- * incompressible bytes in one file, then shows a Play button, and nothing else.
+ * incompressible bytes in one file, then shows a Play button, and nothing else; with `&sw=1`
+ * it installs `/reference-sw.js`, which serves both from its cache on the next visit.
  */
-export async function serveStatic(mounts: Record<string, string>): Promise<StaticServer> {
+export async function serveStatic(
+  mounts: Record<string, string>,
+  /** 0: any free port. */
+  port = 0,
+): Promise<StaticServer> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const cache = new Map<string, { body: Buffer; gzip: Buffer | undefined; etag: string }>();
   const server: Server = createServer((request, response) => {
@@ -39,11 +44,21 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
       const url = new URL(request.url ?? "/", "http://localhost");
       if (url.pathname === "/reference.html") {
         const bytes = Number(url.searchParams.get("bytes")) || 0;
-        const body = Buffer.from(referencePage(bytes));
+        const body = Buffer.from(referencePage(bytes, url.searchParams.get("sw") === "1"));
         response.writeHead(200, {
           "content-type": "text/html; charset=utf-8",
           "content-length": body.length,
           "cache-control": "no-store",
+        });
+        response.end(body);
+        return;
+      }
+      if (url.pathname === "/reference-sw.js") {
+        const body = Buffer.from(referenceWorker);
+        response.writeHead(200, {
+          "content-type": "text/javascript; charset=utf-8",
+          "content-length": body.length,
+          "cache-control": "no-cache",
         });
         response.end(body);
         return;
@@ -112,10 +127,13 @@ export async function serveStatic(mounts: Record<string, string>): Promise<Stati
       response.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", resolve);
+  });
+  const address = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -137,8 +155,14 @@ function noise(length: number): Buffer {
   return out;
 }
 
-/** The floor of a first load: one request for the page, one for all its bytes, then a button. */
-function referencePage(bytes: number): string {
+/**
+ * The floor of a load: one request for the page, one for all its bytes, then a button. With
+ * `sw=1` it then installs a service worker that keeps both, the floor of a repeat visit.
+ */
+function referencePage(bytes: number, worker: boolean): string {
+  const register = worker
+    ? `navigator.serviceWorker.register("reference-sw.js?bytes=${bytes}");`
+    : "";
   return `<!doctype html>
 <html lang="en">
   <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /></head>
@@ -151,9 +175,24 @@ function referencePage(bytes: number): string {
           button.className = "play-button";
           button.textContent = "Play";
           document.body.append(button);
+          ${register}
         });
     </script>
   </body>
 </html>
 `;
 }
+
+/** The reference page's service worker: both its files from its own cache, the network unused. */
+const referenceWorker = `
+const bytes = new URL(location.href).searchParams.get("bytes");
+const files = ["reference.html?bytes=" + bytes + "&sw=1", "reference.bin?bytes=" + bytes];
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open("reference").then((cache) => cache.addAll(files)));
+});
+self.addEventListener("fetch", (event) => {
+  event.respondWith(
+    caches.match(event.request).then((cached) => cached || fetch(event.request)),
+  );
+});
+`;

@@ -19,7 +19,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     rollupOptions: {
-      input: { frame: page("frame.html"), empty: page("empty.html"), walk: page("walk.html") },
+      input: {
+        frame: page("frame.html"),
+        empty: page("empty.html"),
+        floor: page("floor.html"),
+        walk: page("walk.html"),
+      },
     },
   },
 });

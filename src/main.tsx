@@ -56,8 +56,8 @@ if (!framed) tab.start();
 const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
 
 /**
- * The music (400 KB, more than the title needs), the offline copy and the mirrored robots wait
- * for the title.
+ * The music (400 KB, more than the title needs), the offline copy and the battle's ready sheets
+ * wait for the title.
  */
 const afterTitle = new AfterFirstScreen();
 const music = new MusicPlayer();
@@ -108,7 +108,8 @@ const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
     : loadSpriteSheets(images, atlas, document.baseURI, browserSheetDecoder, (work) =>
-        // Only the battle draws mirrored robots: their sheet is made once the title is up.
+        // Only the battle draws from the packed sheet: it is readied for the GPU and mirrored
+        // once the title is up.
         afterTitle.run(work),
       );
 

@@ -1,5 +1,4 @@
 import { maxPixelRatio } from "../../src/engine/gameView.ts";
-import { FrameRecorder } from "./recorder.ts";
 
 /** The floor of a frame: a canvas as large as the battle's, drawing nothing. */
 const host = document.getElementById("host") as HTMLElement;
@@ -14,27 +13,21 @@ canvas.style.height = `${box.height}px`;
 canvas.getContext("2d", { alpha: false });
 host.appendChild(canvas);
 
-const recorder = new FrameRecorder();
 let running = true;
 const loop = (): void => {
-  if (!running) return;
-  const start = performance.now();
-  recorder.frame(start, performance.now() - start);
-  requestAnimationFrame(loop);
+  if (running) requestAnimationFrame(loop);
 };
 requestAnimationFrame(loop);
 
 Object.assign(globalThis, {
   bench: {
     ready: Promise.resolve(),
-    measure: (frames: number) => recorder.record(frames),
     pause() {
       running = false;
     },
     resume() {
       if (running) return;
       running = true;
-      recorder.forget();
       requestAnimationFrame(loop);
     },
   },

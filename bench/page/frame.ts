@@ -23,8 +23,7 @@ import {
   WinState,
 } from "../../src/state/actions.ts";
 import { createAppStore } from "../../src/state/store.ts";
-import { benchBattle, benchLevel, ShotFiller, UnguardedRenderGame } from "../battleSetup.ts";
-import { FrameRecorder } from "./recorder.ts";
+import { benchBattle, benchLevel, FirstBuiltRenderGame, ShotFiller } from "../battleSetup.ts";
 
 const params = new URLSearchParams(location.search);
 const host = document.getElementById("host") as HTMLElement;
@@ -51,19 +50,13 @@ function size(): ScreenSize {
  */
 class OneStepClock implements FrameClock {
   private time = 0;
-  constructor(
-    private readonly recorder: FrameRecorder,
-    private readonly beforeFrame: () => void,
-  ) {}
+  constructor(private readonly beforeFrame: () => void) {}
 
   request(callback: (timestamp: number) => void): number {
     return requestAnimationFrame(() => {
-      const start = performance.now();
       this.beforeFrame();
-      const work = performance.now();
       this.time += 1000 / 60;
       callback(this.time);
-      this.recorder.frame(start, performance.now() - work);
     });
   }
 
@@ -74,14 +67,13 @@ class OneStepClock implements FrameClock {
 
 async function framePage(): Promise<object> {
   await loadPictures();
-  const Game = params.get("render") === "unguarded" ? UnguardedRenderGame : undefined;
+  const Game = params.get("render") === "first" ? FirstBuiltRenderGame : undefined;
   const game = await benchBattle(size(), sheetImages, benchLevel, createAppStore(), Game);
   const filler = new ShotFiller(game, Number(params.get("shots") ?? 100));
-  const recorder = new FrameRecorder();
   // `effects=1`: the hit effects drawn over the battle, busier than any battle keeps them.
   const effects = params.get("effects") === "1" ? busyEffects(game) : undefined;
   const view = new GameView(host, game, {
-    clock: new OneStepClock(recorder, () => {
+    clock: new OneStepClock(() => {
       filler.topUp();
       effects?.frame();
     }),
@@ -93,10 +85,8 @@ async function framePage(): Promise<object> {
       filler.topUp();
     },
     inFlight: () => game.playerBullets.length + game.enemyBullets.length,
-    measure: (frames: number) => recorder.record(frames),
     pause() {
       view.setPaused(true);
-      recorder.forget();
     },
     resume() {
       view.setPaused(false);

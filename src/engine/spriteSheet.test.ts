@@ -8,13 +8,17 @@ function fakeDecoder() {
   const calls: string[] = [];
   const source = (label: string) => ({ label }) as unknown as CanvasImageSource;
   const decoder: SheetDecoder = {
-    decode: async (url, upload) => {
-      calls.push(`decode ${url}${upload ? " uploaded" : ""}`);
+    decode: async (url) => {
+      calls.push(`decode ${url}`);
       return source(url);
     },
     decodeShared: async (url) => {
       calls.push(`shared ${url}`);
       return source(url);
+    },
+    upload: (sheet, width, height) => {
+      calls.push(`upload ${width}x${height}`);
+      return source(`uploaded ${(sheet as unknown as { label: string }).label}`);
     },
     mirror: (sheet, width, height) => {
       calls.push(`mirror ${width}x${height}`);
@@ -56,7 +60,7 @@ describe("loadSpriteSheets", () => {
     });
     await loadSpriteSheets(cache, atlas, base, decoder);
 
-    const sheet = `${base}assets/sheets/sprites-1.png`;
+    const sheet = `uploaded ${base}assets/sheets/sprites-1.png`;
     expect(described(cache, "run (1).png")).toEqual({
       source: sheet,
       sx: 4,
@@ -81,39 +85,42 @@ describe("loadSpriteSheets", () => {
     // the picture the page shows itself goes through the page's image loading.
     expect(calls.sort()).toEqual([
       `decode ${base}assets/images/background%20(2).png`,
-      `decode ${sheet} uploaded`,
+      `decode ${base}assets/sheets/sprites-1.png`,
       "mirror 300x200",
       `shared ${base}assets/images/background%20(1).png`,
+      "upload 300x200",
     ]);
     await expect(cache.load("run (1) Flip.png")).resolves.toBe(cache.peek("run (1) Flip.png"));
   });
 
-  it("makes the mirror image later, once, or at the first draw of a mirrored picture", async () => {
+  it("readies and mirrors the packed sheet later, once, or at the first draw that needs it", async () => {
     const cache = () =>
       new ImageCache(async () => {
         throw new Error("no single file may load");
       });
-    const mirrors = (calls: string[]) => calls.filter((call) => call.startsWith("mirror"));
+    const made = (calls: string[]) => calls.filter((call) => /^(upload|mirror)/.test(call));
+    const sheet = `${base}assets/sheets/sprites-1.png`;
 
     const waiting = fakeDecoder();
     const held: (() => void)[] = [];
     const first = cache();
     await loadSpriteSheets(first, atlas, base, waiting.decoder, (work) => held.push(work));
-    expect(mirrors(waiting.calls)).toEqual([]);
-    expect(held).toHaveLength(1);
+    expect(made(waiting.calls)).toEqual([]);
     for (const work of held) work();
     for (const work of held) work();
-    expect(mirrors(waiting.calls)).toEqual(["mirror 300x200"]);
-    expect(described(first, "run (1) Flip.png")?.source).toBe(
-      `mirror of ${base}assets/sheets/sprites-1.png`,
-    );
+    expect(made(waiting.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
+    expect(described(first, "beam.png")?.source).toBe(`uploaded ${sheet}`);
+    expect(described(first, "run (1) Flip.png")?.source).toBe(`mirror of uploaded ${sheet}`);
 
     const drawnFirst = fakeDecoder();
     const second = cache();
     await loadSpriteSheets(second, atlas, base, drawnFirst.decoder, () => {});
     const image = second.peek("run (1) Flip.png");
     expect(image?.source).toBe(image?.source);
-    expect(mirrors(drawnFirst.calls)).toEqual(["mirror 300x200"]);
+    expect(made(drawnFirst.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
+    expect(described(second, "background (2).png")?.source).toBe(
+      `${base}assets/images/background%20(2).png`,
+    );
   });
 
   it("marks as opaque only the whole picture of a sheet the build found opaque", async () => {

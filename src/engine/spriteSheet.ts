@@ -40,10 +40,12 @@ export interface SpriteAtlas {
 
 /** The browser work of loading sheets, apart so the region arithmetic runs anywhere. */
 export interface SheetDecoder {
-  /** Fetches a sheet and decodes it off the main thread; `upload` readies it for many draws. */
-  decode(url: string, upload: boolean): Promise<CanvasImageSource>;
+  /** Fetches a sheet and decodes it off the main thread. */
+  decode(url: string): Promise<CanvasImageSource>;
   /** Decodes a picture through the page's own image loading, which a CSS background shares. */
   decodeShared(url: string): Promise<CanvasImageSource>;
+  /** The sheet readied for many draws a frame. */
+  upload(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
   /** The sheet mirrored left to right, made once for all its mirrored regions. */
   mirror(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
 }
@@ -60,8 +62,9 @@ export type Later = (work: () => void) => void;
 /**
  * Loads the sheets of `atlas`, their files relative to `base`, and hands every region to `cache`
  * under its picture's name. A name the atlas misplaces is left out, to load from its own file.
- * The mirrored copy of a sheet is no part of the wait: it is made by `later`, or by the first
- * draw of a mirrored picture if that comes first.
+ * Readying a packed sheet for the battle's many draws and mirroring it are no part of the
+ * wait: only the battle draws from them, so `later` does both, or the first draw that needs
+ * them if that comes first.
  */
 export async function loadSpriteSheets(
   cache: ImageCache,
@@ -74,48 +77,56 @@ export async function loadSpriteSheets(
   const sources = await Promise.all(
     atlas.sheets.map(async (sheet) => {
       const url = new URL(sheet.file, base).href;
-      return sheet.shared ? decoder.decodeShared(url) : decoder.decode(url, sheet.packed === true);
+      const decoded = await (sheet.shared ? decoder.decodeShared(url) : decoder.decode(url));
+      const { width, height } = sheet;
+      const plain = new LazySheet(() =>
+        sheet.packed === true ? decoder.upload(decoded, width, height) : decoded,
+      );
+      if (sheet.packed !== true) plain.make();
+      const mirrored = new LazySheet(() => decoder.mirror(plain.make(), width, height));
+      return { plain, mirrored };
     }),
   );
-  const mirrors = new Map<number, MirroredSheet>();
+  const mirroredSheets = new Set<number>();
   for (const [name, region] of regions) {
     const sheet = atlas.sheets[region.sheet];
-    const plain = sources[region.sheet];
-    if (sheet === undefined || plain === undefined) continue;
-    if (region.mirror !== true) {
+    const source = sources[region.sheet];
+    if (sheet === undefined || source === undefined) continue;
+    if (region.mirror === true) {
+      mirroredSheets.add(region.sheet);
+      cache.provide(name, source.mirrored.region(sheet.width - region.x - region.w, region));
+    } else {
       const opaque = sheet.opaque === true && region.w === sheet.width && region.h === sheet.height;
-      cache.provide(name, {
-        source: plain,
-        sx: region.x,
-        sy: region.y,
-        width: region.w,
-        height: region.h,
-        ...(opaque ? { opaque } : {}),
-      });
-      continue;
+      cache.provide(name, source.plain.region(region.x, region, opaque));
     }
-    let mirrored = mirrors.get(region.sheet);
-    if (mirrored === undefined) {
-      mirrored = new MirroredSheet(() => decoder.mirror(plain, sheet.width, sheet.height));
-      mirrors.set(region.sheet, mirrored);
-    }
-    cache.provide(name, mirrored.region(sheet.width - region.x - region.w, region));
   }
-  for (const mirrored of mirrors.values()) later(() => mirrored.make());
+  for (const [index, { plain, mirrored }] of sources.entries()) {
+    later(() => {
+      plain.make();
+      if (mirroredSheets.has(index)) mirrored.make();
+    });
+  }
 }
 
 /**
- * A sheet's mirror image, made once on demand. Until then its pictures answer `source` by
+ * A sheet's drawing source, made once on demand. Until then its pictures answer `source` by
  * making it; from then on each holds it as a plain field, so drawing reads no getter.
  */
-class MirroredSheet {
+class LazySheet {
   private readonly images: GameImage[] = [];
   private made: CanvasImageSource | undefined;
 
-  constructor(private readonly mirror: () => CanvasImageSource) {}
+  constructor(private readonly create: () => CanvasImageSource) {}
 
-  region(sx: number, region: AtlasRegion): GameImage {
-    const image = { sx, sy: region.y, width: region.w, height: region.h } as GameImage;
+  region(sx: number, region: AtlasRegion, opaque = false): GameImage {
+    const image = {
+      sx,
+      sy: region.y,
+      width: region.w,
+      height: region.h,
+      ...(opaque ? { opaque } : {}),
+    } as GameImage;
+    if (this.made !== undefined) return { ...image, source: this.made };
     Object.defineProperty(image, "source", {
       configurable: true,
       enumerable: true,
@@ -127,9 +138,9 @@ class MirroredSheet {
 
   make(): CanvasImageSource {
     if (this.made !== undefined) return this.made;
-    const made = this.mirror();
+    const made = this.create();
     this.made = made;
-    for (const image of this.images) {
+    for (const image of this.images.splice(0)) {
       Object.defineProperty(image, "source", { value: made, enumerable: true, writable: false });
     }
     return made;
@@ -158,20 +169,21 @@ async function fetchPreloaded(url: string): Promise<Response> {
 }
 
 export const browserSheetDecoder: SheetDecoder = {
-  async decode(url, upload) {
-    const decoded = await createImageBitmap(await (await fetchPreloaded(url)).blob());
-    if (!upload) return decoded;
-    // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it
-    // with a third less work per drawImage than from the decoded copy in memory.
-    const uploaded = redraw(decoded, decoded.width, decoded.height, false);
-    if (uploaded !== decoded) decoded.close();
-    return uploaded;
+  async decode(url) {
+    return createImageBitmap(await (await fetchPreloaded(url)).blob());
   },
   async decodeShared(url) {
     const image = new Image();
     image.src = url;
     await image.decode();
     return image;
+  },
+  upload(sheet, width, height) {
+    // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it
+    // with a third less work per drawImage than from the decoded copy in memory.
+    const uploaded = redraw(sheet, width, height, false);
+    if (uploaded !== sheet && sheet instanceof ImageBitmap) sheet.close();
+    return uploaded;
   },
   mirror: (sheet, width, height) => redraw(sheet, width, height, true),
 };
