@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { cdp, phone } from "./browser.ts";
-import { drive, frameMeter } from "./meter.ts";
+import { countFrames, drive, frameMeter } from "./meter.ts";
 import { slope } from "./stats.ts";
 
 export interface AppCheckpoint {
@@ -64,7 +64,7 @@ async function cycle(page: Page, index: number, seen: Record<string, number>): P
   await page.locator("canvas.game-view").waitFor();
   count("battle");
   await drive(page, true);
-  await page.waitForTimeout(8000);
+  await countFrames(page, 480);
   await drive(page, false);
   // Standing still, the robot is shot down until the lives run out.
   const end = Date.now() + 60_000;

@@ -73,9 +73,10 @@ interface Target {
 async function openPage(
   browser: Browser,
   url: string,
+  init = "",
 ): Promise<{ page: Page; context: BrowserContext; session: CDPSession }> {
   const context = await browser.newContext(phone);
-  await context.addInitScript({ content: frameMeter });
+  await context.addInitScript({ content: frameMeter + init });
   const page = await context.newPage();
   await page.goto(url);
   const session = await cdp(page);
@@ -116,9 +117,21 @@ async function benchTarget(browser: Browser, url: string): Promise<Target> {
   };
 }
 
+/**
+ * A player who bought three extra lives, so that a few seconds of battle are not lost and every
+ * round sees the same kind of battle.
+ */
+const extraLives = `
+  try {
+    if (localStorage.getItem("torvane.extralives") === null) {
+      localStorage.setItem("torvane.extralives", "3");
+    }
+  } catch {}
+`;
+
 /** The shipped game: Play from the title for each case, Back to the title after it. */
 async function gameTarget(browser: Browser, url: string): Promise<Target> {
-  const { page, session } = await openPage(browser, url);
+  const { page, session } = await openPage(browser, url, extraLives);
   await page.locator(".play-button").waitFor();
   return {
     page,
@@ -130,8 +143,18 @@ async function gameTarget(browser: Browser, url: string): Promise<Target> {
     },
     async leave() {
       await drive(page, false);
-      await page.getByRole("button", { name: "Back", exact: true }).click();
-      await page.locator(".play-button").waitFor();
+      // The back button waits out a restart after a won battle.
+      for (let tries = 0; tries < 20; tries++) {
+        const lost = page.getByRole("button", { name: "Go Back", exact: true });
+        if ((await lost.count()) > 0) await lost.click();
+        else await page.getByRole("button", { name: "Back", exact: true }).click();
+        const title = await page
+          .locator(".play-button")
+          .waitFor({ timeout: 1000 })
+          .then(() => true, () => false);
+        if (title) return;
+      }
+      throw new Error("The battle did not go back to the title.");
     },
   };
 }

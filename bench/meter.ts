@@ -34,6 +34,7 @@ export const frameMeter = `
     }
     let last;
     const tick = (time) => {
+      play();
       if (last !== undefined) intervals.push(time - last);
       last = time;
       if (intervals.length < count) {
@@ -50,7 +51,8 @@ export const frameMeter = `
   });
 
   // The hand: every 30 frames a tap on the battle, by turns towards the left and the right
-  // third of the screen, and every 20 frames a press of the attack control.
+  // third of the screen, and every 20 frames a press of the attack control. It moves in the
+  // counter's frames: while it plays, something counts.
   let hand = 0;
   let handFrame = 0;
   const pointer = (target, type, x, y, id) => {
@@ -78,12 +80,9 @@ export const frameMeter = `
       pointer(attack, "pointerdown", x, y, 3);
       pointer(attack, "pointerup", x, y, 3);
     }
-    requestAnimationFrame(play);
   };
   meter.drive = (on) => {
-    const was = hand !== 0;
     hand = on ? 1 : 0;
-    if (on && !was) requestAnimationFrame(play);
   };
 `;
 
