@@ -37,6 +37,8 @@ export interface FrameResult extends FrameCase {
   readonly overBudget: number;
   /** The floor case this one is held against, by label. */
   readonly floor: string | undefined;
+  /** The floor's `mainMs`. */
+  readonly floorMs: number;
   /** Per round, `mainMs` over its floor's in the same round: their median. */
   readonly vsFloor: number;
   /** The same over the empty page at the same rate: a reference line, no target. */
@@ -151,7 +153,10 @@ async function gameTarget(browser: Browser, url: string): Promise<Target> {
         const title = await page
           .locator(".play-button")
           .waitFor({ timeout: 1000 })
-          .then(() => true, () => false);
+          .then(
+            () => true,
+            () => false,
+          );
         if (title) return;
       }
       throw new Error("The battle did not go back to the title.");
@@ -297,6 +302,7 @@ export async function frameBench(
       scriptMs: median(sample.script),
       overBudget: median(sample.over),
       floor: floorCase === undefined ? undefined : frameLabel(floorCase),
+      floorMs: at < 0 ? Number.NaN : median(samples[at]?.main ?? []),
       vsFloor: at < 0 ? Number.NaN : ratio(sample.main, samples[at]?.main ?? []),
       vsEmpty: emptyAt < 0 ? Number.NaN : ratio(sample.main, samples[emptyAt]?.main ?? []),
       rounds: sample.main,

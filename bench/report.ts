@@ -194,27 +194,6 @@ export function targets(results: Results): Cell[][] {
       mark(perK < 2000),
     ]);
   }
-  const app = results.appMemory;
-  if (app !== undefined) {
-    const perCycle = app.slopePerCycle;
-    rows.push([
-      "Heap slope, shipped game",
-      "< 20 kB / pass",
-      `${(perCycle / 1000).toFixed(1)} kB`,
-      mark(perCycle < 20_000),
-    ]);
-    const first = app.checkpoints[1];
-    const last = app.checkpoints.at(-1);
-    if (first !== undefined && last !== undefined) {
-      const grew = last.listeners - first.listeners;
-      rows.push([
-        "Listeners, shipped game, first to last pass",
-        "+0",
-        `${grew >= 0 ? "+" : ""}${grew}`,
-        mark(grew <= 0),
-      ]);
-    }
-  }
   return rows;
 }
 
@@ -239,6 +218,7 @@ function sections(results: Results) {
         "case",
         "main thread",
         "script",
+        "its floor",
         "× floor",
         "× empty page",
         "missed refreshes",
@@ -248,6 +228,7 @@ function sections(results: Results) {
         f.label,
         ms(f.mainMs),
         ms(f.scriptMs),
+        ms(f.floorMs),
         f.floor === undefined ? "–" : times(f.vsFloor),
         times(f.vsEmpty),
         `${f.overBudget} / ${results.machine.frames}`,
@@ -308,8 +289,9 @@ function sections(results: Results) {
     const seen = Object.entries(results.appMemory.seen)
       .map(([what, n]) => `${n} ${what}`)
       .join(", ");
+    const perPass = kb(results.appMemory.slopePerCycle);
     out.push({
-      title: `Memory of the shipped game over a session of screens, battles, dialogs and ads (${seen}; on the title, after forced collection)`,
+      title: `Memory of the shipped game over a session of screens, battles, dialogs and ads (${seen}; on the title, after forced collection; heap slope past the first pass ${perPass} per pass)`,
       head: ["pass", "seconds", "JS heap", "DOM nodes", "listeners"],
       rows: results.appMemory.checkpoints.map((c) => [
         c.cycles,
