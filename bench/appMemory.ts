@@ -55,12 +55,28 @@ async function cycle(page: Page, index: number, seen: Record<string, number>): P
   const count = (what: string) => {
     seen[what] = (seen[what] ?? 0) + 1;
   };
-  await press(page, "Help");
-  await press(page, "Back");
-  await press(page, "Shop");
-  if (await press(page, "Upgrade Movement Speed")) count("shop upgrade");
-  await press(page, "Back");
-  await press(page, "Play");
+  const step = async (name: string) => {
+    await page.waitForTimeout(600);
+    return press(page, name);
+  };
+  await step("Help");
+  await step("Back");
+  await step("Shop");
+  if (await step("Upgrade Movement Speed")) count("shop upgrade");
+  await step("Back");
+  // A press too soon after the title appeared is dropped, as a double tap's second tap is.
+  for (let tries = 0; tries < 10; tries++) {
+    await page.waitForTimeout(600);
+    await press(page, "Play");
+    const battle = await page
+      .locator("canvas.game-view")
+      .waitFor({ timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (battle) break;
+  }
   await page.locator("canvas.game-view").waitFor();
   count("battle");
   await drive(page, true);

@@ -221,7 +221,12 @@ try {
     }
     if (only.has("app-memory")) {
       log(`memory: ${cycles} passes of a player over the shipped game`);
-      results.appMemory = await appMemoryBench(browser, `${server.origin}/`, { cycles });
+      // The last and longest figure: if the session gets stuck, the others are still written.
+      try {
+        results.appMemory = await appMemoryBench(browser, `${server.origin}/`, { cycles });
+      } catch (error) {
+        console.error("· the shipped game's memory session failed:", error);
+      }
     }
   } finally {
     await browser.close();
