@@ -86,7 +86,7 @@ export default defineConfig(({ mode }) => {
     server: { host: true },
     preview: { host: true },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
       environment: "node",
     },
   };

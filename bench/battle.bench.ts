@@ -6,7 +6,7 @@
 import { fileURLToPath } from "node:url";
 import type { Canvas } from "../src/engine/canvas.ts";
 import { buildPreloadList } from "../src/preloadList.ts";
-import { fakeImageCache } from "../src/testing/fakes.ts";
+import { fakeImageCache } from "../test/support/fakes.ts";
 import { benchBattle, ScreenSize, ShotFiller } from "./battleSetup.ts";
 import { median } from "./stats.ts";
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { playFrames, startBattle } from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";
-import { playFrames, startBattle } from "./testing/battle.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

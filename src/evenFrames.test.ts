@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { startBattle } from "../test/support/battle.ts";
+import { displayStamps, unevenness } from "../test/support/displayStamps.ts";
+import { ManualClock } from "../test/support/manualClock.ts";
 import { GameView } from "./engine/gameView.ts";
 import { Vec2 } from "./engine/vec2.ts";
 import type { Lifecycle } from "./platform/lifecycle.ts";
-import { startBattle } from "./testing/battle.ts";
-import { displayStamps, unevenness } from "./testing/displayStamps.ts";
-import { ManualClock } from "./testing/manualClock.ts";
 
 const visible: Lifecycle = { visible: true, subscribe: () => () => {} };
 const walkSpeed = 5;

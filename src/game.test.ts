@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { playFrames, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
+import { fakeImage, RecordingCanvas } from "../test/support/fakes.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
 import { ImageCache } from "./engine/imageCache.ts";
@@ -8,8 +10,6 @@ import { KestritGame } from "./game.ts";
 import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
 import { PowerUp } from "./state/reducers.ts";
 import { createAppStore } from "./state/store.ts";
-import { playFrames, runSteps, startBattle, stepsIn } from "./testing/battle.ts";
-import { fakeImage, RecordingCanvas } from "./testing/fakes.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

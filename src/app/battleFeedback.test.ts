@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { startBattle } from "../../test/support/battle.ts";
 import { Bullet } from "../components/bullets.ts";
 import { pageVibrate } from "../platform/haptics.ts";
-import { startBattle } from "../testing/battle.ts";
 import { BattleFeedback, hitPulse, lostPulse } from "./battleFeedback.ts";
 import type { EffectName, EffectSounds } from "./effectSounds.ts";
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { type FakeAdOptions, FakeInterstitial } from "../../test/support/fakeAds.ts";
 import type { Player } from "../components/player.ts";
 import {
   IncLevelAction,
@@ -11,8 +13,6 @@ import {
   WinState,
 } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { renderApp, settle } from "../testing/appHarness.tsx";
-import { type FakeAdOptions, FakeInterstitial } from "../testing/fakeAds.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
 

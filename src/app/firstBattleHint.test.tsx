@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
 import { type KeyValueStorage, MemoryStorage } from "../platform/preferences.ts";
-import { renderApp, settle } from "../testing/appHarness.tsx";
 import { hintFadeMs, hintShowMs } from "./firstBattleHint.ts";
 
 beforeEach(() => {

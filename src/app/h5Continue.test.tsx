@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { FakeNetwork, type Step } from "../../test/support/fakeAdPlacement.ts";
 import { H5AdClient } from "../platform/ads/h5Ads.ts";
 import { h5DefaultTimings } from "../platform/ads/h5Placement.ts";
 import { SetWinAction, WinState } from "../state/actions.ts";
-import { renderApp, settle } from "../testing/appHarness.tsx";
-import { FakeNetwork, type Step } from "../testing/fakeAdPlacement.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();

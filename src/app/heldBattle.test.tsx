@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { press, waitFor } from "../../test/soak/play.ts";
+import type { FakeAdClient } from "../../test/support/fakeAds.ts";
+import {
+  flushPromises,
+  type Launched,
+  launch,
+  runFor,
+  runFrame,
+} from "../../test/support/launch.tsx";
 import { Bullet } from "../components/bullets.ts";
 import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
-import { press, waitFor } from "../soak/play.ts";
-import type { FakeAdClient } from "../testing/fakeAds.ts";
-import { flushPromises, type Launched, launch, runFor, runFrame } from "../testing/launch.tsx";
 
 beforeEach(() => {
   vi.useFakeTimers();

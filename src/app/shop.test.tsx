@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
 import { SetGoldAction, SetPowerUpAction } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { renderApp, settle } from "../testing/appHarness.tsx";
 
 afterEach(() => {
   cleanup();

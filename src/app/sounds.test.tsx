@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../testing/appHarness.tsx";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
 
 afterEach(() => {
   cleanup();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { fakeImageCache } from "../../test/support/fakes.ts";
 import { ScreenSize } from "../engine/screenSize.ts";
 import { KestritGame } from "../game.ts";
 import { MemoryStorage, openPreferences } from "../platform/preferences.ts";
 import { WinState } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import { createAppStore } from "../state/store.ts";
-import { fakeImageCache } from "../testing/fakes.ts";
 import type { App } from "./App.tsx";
 import { main, type StartUpPlatform } from "./startUp.ts";
 

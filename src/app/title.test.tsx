@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../test/support/appHarness.tsx";
 import {
   IncLevelAction,
   SetGoldAction,
@@ -8,7 +9,6 @@ import {
   SetWinAction,
   WinState,
 } from "../state/actions.ts";
-import { renderApp, settle } from "../testing/appHarness.tsx";
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { playFrames, runSteps, startBattle, stepsIn } from "../../test/support/battle.ts";
 import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import { playFrames, runSteps, startBattle, stepsIn } from "../testing/battle.ts";
 import { Bullet } from "./bullets.ts";
 import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./enemy.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { downEnemies, runSteps, startBattle, stepsIn } from "../../test/support/battle.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { downEnemies, runSteps, startBattle, stepsIn } from "../testing/battle.ts";
 import { playerShotTime } from "./player.ts";
 
 /** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */

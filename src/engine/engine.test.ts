@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeImage, RecordingCanvas } from "../testing/fakes.ts";
+import { fakeImage, RecordingCanvas } from "../../test/support/fakes.ts";
 import { AnimatedSprite } from "./animatedSprite.ts";
 import { FixedStep } from "./fixedStep.ts";
 import { ImageCache } from "./imageCache.ts";

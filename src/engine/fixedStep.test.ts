@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayStamps, unevenness } from "../testing/displayStamps.ts";
+import { displayStamps, unevenness } from "../../test/support/displayStamps.ts";
 import { FixedStep } from "./fixedStep.ts";
 import { seededRandom } from "./random.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ManualClock } from "../../test/support/manualClock.ts";
 import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
-import { ManualClock } from "../testing/manualClock.ts";
 import type { Canvas } from "./canvas.ts";
 import { GameBase } from "./gameBase.ts";
 import { GameView, type GameViewOptions } from "./gameView.ts";

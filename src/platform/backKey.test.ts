@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { BrowserHistory } from "../testing/browserHistory.ts";
-import { FakeBackHost } from "../testing/fakeBackHost.ts";
+import { BrowserHistory } from "../../test/support/browserHistory.ts";
+import { FakeBackHost } from "../../test/support/fakeBackHost.ts";
 import { BackKey } from "./backKey.ts";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));

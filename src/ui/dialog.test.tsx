@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeBackHost } from "../../test/support/fakeBackHost.ts";
 import { BackKey } from "../platform/backKey.ts";
-import { FakeBackHost } from "../testing/fakeBackHost.ts";
 import { DialogHost, DialogService } from "./dialog.tsx";
 
 afterEach(() => {

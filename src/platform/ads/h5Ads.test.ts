@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeNetwork, type Step } from "../../testing/fakeAdPlacement.ts";
+import { FakeNetwork, type Step } from "../../../test/support/fakeAdPlacement.ts";
 import { AdNotReadyError, TargetingInfo } from "./adClient.ts";
 import { H5AdClient } from "./h5Ads.ts";
 import { h5DefaultTimings } from "./h5Placement.ts";

@@ -1,17 +1,17 @@
 import { setImmediate as nextMacrotask } from "node:timers/promises";
-import type { BattleEvents } from "../components/battleEvents.ts";
-import type { Player } from "../components/player.ts";
-import { ScreenSize } from "../engine/screenSize.ts";
-import { KestritGame } from "../game.ts";
-import { buildPreloadList } from "../preloadList.ts";
+import type { BattleEvents } from "../../src/components/battleEvents.ts";
+import type { Player } from "../../src/components/player.ts";
+import { ScreenSize } from "../../src/engine/screenSize.ts";
+import { KestritGame } from "../../src/game.ts";
+import { buildPreloadList } from "../../src/preloadList.ts";
 import {
   IncLevelAction,
   SetLevelAction,
   SetLivesAction,
   SetPowerUpAction,
-} from "../state/actions.ts";
-import { PowerUp } from "../state/reducers.ts";
-import { type AppStore, createAppStore } from "../state/store.ts";
+} from "../../src/state/actions.ts";
+import { PowerUp } from "../../src/state/reducers.ts";
+import { type AppStore, createAppStore } from "../../src/state/store.ts";
 import { fakeImageCache, RecordingCanvas } from "./fakes.ts";
 
 export interface BattleSetup {

@@ -1,21 +1,25 @@
 import { render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { vi } from "vitest";
-import { _AppState, App } from "../app/App.tsx";
-import type { EffectName, EffectSounds } from "../app/effectSounds.ts";
-import type { AppServices } from "../app/services.ts";
-import { ScreenSize } from "../engine/screenSize.ts";
-import { KestritGame } from "../game.ts";
-import type { AdClient } from "../platform/ads/adClient.ts";
-import { BackKey } from "../platform/backKey.ts";
-import type { Lifecycle } from "../platform/lifecycle.ts";
-import { type KeyValueStorage, MemoryStorage, openPreferences } from "../platform/preferences.ts";
-import { noUpdates } from "../platform/serviceWorker.ts";
-import { alwaysLandscape } from "../platform/viewport.ts";
-import { buildPreloadList } from "../preloadList.ts";
-import { createAppStore } from "../state/store.ts";
-import { DialogService } from "../ui/dialog.tsx";
-import { ToastService } from "../ui/toast.tsx";
+import { _AppState, App } from "../../src/app/App.tsx";
+import type { EffectName, EffectSounds } from "../../src/app/effectSounds.ts";
+import type { AppServices } from "../../src/app/services.ts";
+import { ScreenSize } from "../../src/engine/screenSize.ts";
+import { KestritGame } from "../../src/game.ts";
+import type { AdClient } from "../../src/platform/ads/adClient.ts";
+import { BackKey } from "../../src/platform/backKey.ts";
+import type { Lifecycle } from "../../src/platform/lifecycle.ts";
+import {
+  type KeyValueStorage,
+  MemoryStorage,
+  openPreferences,
+} from "../../src/platform/preferences.ts";
+import { noUpdates } from "../../src/platform/serviceWorker.ts";
+import { alwaysLandscape } from "../../src/platform/viewport.ts";
+import { buildPreloadList } from "../../src/preloadList.ts";
+import { createAppStore } from "../../src/state/store.ts";
+import { DialogService } from "../../src/ui/dialog.tsx";
+import { ToastService } from "../../src/ui/toast.tsx";
 import { FakeAdClient, type FakeAdOptions } from "./fakeAds.ts";
 import { FakeBackHost } from "./fakeBackHost.ts";
 import { fakeImageCache } from "./fakes.ts";

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buyText, shopRows } from "../app/shopRows.ts";
-import { seededRandom } from "../engine/random.ts";
-import { PreferenceKeys } from "../state/preferenceKeys.ts";
-import { type Fault, FaultyStorage } from "../testing/faultyStorage.ts";
-import { flushPromises, type Launched, launch } from "../testing/launch.tsx";
+import { buyText, shopRows } from "../../src/app/shopRows.ts";
+import { seededRandom } from "../../src/engine/random.ts";
+import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
+import { flushPromises, type Launched, launch } from "../support/launch.tsx";
 import { savedValues } from "./invariants.ts";
 import { press } from "./play.ts";
 

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from "../platform/preferences.ts";
+import type { KeyValueStorage } from "../../src/platform/preferences.ts";
 
 export interface Fault {
   /** The browser refuses the storage area itself (cookies blocked, say). */

@@ -1,12 +1,17 @@
-import type { _AppState } from "../app/App.tsx";
-import { levelText, progressText } from "../app/texts.ts";
-import type { Bullet } from "../components/bullets.ts";
-import { deadRobotWidth, deathShift, robotHeight, robotWidth } from "../components/player.ts";
-import type { KestritGame } from "../game.ts";
-import type { KeyValueStorage } from "../platform/preferences.ts";
-import { PreferenceDefaults, PreferenceKeys } from "../state/preferenceKeys.ts";
-import type { AppState } from "../state/reducers.ts";
-import { upgrades } from "../state/upgrades.ts";
+import type { _AppState } from "../../src/app/App.tsx";
+import { levelText, progressText } from "../../src/app/texts.ts";
+import type { Bullet } from "../../src/components/bullets.ts";
+import {
+  deadRobotWidth,
+  deathShift,
+  robotHeight,
+  robotWidth,
+} from "../../src/components/player.ts";
+import type { KestritGame } from "../../src/game.ts";
+import type { KeyValueStorage } from "../../src/platform/preferences.ts";
+import { PreferenceDefaults, PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import type { AppState } from "../../src/state/reducers.ts";
+import { upgrades } from "../../src/state/upgrades.ts";
 
 /** The parts of a robot the checks read; the player and the enemies both have them. */
 interface Robot {

@@ -1,5 +1,5 @@
-import type { Canvas, GameImage } from "../engine/canvas.ts";
-import { ImageCache } from "../engine/imageCache.ts";
+import type { Canvas, GameImage } from "../../src/engine/canvas.ts";
+import { ImageCache } from "../../src/engine/imageCache.ts";
 
 /** A decoded picture of the given size that draws nothing. */
 export function fakeImage(width = 10, height = 10): GameImage {

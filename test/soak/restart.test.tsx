@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../platform/preferences.ts";
-import { WinState } from "../state/actions.ts";
-import { flushPromises, launch } from "../testing/launch.tsx";
+import { MemoryStorage } from "../../src/platform/preferences.ts";
+import { WinState } from "../../src/state/actions.ts";
+import { flushPromises, launch } from "../support/launch.tsx";
 import { press, waitFor, winBattle } from "./play.ts";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { seededRandom } from "../engine/random.ts";
+import { seededRandom } from "../../src/engine/random.ts";
 
 export interface Stamps {
   rate: number;

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdKind, type AdPresenter, SimulatedAdClient } from "../platform/ads/simulatedAds.ts";
-import type { BackKey } from "../platform/backKey.ts";
-import { BackKey as PageBackKey } from "../platform/backKey.ts";
-import { MemoryStorage } from "../platform/preferences.ts";
-import { WinState } from "../state/actions.ts";
-import { BrowserHistory } from "../testing/browserHistory.ts";
-import { flushPromises, launch, runFor } from "../testing/launch.tsx";
+import {
+  type AdKind,
+  type AdPresenter,
+  SimulatedAdClient,
+} from "../../src/platform/ads/simulatedAds.ts";
+import type { BackKey } from "../../src/platform/backKey.ts";
+import { BackKey as PageBackKey } from "../../src/platform/backKey.ts";
+import { MemoryStorage } from "../../src/platform/preferences.ts";
+import { WinState } from "../../src/state/actions.ts";
+import { BrowserHistory } from "../support/browserHistory.ts";
+import { flushPromises, launch, runFor } from "../support/launch.tsx";
 import { gameOverDialog, loseBattle, onTitle, press, waitFor } from "./play.ts";
 
 beforeEach(() => {

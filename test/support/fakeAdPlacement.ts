@@ -1,5 +1,9 @@
 import { vi } from "vitest";
-import type { AdBreakOptions, AdConfigOptions, AdPlacementApi } from "../platform/ads/h5Api.ts";
+import type {
+  AdBreakOptions,
+  AdConfigOptions,
+  AdPlacementApi,
+} from "../../src/platform/ads/h5Api.ts";
 
 /** The Ad Placement API as a test drives it: it records each call and answers when told. */
 export class FakeNetwork implements AdPlacementApi {

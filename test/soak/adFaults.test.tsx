@@ -2,14 +2,18 @@
 
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lateRewardMs } from "../app/rewardedShow.ts";
-import { adFailedText } from "../app/texts.ts";
-import type { AdClient } from "../platform/ads/adClient.ts";
-import { type AdKind, type AdPresenter, SimulatedAdClient } from "../platform/ads/simulatedAds.ts";
-import { MemoryStorage } from "../platform/preferences.ts";
-import { WinState } from "../state/actions.ts";
-import { FakeAdClient, type FakeAdOptions } from "../testing/fakeAds.ts";
-import { flushPromises, type Launched, launch, runFor } from "../testing/launch.tsx";
+import { lateRewardMs } from "../../src/app/rewardedShow.ts";
+import { adFailedText } from "../../src/app/texts.ts";
+import type { AdClient } from "../../src/platform/ads/adClient.ts";
+import {
+  type AdKind,
+  type AdPresenter,
+  SimulatedAdClient,
+} from "../../src/platform/ads/simulatedAds.ts";
+import { MemoryStorage } from "../../src/platform/preferences.ts";
+import { WinState } from "../../src/state/actions.ts";
+import { FakeAdClient, type FakeAdOptions } from "../support/fakeAds.ts";
+import { flushPromises, type Launched, launch, runFor } from "../support/launch.tsx";
 import { gameOverDialog, loseBattle, onTitle, press, toastShown, waitFor } from "./play.ts";
 
 const errors: unknown[] = [];

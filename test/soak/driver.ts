@@ -1,14 +1,14 @@
 import { cleanup, fireEvent } from "@testing-library/preact";
 import { vi } from "vitest";
-import type { Enemy } from "../components/enemy.ts";
-import { robotHeight, robotWidth } from "../components/player.ts";
-import { type RandomSource, seededRandom } from "../engine/random.ts";
-import { ScreenSize } from "../engine/screenSize.ts";
-import { MemoryStorage } from "../platform/preferences.ts";
-import { SetLivesAction, WinState } from "../state/actions.ts";
-import { BrowserHistory } from "../testing/browserHistory.ts";
-import { FakeAdClient } from "../testing/fakeAds.ts";
-import { flushPromises, type Launched, launch } from "../testing/launch.tsx";
+import type { Enemy } from "../../src/components/enemy.ts";
+import { robotHeight, robotWidth } from "../../src/components/player.ts";
+import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
+import { ScreenSize } from "../../src/engine/screenSize.ts";
+import { MemoryStorage } from "../../src/platform/preferences.ts";
+import { SetLivesAction, WinState } from "../../src/state/actions.ts";
+import { BrowserHistory } from "../support/browserHistory.ts";
+import { FakeAdClient } from "../support/fakeAds.ts";
+import { flushPromises, type Launched, launch } from "../support/launch.tsx";
 import {
   checkBattle,
   checkOverlay,
@@ -60,7 +60,7 @@ export class SoakFailure extends Error {
         "last moves:",
         ...recent.map((move) => `  ${move}`),
         `replay: SOAK_SEED=${seed} SOAK_BATTLES=${battle + 1} ` +
-          "npx vitest run src/soak/soak.test.tsx",
+          "npx vitest run test/soak/soak.test.tsx",
       ].join("\n"),
     );
     this.name = "SoakFailure";

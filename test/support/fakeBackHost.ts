@@ -1,4 +1,4 @@
-import type { BackKeyHost } from "../platform/backKey.ts";
+import type { BackKeyHost } from "../../src/platform/backKey.ts";
 
 /**
  * A page history that a test can press back on. Traversals run a little later and count from

@@ -1,4 +1,4 @@
-import type { FrameClock } from "../engine/frameClock.ts";
+import type { FrameClock } from "../../src/engine/frameClock.ts";
 
 /** A frame clock that only runs frames when the test asks. */
 export class ManualClock implements FrameClock {

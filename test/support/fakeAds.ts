@@ -5,7 +5,7 @@ import {
   type RewardedVideoAd,
   type RewardedVideoListener,
   type TargetingInfo,
-} from "../platform/ads/adClient.ts";
+} from "../../src/platform/ads/adClient.ts";
 
 export interface FakeAdOptions {
   /** Whether the rewarded video's show succeeds. */
