@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { renderApp } from "../../test/support/app.tsx";
 import { type FakeAdOptions, FakeInterstitial } from "../../test/support/fakeAds.ts";
+import { settle } from "../../test/support/settle.ts";
 import type { Player } from "../components/player.ts";
 import {
   IncLevelAction,

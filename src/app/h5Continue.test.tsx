@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { renderApp } from "../../test/support/app.tsx";
 import { FakeNetwork, type Step } from "../../test/support/fakeAdPlacement.ts";
+import { settle } from "../../test/support/settle.ts";
 import { H5AdClient } from "../platform/ads/h5Ads.ts";
 import { h5DefaultTimings } from "../platform/ads/h5Placement.ts";
 import { SetWinAction, WinState } from "../state/actions.ts";

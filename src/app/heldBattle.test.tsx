@@ -2,14 +2,9 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { press, waitFor } from "../../test/soak/play.ts";
+import { type Launched, launch, runFor, runFrame } from "../../test/support/app.tsx";
 import type { FakeAdClient } from "../../test/support/fakeAds.ts";
-import {
-  flushPromises,
-  type Launched,
-  launch,
-  runFor,
-  runFrame,
-} from "../../test/support/launch.tsx";
+import { settle } from "../../test/support/settle.ts";
 import { Bullet } from "../components/bullets.ts";
 import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
@@ -56,7 +51,7 @@ function snapshot(l: Launched): string {
 async function scriptedBattle(holding?: { kind: Hold; at: number }) {
   const l = await launch({ storage: () => new MemoryStorage(), random: seededRandom(7) });
   press("Play");
-  await flushPromises();
+  await settle();
   await waitFor(l, () => l.app.game.player !== undefined, 1000, "the battle");
   const game = l.app.game;
   const steps: string[] = [];

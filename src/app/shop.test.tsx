@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { renderApp } from "../../test/support/app.tsx";
+import { settle } from "../../test/support/settle.ts";
 import { SetGoldAction, SetPowerUpAction } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../../test/support/appHarness.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp } from "../../test/support/app.tsx";
+import { settle } from "../../test/support/settle.ts";
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -12,7 +17,7 @@ afterEach(() => {
 async function press(name: string | RegExp): Promise<void> {
   fireEvent.click(screen.getByRole("button", { name }));
   await settle();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  vi.advanceTimersByTime(0);
 }
 
 describe("the sound toggle", () => {

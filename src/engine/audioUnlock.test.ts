@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../test/support/settle.ts";
 import { AudioUnlock, type ResumableAudio } from "./audioUnlock.ts";
 
 /** An audio context that refuses to resume outside a gesture, as browsers do. */
@@ -10,8 +11,6 @@ class StubbornAudio implements ResumableAudio {
     else throw new Error("needs a gesture");
   });
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("audio unlock", () => {
   it("stays armed through refused attempts and plays once the audio really runs", async () => {

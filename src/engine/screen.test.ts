@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../test/support/settle.ts";
 import { armFullScreen, armLandscapeLock } from "./screen.ts";
 
 /** A document whose full-screen request settles only when the test says so. */
@@ -40,11 +41,11 @@ describe("full screen and the landscape lock", () => {
     await Promise.resolve();
     expect(calls).toEqual(["full screen"]);
     settleFullScreen();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(calls).toEqual(["full screen", "lock landscape-primary"]);
 
     doc.dispatchEvent(new Event("keydown"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(calls).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../test/support/settle.ts";
 import { WebAudio } from "./webAudio.ts";
 
 /** Just enough of an AudioContext: a clock the test moves and sources that record their starts. */
@@ -56,8 +57,6 @@ function audio() {
   );
   return { web, context, fetches: () => fetches };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("Web Audio sounds", () => {
   it("waits for the decoded file, then loops it from the start", async () => {

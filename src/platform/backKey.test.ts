@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserHistory } from "../../test/support/browserHistory.ts";
 import { FakeBackHost } from "../../test/support/fakeBackHost.ts";
+import { settle } from "../../test/support/settle.ts";
 import { BackKey } from "./backKey.ts";
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
-
 describe("back key", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("gives the back action to the newest interception, each once", async () => {
     const host = new FakeBackHost();
     const backKey = new BackKey(host);
@@ -44,18 +47,20 @@ describe("back key", () => {
 
   it("keeps one entry per screen when one opens while another's entry is being dropped", async () => {
     // Browsers run the traversal later, to a target counted from where it was asked for.
+    // The history's later tasks are fake timers, each run out in turn.
+    vi.useFakeTimers();
     const host = new BrowserHistory();
     const backKey = new BackKey(host);
     const releaseBattle = backKey.intercept(() => {});
     const releaseDialog = backKey.intercept(() => {});
     releaseDialog();
     const releaseAd = backKey.intercept(() => {});
-    await settle();
+    await vi.runAllTimersAsync();
     expect(host.depth).toBe(2);
     releaseAd();
-    await settle();
+    await vi.runAllTimersAsync();
     releaseBattle();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(host.leftPage).toBe(false);
     expect(host.depth).toBe(0);
   });

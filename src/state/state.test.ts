@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../../test/support/settle.ts";
 import {
   IncLevelAction,
   SetGoldAction,
@@ -11,8 +12,6 @@ import {
 } from "./actions.ts";
 import { AppState, PowerUp, reducer } from "./reducers.ts";
 import { createAppStore, Store } from "./store.ts";
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("reducer", () => {
   it("starts a new record at level 1, playing, 3 lives, max level 1, no gold, no upgrades", () => {
@@ -63,7 +62,7 @@ describe("store", () => {
     expect(store.getState().gold).toBe(5);
     store.dispatch(new SetGoldAction(6));
     expect(seen).toEqual([]);
-    await flush();
+    await settle();
     // Both dispatches were applied before the first notification, and each dispatch notified once.
     expect(seen).toEqual([6, 6]);
   });
@@ -77,7 +76,7 @@ describe("store", () => {
     store.dispatch(new SetWinAction(WinState.Won));
     store.dispatch(new SetWinAction(WinState.Won));
     store.dispatch({ unknown: true });
-    await flush();
+    await settle();
     expect(calls).toBe(3);
     expect(store.getState().win).toBe(WinState.Won);
   });
@@ -123,7 +122,7 @@ describe("store", () => {
       store.subscribe(() => seen.push("late"));
     });
     store.dispatch(new IncLevelAction());
-    await flush();
+    await settle();
     unsubscribeB();
     expect(seen).toEqual(["b", "a"]);
   });
@@ -139,7 +138,7 @@ describe("store", () => {
     });
     store.subscribe(() => seen.push("other"));
     store.dispatch(new IncLevelAction());
-    await flush();
+    await settle();
     process.off("uncaughtException", onError);
     expect(seen).toEqual(["other"]);
     expect(errors).toHaveLength(1);

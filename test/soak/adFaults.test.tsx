@@ -12,8 +12,9 @@ import {
 } from "../../src/platform/ads/simulatedAds.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
+import { type Launched, launch, runFor } from "../support/app.tsx";
 import { FakeAdClient, type FakeAdOptions } from "../support/fakeAds.ts";
-import { flushPromises, type Launched, launch, runFor } from "../support/launch.tsx";
+import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, toastShown, waitFor } from "./play.ts";
 
 const errors: unknown[] = [];
@@ -226,12 +227,12 @@ async function watchAdAfterLoss({ interstitial, network }: Case) {
   // The one rewarded video of a visit was used on an earlier continue.
   if (interstitial === true) l.state.rewardedUsed = true;
   press("Play");
-  await flushPromises();
+  await settle();
   await loseBattle(l);
   await waitFor(l, gameOverDialog, second, "the Game Over dialog");
   const restart = vi.spyOn(l.state, "restart");
   press("Watch Ad");
-  await flushPromises();
+  await settle();
   await after(l);
   return { l, restart };
 }
@@ -280,7 +281,7 @@ describe("Watch Ad when the video closes before its reward", () => {
     press("Play");
     await runFor(l, second);
     press("Back");
-    await flushPromises();
+    await settle();
     expect(onTitle()).toBe(true);
   });
 });

@@ -6,9 +6,10 @@ import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { SetLivesAction, WinState } from "../../src/state/actions.ts";
+import { type Launched, launch } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
 import { FakeAdClient } from "../support/fakeAds.ts";
-import { flushPromises, type Launched, launch } from "../support/launch.tsx";
+import { settle } from "../support/settle.ts";
 import {
   checkBattle,
   checkOverlay,
@@ -178,7 +179,7 @@ export class SoakPlayer {
       // A history that runs its traversals later, as Chromium's does.
       backHost: new BrowserHistory(),
     });
-    await flushPromises();
+    await settle();
     this.lastGold = this.l.store.getState().gold;
     this.lastWin = this.l.store.getState().win;
   }
@@ -223,7 +224,7 @@ export class SoakPlayer {
   private async frame(): Promise<void> {
     const l = this.l;
     // What a move set off settles before the next display frame, as in a browser.
-    await flushPromises();
+    await settle();
     const game = l.app.game;
     const heldBefore = this.held();
     const countBefore = game.frameCount;
@@ -231,7 +232,7 @@ export class SoakPlayer {
     const restartingBefore = l.state.restarting;
     l.clock.frame(frameMs);
     vi.advanceTimersByTime(frameMs);
-    await flushPromises();
+    await settle();
     this.stats.frames += 1;
     if (l.app.game === game && heldBefore && this.held()) {
       if (game.frameCount !== countBefore) {
@@ -489,7 +490,7 @@ export class SoakPlayer {
       this.ads.options.rewardedFills = plan !== "refused";
       this.note(`Watch Ad: rewarded video, ${plan}`);
       this.dialogButton("Watch Ad");
-      await flushPromises();
+      await settle();
       if (plan === "refused") {
         this.stats.adsRefused += 1;
         return;
@@ -504,7 +505,7 @@ export class SoakPlayer {
     this.ads.options.interstitialFills = plan === "shown";
     this.note(`Watch Ad: interstitial, ${plan}`);
     this.dialogButton("Watch Ad");
-    await flushPromises();
+    await settle();
     if (plan === "refused") {
       this.stats.adsRefused += 1;
       return;

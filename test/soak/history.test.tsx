@@ -10,8 +10,9 @@ import type { BackKey } from "../../src/platform/backKey.ts";
 import { BackKey as PageBackKey } from "../../src/platform/backKey.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
+import { launch, runFor } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
-import { flushPromises, launch, runFor } from "../support/launch.tsx";
+import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, waitFor } from "./play.ts";
 
 beforeEach(() => {
@@ -77,7 +78,7 @@ describe("the back key in a browser's history: open faults", () => {
       },
     });
     press("Play");
-    await flushPromises();
+    await settle();
     await loseBattle(l);
     await waitFor(l, gameOverDialog, 1000, "the Game Over dialog");
     press("Watch Ad");

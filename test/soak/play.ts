@@ -1,7 +1,7 @@
 import { fireEvent } from "@testing-library/preact";
 import { robotHeight, robotWidth } from "../../src/components/player.ts";
 import { WinState } from "../../src/state/actions.ts";
-import { type Launched, runFrame } from "../support/launch.tsx";
+import { type Launched, runFrame } from "../support/app.tsx";
 
 /** Presses a control by its accessible name or its text, as a finger does. */
 export function press(label: string): void {

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buyText, shopRows } from "../../src/app/shopRows.ts";
 import { seededRandom } from "../../src/engine/random.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import { type Launched, launch } from "../support/app.tsx";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
-import { flushPromises, type Launched, launch } from "../support/launch.tsx";
+import { settle } from "../support/settle.ts";
 import { savedValues } from "./invariants.ts";
 import { press } from "./play.ts";
 
@@ -55,7 +56,7 @@ describe("soak: purchases under quota faults", () => {
       const l = await open(storage);
       const before = loaded(l);
       press("Shop");
-      await flushPromises();
+      await settle();
       const wanted = Math.floor(rng() * 4);
       for (let n = 0; n < wanted; n++) {
         const label = `Upgrade ${pick(shopRows).label.replace(":", "")}`;
@@ -65,7 +66,7 @@ describe("soak: purchases under quota faults", () => {
       const cost = Number(/Buy for (\d+)/.exec(total)?.[1]);
       const refusedBefore = storage.refused.length;
       press(buyText(cost));
-      await flushPromises();
+      await settle();
       if (storage.refused.length > refusedBefore) refused += 1;
       const after = loaded(l);
       l.close();

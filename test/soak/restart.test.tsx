@@ -3,7 +3,8 @@ import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
-import { flushPromises, launch } from "../support/launch.tsx";
+import { launch } from "../support/app.tsx";
+import { settle } from "../support/settle.ts";
 import { press, waitFor, winBattle } from "./play.ts";
 
 beforeEach(() => {
@@ -21,7 +22,7 @@ describe("the next battle after a win", () => {
   it("keeps the enemy where its last death left it", async () => {
     const l = await launch({ storage: () => new MemoryStorage() });
     press("Play");
-    await flushPromises();
+    await settle();
     await waitFor(l, () => l.app.game.enemies.length > 0, 1000, "the battle");
     const enemy = l.app.game.enemies[0];
     if (enemy === undefined) throw new Error("no enemy");

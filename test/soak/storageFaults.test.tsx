@@ -5,8 +5,9 @@ import { buyText, shopRows } from "../../src/app/shopRows.ts";
 import { purchaseNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import { type Launched, launch } from "../support/app.tsx";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
-import { flushPromises, type Launched, launch } from "../support/launch.tsx";
+import { settle } from "../support/settle.ts";
 import { savedValues } from "./invariants.ts";
 import { onTitle, press, toastShown, waitFor, winBattle } from "./play.ts";
 
@@ -68,7 +69,7 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
   const price = attack.price(l.store.getState().powerUps.attackBuff);
   const bought = { ...l.store.getState().powerUps };
   press("Shop");
-  await flushPromises();
+  await settle();
   const cost = gold >= price ? price : 0;
   if (cost > 0) {
     press("Upgrade Attack Speed");
@@ -77,12 +78,12 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
   const refusedBefore = storage?.refused.length ?? 0;
   const owned = { ...l.store.getState().powerUps };
   press(buyText(cost));
-  await flushPromises();
+  await settle();
   if ((storage?.refused.length ?? 0) > refusedBefore) {
     expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
     expect(toastShown(purchaseNotSavedText)).toBe(true);
     press("Back");
-    await flushPromises();
+    await settle();
   } else {
     expect(l.store.getState()).toMatchObject({ gold: gold - cost, powerUps: bought });
   }
@@ -91,13 +92,13 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
 
   const maxLevel = l.store.getState().maxLevel;
   press("Play");
-  await flushPromises();
+  await settle();
   await winBattle(l);
   // The next battle begins 4 s later, at level 2.
   await waitFor(l, () => l.store.getState().win === WinState.Playing, 4100, "the next battle");
   expect(document.querySelector(".level-text")?.textContent).toBe("Level: 2");
   press("Back");
-  await flushPromises();
+  await settle();
   expect(onTitle()).toBe(true);
   expect(l.store.getState()).toMatchObject({
     gold: gold - spent + 1,
@@ -289,11 +290,11 @@ describe("a purchase is saved whole or not at all", () => {
     const owned = { ...l.store.getState().powerUps };
     const gold = l.store.getState().gold;
     press("Shop");
-    await flushPromises();
+    await settle();
     press("Upgrade Attack Speed");
     const cost = (owned.attackBuff + 1) * 30;
     press(buyText(cost));
-    await flushPromises();
+    await settle();
 
     expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
     expect(toastShown(purchaseNotSavedText)).toBe(true);
@@ -314,7 +315,7 @@ describe("a purchase is saved whole or not at all", () => {
     const storage = new FaultyStorage({}, progress);
     const l = await open(storage, {});
     press("Play");
-    await flushPromises();
+    await settle();
     storage.values.clear();
     await winBattle(l);
     await waitFor(l, () => storage.saved("maxLevel") !== undefined, 1000, "the save");
@@ -330,7 +331,7 @@ describe("a purchase is saved whole or not at all", () => {
     const storage = new FaultyStorage({}, { gold: full });
     const l = await open(storage, {});
     press("Play");
-    await flushPromises();
+    await settle();
     await winBattle(l);
     await waitFor(l, () => l.state.restarting, 1000, "the restart");
     expect(l.store.getState().gold).toBe(Number.MAX_SAFE_INTEGER);

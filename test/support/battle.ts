@@ -1,4 +1,3 @@
-import { setImmediate as nextMacrotask } from "node:timers/promises";
 import type { BattleEvents } from "../../src/components/battleEvents.ts";
 import type { Player } from "../../src/components/player.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
@@ -13,6 +12,7 @@ import {
 import { PowerUp } from "../../src/state/reducers.ts";
 import { type AppStore, createAppStore } from "../../src/state/store.ts";
 import { fakeImageCache, RecordingCanvas } from "./fakes.ts";
+import { settle } from "./settle.ts";
 
 export interface BattleSetup {
   level?: number;
@@ -74,7 +74,7 @@ export async function playFrames(
   for (let frame = 1; frame <= count; frame++) {
     game.update(1 / 60);
     game.render(canvas);
-    await nextMacrotask();
+    await settle();
     if (until()) return frame;
   }
   return count;

@@ -4,6 +4,7 @@ import type {
   AdConfigOptions,
   AdPlacementApi,
 } from "../../src/platform/ads/h5Api.ts";
+import { settle } from "./settle.ts";
 
 /** The Ad Placement API as a test drives it: it records each call and answers when told. */
 export class FakeNetwork implements AdPlacementApi {
@@ -44,10 +45,6 @@ export class FakeNetwork implements AdPlacementApi {
     }
     await settle();
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 export type Step =

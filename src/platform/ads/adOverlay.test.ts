@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SwitchableLifecycle } from "../../../test/support/app.tsx";
 import { FakeBackHost } from "../../../test/support/fakeBackHost.ts";
-import { SwitchableLifecycle } from "../../../test/support/launch.tsx";
 import { BackKey } from "../backKey.ts";
 import { AdOverlayPresenter, houseAdUrl } from "./adOverlay.ts";
 

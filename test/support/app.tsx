@@ -1,0 +1,369 @@
+import { render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { vi } from "vitest";
+import { _AppState, App } from "../../src/app/App.tsx";
+import type { EffectName, EffectSounds } from "../../src/app/effectSounds.ts";
+import type { AppServices } from "../../src/app/services.ts";
+import { main } from "../../src/app/startUp.ts";
+import type { ImageCache } from "../../src/engine/imageCache.ts";
+import { ScreenSize } from "../../src/engine/screenSize.ts";
+import { registerScreenTapRecognizer } from "../../src/engine/tapRecognizer.ts";
+import { KestritGame } from "../../src/game.ts";
+import type { AdClient, AdSettings } from "../../src/platform/ads/adClient.ts";
+import { BackKey, type BackKeyHost } from "../../src/platform/backKey.ts";
+import type { Lifecycle, VisibilityListener } from "../../src/platform/lifecycle.ts";
+import {
+  type KeyValueStorage,
+  MemoryStorage,
+  openPreferences,
+  type Preferences,
+} from "../../src/platform/preferences.ts";
+import { noUpdates } from "../../src/platform/serviceWorker.ts";
+import type { Orientation } from "../../src/platform/viewport.ts";
+import { buildPreloadList } from "../../src/preloadList.ts";
+import { type AppStore, createAppStore } from "../../src/state/store.ts";
+import { DialogService } from "../../src/ui/dialog.tsx";
+import { ToastService } from "../../src/ui/toast.tsx";
+import { FakeAdClient, type FakeAdOptions } from "./fakeAds.ts";
+import { FakeBackHost } from "./fakeBackHost.ts";
+import { fakeImageCache } from "./fakes.ts";
+import { ManualClock } from "./manualClock.ts";
+import { settle } from "./settle.ts";
+
+/** A page life cycle switched by the test: hidden and shown as a phone sends the app away. */
+export class SwitchableLifecycle implements Lifecycle {
+  visible = true;
+  private listeners: VisibilityListener[] = [];
+
+  subscribe(listener: VisibilityListener): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    for (const listener of this.listeners) listener(visible);
+  }
+}
+
+/** An orientation the test turns, as a player turning the phone upright and back. */
+export class SwitchableOrientation implements Orientation {
+  portrait = false;
+  private listeners: ((portrait: boolean) => void)[] = [];
+
+  subscribe(listener: (portrait: boolean) => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  set(portrait: boolean): void {
+    if (portrait === this.portrait) return;
+    this.portrait = portrait;
+    for (const listener of this.listeners) listener(portrait);
+  }
+}
+
+/** Sound effects that write down what was asked of them, and whether it could be heard. */
+export class FakeSounds implements EffectSounds {
+  readonly played: EffectName[] = [];
+  /** Plays asked for while the sound was off or muted. */
+  readonly silenced: EffectName[] = [];
+  enabled = true;
+  muted = false;
+
+  play(name: EffectName): void {
+    (this.enabled && !this.muted ? this.played : this.silenced).push(name);
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+  }
+
+  mute(muted: boolean): void {
+    this.muted = muted;
+  }
+}
+
+export const testAdSettings: AdSettings = {
+  appId: "app-id",
+  interstitialAdUnitId: "interstitial-id",
+  rewardedVideoAdUnitId: "rewarded-id",
+};
+
+/** The page history under the back key, which a test presses back on. */
+export interface TestBackHost extends BackKeyHost {
+  pressBack(): void;
+  /** Entries of the game's above the page's own one. */
+  readonly depth: number;
+  /** Set when back went past the page's own entry. */
+  readonly leftPage: boolean;
+  /** True while no traversal is waiting to run. */
+  readonly settled: boolean;
+}
+
+/** Canvas drawing for happy-dom, which has none: a context that accepts every call. */
+function stubCanvas(): void {
+  const context = new Proxy({}, { get: () => () => {} });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => context as unknown as CanvasRenderingContext2D,
+  );
+}
+
+interface FakeServiceOptions {
+  preferences: Promise<Preferences>;
+  /** The ad network, or one made with the page's back key (an ad layer intercepts back). */
+  ads: AdClient | ((backKey: BackKey) => AdClient);
+  backHost: TestBackHost;
+  images: ImageCache;
+  random: () => number;
+  size: ScreenSize;
+  /** Sound effects that record; without them the game is silent but for the music. */
+  sounds?: EffectSounds;
+}
+
+/**
+ * The one set of services the root screen runs on in tests, every piece a fake that records:
+ * music, log and error report are mocks that also write down what reached them, in order.
+ */
+function fakeServices(options: FakeServiceOptions) {
+  const backKey = new BackKey(options.backHost);
+  const ads = typeof options.ads === "function" ? options.ads(backKey) : options.ads;
+  const heard: string[] = [];
+  const logged: unknown[] = [];
+  const reported: unknown[] = [];
+  const music = {
+    pause: vi.fn(() => {
+      heard.push("pause");
+    }),
+    resume: vi.fn(() => {
+      heard.push("resume");
+    }),
+    mute: vi.fn((muted: boolean) => {
+      heard.push(muted ? "mute" : "unmute");
+    }),
+  };
+  const log = vi.fn((_message: string, error: unknown) => {
+    logged.push(error);
+  });
+  const reportError = vi.fn((error: unknown) => {
+    reported.push(error);
+  });
+  const clock = new ManualClock();
+  const lifecycle = new SwitchableLifecycle();
+  const orientation = new SwitchableOrientation();
+  const toasts = new ToastService();
+  const dialogs = new DialogService(backKey);
+  const { images, random, size } = options;
+  const createGame = (gameSize: ScreenSize, gameStore: AppStore) =>
+    new KestritGame(gameSize, gameStore, { images, random });
+  const services: AppServices = {
+    music,
+    ...(options.sounds === undefined ? {} : { sounds: options.sounds }),
+    preferences: () => options.preferences,
+    ads,
+    adSettings: testAdSettings,
+    toasts,
+    dialogs,
+    backKey,
+    screenSize: () => size,
+    createGame,
+    log,
+    reportError,
+    updates: noUpdates,
+    orientation,
+    gameViewOptions: { clock, lifecycle, pixelRatio: () => 1 },
+  };
+  return {
+    services,
+    backKey,
+    ads,
+    music,
+    heard,
+    log,
+    logged,
+    reportError,
+    reported,
+    clock,
+    lifecycle,
+    orientation,
+    toasts,
+    dialogs,
+  };
+}
+
+/** Mounts the root screen on `app` and hands back the mounted state. */
+function mount(app: App, services: AppServices) {
+  const ref = createRef<_AppState>();
+  const view = render(<_AppState ref={ref} app={app} services={services} />);
+  const state = ref.current;
+  if (state === null) throw new Error("the root screen did not mount");
+  return { view, state };
+}
+
+export interface LaunchOptions {
+  /** The device's storage area; a getter that throws is storage the browser refuses. */
+  storage: () => KeyValueStorage;
+  /** The ad network, or one made with the page's back key (an ad layer intercepts back). */
+  ads?: AdClient | ((backKey: BackKey) => AdClient);
+  /** A fake history by default. */
+  backHost?: TestBackHost;
+  /** Every draw of the battle's random source. */
+  random?: () => number;
+  size?: ScreenSize;
+}
+
+/**
+ * Opens the game as the page does: the real start-up reads the saved progress from `storage`,
+ * builds the first battle game and mounts the real root screen, here on fakes (pictures, ads,
+ * history, frame clock, life cycle). Everything the game reports is recorded.
+ */
+export async function launch(options: LaunchOptions) {
+  stubCanvas();
+  const size = options.size ?? new ScreenSize(800, 400);
+  const store = createAppStore();
+  const warnings: unknown[] = [];
+  const preferences = openPreferences({
+    storage: options.storage,
+    warn: (_message, error) => warnings.push(error),
+  });
+  const { cache } = fakeImageCache();
+  const backHost: TestBackHost = options.backHost ?? new FakeBackHost();
+  const fakes = fakeServices({
+    preferences,
+    ads: options.ads ?? new FakeAdClient(),
+    backHost,
+    images: cache,
+    random: options.random ?? (() => 0),
+    size,
+  });
+  const { services, heard: music } = fakes;
+  let state: _AppState | undefined;
+  const removers: (() => void)[] = [];
+  let unmount = (): void => {};
+  const app: App = await main({
+    prepareUi: () => Promise.resolve(),
+    enterFullScreen: () => Promise.resolve(),
+    lockLandscape: () => Promise.resolve(),
+    screenSize: () => Promise.resolve(size),
+    preferences: () => preferences,
+    store,
+    createGame: services.createGame,
+    registerTapRecognizer: (onTapUp) => {
+      removers.push(registerScreenTapRecognizer(onTapUp, document));
+    },
+    observeLifecycle: () => {},
+    preloadMusic: (file) => music.push(`preload ${file}`),
+    playMusic: (file) => music.push(`play ${file}`),
+    cueMusic: (file) => music.push(`cue ${file}`),
+    loadImages: (names) => cache.loadAll(names),
+    mount: (mounted) => {
+      const view = mount(mounted, services);
+      state = view.state;
+      unmount = view.view.unmount;
+    },
+  });
+  if (state === undefined) throw new Error("the root screen did not mount");
+  return {
+    app,
+    state,
+    store,
+    preferences: await preferences,
+    ads: fakes.ads,
+    backHost,
+    backKey: fakes.backKey,
+    clock: fakes.clock,
+    lifecycle: fakes.lifecycle,
+    orientation: fakes.orientation,
+    toasts: fakes.toasts,
+    dialogs: fakes.dialogs,
+    /** What reached the music, in order: start-up's preload, play and cue, then the screens'. */
+    music,
+    /** What the game logged as handled (an ad that did not show, say). */
+    logged: fakes.logged,
+    /** Errors handed to the page's report without stopping the game (a refused write, say). */
+    reported: fakes.reported,
+    /** Warnings of the preference store (storage refused). */
+    warnings,
+    /** Closes the page: unmounts the root screen and drops the page's listeners. */
+    close(): void {
+      unmount();
+      for (const remove of removers.splice(0)) remove();
+    },
+  };
+}
+
+export type Launched = Awaited<ReturnType<typeof launch>>;
+
+export interface AppHarnessOptions {
+  ads?: FakeAdOptions;
+  /** A real ad client on a fake network, in place of the fake client. */
+  adClient?: AdClient;
+  storage?: KeyValueStorage;
+  audioOn?: boolean;
+  gold?: number;
+}
+
+/**
+ * The root screen alone, mounted on a battle game of its own without start-up: for the screens'
+ * tests, which set the gold and the sound setting directly. Same fakes as `launch`, with sound
+ * effects that record and mocks for the music, the log and the error report.
+ */
+export async function renderApp(options: AppHarnessOptions = {}) {
+  stubCanvas();
+  const size = new ScreenSize(800, 400);
+  const store = createAppStore();
+  if (options.gold !== undefined) store.getState().gold = options.gold;
+  const storage = options.storage ?? new MemoryStorage();
+  const preferences = await openPreferences({ storage: () => storage });
+  const { cache } = fakeImageCache();
+  await cache.loadAll(buildPreloadList());
+  const ads = new FakeAdClient(options.ads);
+  const backHost = new FakeBackHost();
+  const sounds = new FakeSounds();
+  const fakes = fakeServices({
+    preferences: Promise.resolve(preferences),
+    ads: options.adClient ?? ads,
+    backHost,
+    images: cache,
+    random: () => 0,
+    size,
+    sounds,
+  });
+  const app = new App(fakes.services.createGame(size, store), store, options.audioOn ?? true);
+  const { view, state } = mount(app, fakes.services);
+  return {
+    view,
+    state,
+    app,
+    store,
+    storage,
+    preferences,
+    ads,
+    backHost,
+    music: fakes.music,
+    sounds,
+    toasts: fakes.toasts,
+    clock: fakes.clock,
+    log: fakes.log,
+    reportError: fakes.reportError,
+  };
+}
+
+/** One display frame of 1/60 s: the frame itself, then the timers due in it, then every promise. */
+export async function runFrame(launched: Launched, ms = 1000 / 60): Promise<void> {
+  // What the test's last move set off settles first, as it would before a browser's next task.
+  await settle();
+  launched.clock.frame(ms);
+  vi.advanceTimersByTime(ms);
+  await settle();
+}
+
+/** Runs frames for `ms` of fake time. */
+export async function runFor(launched: Launched, ms: number): Promise<void> {
+  for (let elapsed = 0; elapsed < ms; elapsed += 1000 / 60) await runFrame(launched);
+}
