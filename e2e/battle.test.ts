@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cyanColumns, fightUntilWon, openTitle, tap, watchForProblems } from "./helpers.ts";
+import {
+  cyanColumns,
+  fightUntilWon,
+  openTitle,
+  playerRobotBox,
+  tap,
+  watchForProblems,
+} from "./helpers.ts";
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 
@@ -10,7 +17,7 @@ test.describe("a battle, played on a phone", () => {
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
     await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect.poll(() => playerRobotBox(page)).not.toBeNull();
     await page.screenshot({ path: "test-results/screens/battle.png" });
     const won = page.getByText("You won!", { exact: true });
     await fightUntilWon(page, 40_000);
@@ -42,7 +49,8 @@ test.describe("a battle, played on a phone", () => {
     await dialog.getByRole("button", { name: "Watch Ad" }).tap();
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await expect(ad).toBeVisible();
-    await page.waitForTimeout(1500);
+    // The picture is taken while the video counts down to its reward.
+    await expect(page.locator(".ad-countdown")).toHaveText(/^Reward in \d$/);
     await page.screenshot({ path: "test-results/screens/ad.png" });
     await expect(ad).toBeHidden({ timeout: 10_000 });
     await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();

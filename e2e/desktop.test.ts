@@ -16,7 +16,7 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await play.click();
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await cyanColumns(page)).size).toBeGreaterThan(0);
   const robotAt = (columns: Map<number, number>) => {
     const xs = [...columns.keys()].sort((a, b) => a - b);
     return xs[Math.floor(xs.length / 2)] ?? 0;

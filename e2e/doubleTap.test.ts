@@ -23,6 +23,7 @@ test.describe("a double tap acts once, on the screen it was aimed at", () => {
       await tap(page, "Upgrade Attack Speed");
       await doubleTap(page, /^Buy for/, gapMs);
       await expect(title(page)).toBeVisible();
+      // A fixed wait: what is checked is that no battle starts in it.
       await page.waitForTimeout(400);
       await expect(page.locator(".battle-screen")).toHaveCount(0);
       await expect(page.getByTestId("progress")).toHaveText("Max Level: 1\nGold: 70", {
@@ -38,9 +39,11 @@ test.describe("a double tap acts once, on the screen it was aimed at", () => {
     }) => {
       await openTitle(page);
       await tap(page, from);
+      // Past the double-tap guard of the tap that opened the screen, so both taps are the player's.
       await page.waitForTimeout(400);
       await doubleTap(page, "Back", 100);
       await expect(title(page)).toBeVisible();
+      // A fixed wait: what is checked is that Help does not open in it.
       await page.waitForTimeout(400);
       await expect(page.locator(".help-screen")).toHaveCount(0);
       await expect(title(page)).toBeVisible();

@@ -26,6 +26,7 @@ test.describe("the first battle's hint", () => {
     await page.reload();
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    // A fixed wait: what is checked is that the hint does not come back in it.
     await page.waitForTimeout(500);
     await expect(hint).toHaveCount(0);
   });

@@ -31,6 +31,7 @@ test("another site cannot frame the game where the host sends the headers", asyn
   baseURL,
 }) => {
   await frameFromAnotherSite(page, baseURL ?? "");
+  // A fixed wait: what is checked is that the game never shows in the frame.
   await page.waitForTimeout(1500);
   const frame = page.frameLocator("iframe");
   await expect(frame.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);

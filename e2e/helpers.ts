@@ -198,6 +198,7 @@ export async function fightUntilWon(page: Page, timeoutMs: number) {
       await page.waitForTimeout(400);
       continue;
     }
+    // A player's pace between shots.
     await attack(page).tap();
     await page.waitForTimeout(250);
   }

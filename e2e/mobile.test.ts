@@ -3,16 +3,24 @@ import {
   canvasFingerprint,
   musicPlaying,
   openTitle,
+  playerRobotBox,
   recordAudio,
   setPageHidden,
   tap,
   watchForProblems,
 } from "./helpers.ts";
 
-async function framesAreDrawn(page: Page): Promise<boolean> {
+/** Frames are being drawn: the picture changes, polled until it does. */
+async function expectFramesDrawn(page: Page): Promise<void> {
+  const before = await canvasFingerprint(page);
+  await expect.poll(() => canvasFingerprint(page)).not.toBe(before);
+}
+
+/** No frame is drawn for 400 ms: a fixed wait, since what is checked is that nothing changes. */
+async function expectNoFramesDrawn(page: Page): Promise<void> {
   const before = await canvasFingerprint(page);
   await page.waitForTimeout(400);
-  return (await canvasFingerprint(page)) !== before;
+  expect(await canvasFingerprint(page)).toBe(before);
 }
 
 const phones = [
@@ -37,7 +45,9 @@ for (const phone of phones) {
       // The backing store follows the device's density, capped at two pixels per logical one.
       expect(size).toEqual({ css: phone.viewport.width, backing: phone.viewport.width * 2 });
       await page.touchscreen.tap(300, 250);
-      await page.waitForTimeout(800);
+      // The picture shows the robot walking towards the tap.
+      const standing = await playerRobotBox(page);
+      await expect.poll(() => playerRobotBox(page)).not.toEqual(standing);
       await page.screenshot({ path: `test-results/screens/${phone.name}-battle.png` });
       expect(problems).toEqual([]);
     });
@@ -60,7 +70,7 @@ test.describe("a real mobile web app", () => {
     await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
-    expect(await framesAreDrawn(page)).toBe(true);
+    await expectFramesDrawn(page);
     expect(problems).toEqual([]);
   });
 
@@ -71,13 +81,13 @@ test.describe("a real mobile web app", () => {
     await openTitle(page);
     await tap(page, "Play");
     await expect.poll(() => musicPlaying(page), { timeout: 10_000 }).toBe(true);
-    expect(await framesAreDrawn(page)).toBe(true);
+    await expectFramesDrawn(page);
     await setPageHidden(page, true);
     expect(await musicPlaying(page)).toBe(false);
-    expect(await framesAreDrawn(page)).toBe(false);
+    await expectNoFramesDrawn(page);
     await setPageHidden(page, false);
     await expect.poll(() => musicPlaying(page)).toBe(true);
-    expect(await framesAreDrawn(page)).toBe(true);
+    await expectFramesDrawn(page);
   });
 
   test("held upright, the rotate overlay covers the game and the battle waits", async ({
@@ -91,10 +101,10 @@ test.describe("a real mobile web app", () => {
     const overlay = page.getByText("Turn your device sideways to play");
     await expect(overlay).toBeVisible();
     await page.screenshot({ path: "test-results/screens/portrait.png" });
-    expect(await framesAreDrawn(page)).toBe(false);
+    await expectNoFramesDrawn(page);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect(overlay).toBeHidden();
-    expect(await framesAreDrawn(page)).toBe(true);
+    await expectFramesDrawn(page);
     expect(problems).toEqual([]);
   });
 

@@ -8,12 +8,13 @@ test("a restart while the phone is upright lays the next battle out for landscap
   await openTitle(page);
   await tap(page, "Play");
   await fightUntilWon(page, 40_000);
-  // Upright within the 4 s wait, and back only after the next battle has begun.
+  // Upright within the 4 s wait, and back only after the next battle has begun: a fixed wait,
+  // since turning back late is what is tested.
   await page.setViewportSize({ width: 412, height: 915 });
   await page.waitForTimeout(4500);
   await page.setViewportSize({ width: 915, height: 412 });
   await expect(page.getByText("Level: 2", { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect.poll(() => playerRobotBox(page)).not.toBeNull();
   await page.screenshot({ path: "test-results/screens/after-portrait-restart.png" });
   const robot = await playerRobotBox(page);
   expect(robot).not.toBeNull();

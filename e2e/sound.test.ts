@@ -64,7 +64,8 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   await expect.poll(heard, { timeout: 15_000, intervals: [20] }).toContain("hit");
   await page.screenshot({ path: "test-results/screens/sound-hit.png" });
   await expect.poll(heard).toContain("enemyShot");
-  // It comes back 2 s after the hit.
+  // It comes back 2 s after the hit; nothing on screen tells the fallen robot from the one that
+  // stands again, so the wait is fixed.
   await page.waitForTimeout(2300);
 
   // Then it walks level with the enemy, facing it, and fires until the enemy falls.
@@ -81,6 +82,7 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
       await page.waitForTimeout(400);
       continue;
     }
+    // A player's pace between shots.
     await attack.tap();
     await page.waitForTimeout(200);
   }
@@ -106,6 +108,7 @@ test("with the sound switched off, a battle plays no effect at all", async ({ pa
   await page.getByRole("button", { name: "Music on", exact: true }).tap();
   await tap(page, "Play");
   await page.getByRole("button", { name: "Attack", exact: true }).tap();
+  // A fixed wait: what is checked is that no effect starts during a battle of 3 s.
   await page.waitForTimeout(3000);
   expect(await soundsStarted(page, durations)).toEqual([]);
 });

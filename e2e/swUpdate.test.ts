@@ -28,6 +28,7 @@ test("a new version applied by the tab on its title reloads only that tab", asyn
   });
   await expect.poll(() => loads.newer, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(newer.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  // A fixed wait: what is checked is that the older tab does not reload in it.
   await older.waitForTimeout(1000);
   expect(loads.older).toBe(0);
   await expect(older.getByText("Torvane is open in another tab")).toBeVisible();
