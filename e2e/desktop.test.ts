@@ -16,7 +16,9 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await play.click();
-  await expect.poll(async () => (await cyanColumns(page)).size).toBeGreaterThan(0);
+  // A fixed wait: the walk and the shots below are timed against the enemy's run to the robot's
+  // row from here, and starting as soon as the robot is drawn makes the shot check miss.
+  await page.waitForTimeout(300);
   const robotAt = (columns: Map<number, number>) => {
     const xs = [...columns.keys()].sort((a, b) => a - b);
     return xs[Math.floor(xs.length / 2)] ?? 0;

@@ -113,6 +113,7 @@ test.describe("a real mobile web app", () => {
   }) => {
     await openTitle(page);
     await tap(page, "Play");
+    // Past the double-tap guard of the Play tap, so the touch below is one the battle would take.
     await page.waitForTimeout(300);
     const client = await page.context().newCDPSession(page);
     const finger = { x: 100, y: 100, id: 7 };
