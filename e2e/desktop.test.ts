@@ -17,7 +17,7 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   await expect(play).toBeVisible();
   await play.click();
   // A fixed wait: the walk and the shots below are timed against the enemy's run to the robot's
-  // row from here, and starting as soon as the robot is drawn makes the shot check miss.
+  // row, which starts with the battle, so they keep the start they were tuned to.
   await page.waitForTimeout(300);
   const robotAt = (columns: Map<number, number>) => {
     const xs = [...columns.keys()].sort((a, b) => a - b);
