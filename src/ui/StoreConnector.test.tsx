@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../../test/support/settle.ts";
 import {
   IncLevelAction,
   SetGoldAction,
@@ -14,9 +15,6 @@ import { StoreConnector } from "./StoreConnector.tsx";
 import { StoreContext } from "./storeContext.ts";
 
 afterEach(cleanup);
-
-/** Lets the store's notifications and the rebuilds they ask for run. */
-const settle = () => act(async () => {});
 
 function connect<T>(select: (state: AppState) => T, distinct = false) {
   const store = createAppStore();
