@@ -1,5 +1,6 @@
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
+import { upgrades } from "../state/upgrades.ts";
 import type { ScreenHost } from "./services.ts";
 
 /** The highest gold a save can hold: beyond it a number is no longer exact. */
@@ -13,14 +14,12 @@ export function progressValues(
   state: AppState,
   audioOn: boolean,
 ): Record<string, number | boolean> {
-  return {
-    [PreferenceKeys.gold]: state.gold,
-    [PreferenceKeys.speedBuff]: state.powerUps.speedBuff,
-    [PreferenceKeys.attackBuff]: state.powerUps.attackBuff,
-    [PreferenceKeys.extraLives]: state.powerUps.extraLives,
-    [PreferenceKeys.maxLevel]: state.maxLevel,
-    [PreferenceKeys.audio]: audioOn,
-  };
+  const values: Record<string, number | boolean> = { [PreferenceKeys.gold]: state.gold };
+  // In the order a purchase writes them: the gold, then every upgrade, then the rest.
+  for (const upgrade of upgrades) values[upgrade.savedKey] = state.powerUps[upgrade.key];
+  values[PreferenceKeys.maxLevel] = state.maxLevel;
+  values[PreferenceKeys.audio] = audioOn;
+  return values;
 }
 
 /** Writes the progress to the device; a refused write is reported and does not stop the caller. */
