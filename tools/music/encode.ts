@@ -41,7 +41,7 @@ function toInt16(samples: Float32Array): Int16Array {
   return out;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
+export function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -52,6 +52,23 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 /** Mono loop in [-1, 1] to a complete MP3 file. */
+/** Mono 16-bit samples to the raw MP3 frames lamejs writes for them, flushed. */
+export function lameFrames(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
+  const encoder = new Mp3Encoder(1, sampleRate, kbps);
+  const parts: Uint8Array[] = [];
+  // lamejs hands back views into one reused buffer, so each chunk is copied before the next call.
+  const keep = (chunk: Int8Array | Uint8Array): void => {
+    parts.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice());
+  };
+  // lamejs takes at most a few seconds per call.
+  const chunk = SAMPLES_PER_FRAME * 32;
+  for (let i = 0; i < pcm.length; i += chunk) {
+    keep(encoder.encodeBuffer(pcm.subarray(i, i + chunk)));
+  }
+  keep(encoder.flush());
+  return concat(parts);
+}
+
 export function encodeLoop(loop: Float32Array, options: EncodeOptions): EncodedLoop {
   const n = loop.length;
   if (n < LEAD_IN + LEAD_OUT) throw new Error("Loop is shorter than its encoding context");
@@ -61,17 +78,7 @@ export function encodeLoop(loop: Float32Array, options: EncodeOptions): EncodedL
   input.set(loop.subarray(0, LEAD_OUT), LEAD_IN + n);
   const pcm = toInt16(input);
 
-  const encoder = new Mp3Encoder(1, options.sampleRate, options.kbps);
-  const parts: Uint8Array[] = [];
-  // lamejs hands back views into one reused buffer, so each chunk is copied before the next call.
-  const keep = (chunk: Int8Array | Uint8Array): void => {
-    parts.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice());
-  };
-  const chunk = SAMPLES_PER_FRAME * 32;
-  for (let i = 0; i < pcm.length; i += chunk)
-    keep(encoder.encodeBuffer(pcm.subarray(i, i + chunk)));
-  keep(encoder.flush());
-  const audio = concat(parts);
+  const audio = lameFrames(pcm, options.sampleRate, options.kbps);
 
   const frames = listFrames(audio);
   const first = frames[0];

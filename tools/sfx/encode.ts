@@ -1,18 +1,7 @@
 /** A one-shot sound as a gapless MP3: lamejs's frames behind an Info frame that trims its delay. */
-import { Mp3Encoder } from "@breezystack/lamejs";
-import { LAMEJS_DELAY } from "../music/encode.ts";
+import { concat, LAMEJS_DELAY, lameFrames } from "../music/encode.ts";
 import { buildInfoFrame, crc16, infoFrameSize } from "../music/lameTag.ts";
 import { listFrames, SAMPLES_PER_FRAME } from "../music/mp3Frames.ts";
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 /** Mono samples in [-1, 1] to a complete MP3 file that decodes to exactly those samples' length. */
 export function encodeOneShot(samples: Float32Array, sampleRate: number, kbps: number): Uint8Array {
@@ -22,18 +11,7 @@ export function encodeOneShot(samples: Float32Array, sampleRate: number, kbps: n
   for (let i = 0; i < samples.length; i++) {
     pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i] ?? 0)) * 32767);
   }
-  const encoder = new Mp3Encoder(1, sampleRate, kbps);
-  const parts: Uint8Array[] = [];
-  // lamejs hands back views into one reused buffer, so each chunk is copied before the next call.
-  const keep = (chunk: Int8Array | Uint8Array): void => {
-    parts.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice());
-  };
-  // lamejs takes at most a few seconds per call.
-  const chunk = SAMPLES_PER_FRAME * 32;
-  for (let i = 0; i < pcm.length; i += chunk)
-    keep(encoder.encodeBuffer(pcm.subarray(i, i + chunk)));
-  keep(encoder.flush());
-  const audio = concat(parts);
+  const audio = lameFrames(pcm, sampleRate, kbps);
   const frames = listFrames(audio);
   const first = frames[0];
   if (!first) throw new Error("lamejs produced no frames");
