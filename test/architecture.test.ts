@@ -29,7 +29,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Every relative module a file names: imports and re-exports, type-only ones included. */
-export function importsOf(text: string): string[] {
+function importsOf(text: string): string[] {
   const names: string[] = [];
   const pattern = /(?:^|[\s;])(?:import|export)\s(?:[^"';]*?\sfrom\s)?["'](\.{1,2}\/[^"']+)["']/g;
   for (const match of text.matchAll(pattern)) names.push(match[1] as string);
@@ -59,7 +59,7 @@ function importGraph(): Map<string, string[]> {
 }
 
 /** One cycle per strongly tied group of files, as a path of names, or none. */
-export function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   const cycles: string[][] = [];
   const state = new Map<string, "open" | "done">();
   const path: string[] = [];
