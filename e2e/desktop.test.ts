@@ -27,13 +27,14 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   await page.mouse.click(200, 400);
   await expect.poll(async () => robotAt(await cyanColumns(page))).toBeLessThan(start - 40);
   // The enemy runs to the robot's row and fires as it arrives, about a second in. Should that
-  // shot land first, Space does nothing until the robot is back 2 s later: press it until cyan
-  // shows far left of anywhere the robot can stand or lie, which is its shot.
+  // shot land first, Space does nothing until the robot is back 2 s later, and the enemy may
+  // find the revived robot's row and hit it once more: press it until cyan shows far left of
+  // anywhere the robot can stand or lie, which is its shot.
   const shotAhead = async () => {
     await page.keyboard.press("Space");
     return [...(await cyanColumns(page)).keys()].filter((x) => x < start - 200).length;
   };
-  await expect.poll(shotAhead, { timeout: 6000, intervals: [100] }).toBeGreaterThan(3);
+  await expect.poll(shotAhead, { timeout: 12_000, intervals: [100] }).toBeGreaterThan(3);
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await page.getByRole("button", { name: "Shop", exact: true }).click();

@@ -54,4 +54,30 @@ describe("service worker updates", () => {
     other.takeOver();
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  it("announces a version that was already installing when the page registered", async () => {
+    let onStateChange = (): void => {};
+    const installing = {
+      state: "installing",
+      postMessage: vi.fn(),
+      addEventListener: (_type: string, listener: () => void) => {
+        onStateChange = listener;
+      },
+    };
+    const registration = { waiting: null, installing, addEventListener: () => {} };
+    const container = {
+      controller: {},
+      register: () => Promise.resolve(registration),
+      addEventListener: () => {},
+    };
+    const page = { container, reload: vi.fn() } as unknown as ServiceWorkerPage;
+    const updates = registerServiceWorker("sw.js", (work) => work(), page);
+    await Promise.resolve();
+    expect(updates.ready).toBe(false);
+    installing.state = "installed";
+    onStateChange();
+    expect(updates.ready).toBe(true);
+    updates.apply();
+    expect(installing.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
+  });
 });

@@ -53,14 +53,18 @@ export function registerServiceWorker(
     reloading = true;
     page.reload();
   };
+  const follow = (installing: ServiceWorker | null): void => {
+    installing?.addEventListener("statechange", () => {
+      if (installing.state === "installed") announce(installing);
+    });
+  };
   const watch = (registration: ServiceWorkerRegistration): void => {
     announce(registration.waiting);
-    registration.addEventListener("updatefound", () => {
-      const installing = registration.installing;
-      installing?.addEventListener("statechange", () => {
-        if (installing.state === "installed") announce(installing);
-      });
-    });
+    // Another tab may have started an update before this page registered (it registers after
+    // its first screen): its "updatefound" has passed, so the worker still installing is
+    // followed here.
+    follow(registration.installing);
+    registration.addEventListener("updatefound", () => follow(registration.installing));
   };
   container.addEventListener("controllerchange", () => {
     if (waiting === null) return;
