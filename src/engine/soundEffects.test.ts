@@ -36,7 +36,7 @@ function buffer(name: string, duration: number) {
   return { name, duration, numberOfChannels: 1, getChannelData: () => samples };
 }
 
-const specs = {
+const table = {
   shot: { file: "shot.mp3", gain: 1, voices: 2 },
   boom: { file: "boom.mp3", gain: 0.5, voices: 1 },
 };
@@ -48,7 +48,7 @@ async function player() {
     output: () => ({}),
     load: async (url: string) => (url === "fx/boom.mp3" ? buffer("boom", 1) : buffer("shot", 0.2)),
   };
-  const sounds = new SoundEffects(audio as unknown as WebAudio, specs, "fx/");
+  const sounds = new SoundEffects(audio as unknown as WebAudio, table, "fx/");
   await sounds.load();
   return { sounds, context };
 }
@@ -80,7 +80,7 @@ describe("sound effects", () => {
         return buffer("shot", 0.2);
       },
     };
-    const sounds = new SoundEffects(audio as unknown as WebAudio, specs, "");
+    const sounds = new SoundEffects(audio as unknown as WebAudio, table, "");
     const warn = console.warn;
     console.warn = () => {};
     await sounds.load();

@@ -28,15 +28,15 @@ export class SoundEffects<Name extends string> {
 
   constructor(
     private readonly audio: WebAudio,
-    private readonly specs: Readonly<Record<Name, EffectSpec>>,
+    private readonly table: Readonly<Record<Name, EffectSpec>>,
     private readonly base: string,
   ) {}
 
   /** Fetches and decodes every file once; one that fails is reported and stays silent. */
   load(): Promise<void> {
     this.loading ??= Promise.all(
-      (Object.keys(this.specs) as Name[]).map((name) =>
-        this.audio.load(this.base + this.specs[name].file).then(
+      (Object.keys(this.table) as Name[]).map((name) =>
+        this.audio.load(this.base + this.table[name].file).then(
           (buffer) => {
             this.buffers.set(name, { buffer, peak: bufferPeak(buffer) });
           },
@@ -71,10 +71,10 @@ export class SoundEffects<Name extends string> {
     const loaded = this.buffers.get(name);
     if (context === undefined || context.state !== "running" || loaded === undefined) return;
     const { buffer } = loaded;
-    const spec = this.specs[name];
+    const effect = this.table[name];
     const now = context.currentTime;
     const gain = context.createGain();
-    gain.gain.value = spec.gain;
+    gain.gain.value = effect.gain;
     gain.connect(this.audio.output());
     const source = context.createBufferSource();
     source.buffer = buffer;
@@ -85,8 +85,8 @@ export class SoundEffects<Name extends string> {
       gain.gain.setTargetAtTime(0, at, releaseTime / 4);
       source.stop(at + releaseTime);
     };
-    const level = spec.gain * loaded.peak;
-    this.budget.admit({ name, level, end: now + buffer.duration, release }, spec.voices, now);
+    const level = effect.gain * loaded.peak;
+    this.budget.admit({ name, level, end: now + buffer.duration, release }, effect.voices, now);
     source.start(now);
   }
 }
