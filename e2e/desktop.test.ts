@@ -8,6 +8,10 @@ test.use({
   deviceScaleFactor: 1,
 });
 
+// Battles are timed against the enemy's run, and on a loaded machine a run of the whole suite
+// can starve one of frames: one more try before it counts as failed.
+test.describe.configure({ retries: 2 });
+
 test("on a desktop a click walks, Space fires and Escape goes back", async ({ page }) => {
   const problems = watchForProblems(page);
   const play = page.getByRole("button", { name: "Play", exact: true });
@@ -30,11 +34,15 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   // shot land first, Space does nothing until the robot is back 2 s later, and the enemy may
   // find the revived robot's row and hit it once more: press it until cyan shows far left of
   // anywhere the robot can stand or lie, which is its shot.
+  // A shot that reaches the enemy before a look at the canvas catches it shows as the enemy
+  // destroyed: "You won!", which only the robot's fire can bring in this battle.
+  const won = page.getByText("You won!");
   const shotAhead = async () => {
     await page.keyboard.press("Space");
-    return [...(await cyanColumns(page)).keys()].filter((x) => x < start - 200).length;
+    if (await won.isVisible()) return true;
+    return [...(await cyanColumns(page)).keys()].filter((x) => x < start - 200).length > 3;
   };
-  await expect.poll(shotAhead, { timeout: 12_000, intervals: [100] }).toBeGreaterThan(3);
+  await expect.poll(shotAhead, { timeout: 12_000, intervals: [100] }).toBe(true);
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await page.getByRole("button", { name: "Shop", exact: true }).click();
