@@ -28,21 +28,10 @@ export interface PictureCanvas {
 }
 
 /** The drawing calls the game makes; a `CanvasRenderingContext2D` is one, and so is a test double. */
-export interface Canvas {
+export interface Canvas extends PictureCanvas {
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
-  drawImage(
-    image: CanvasImageSource,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-  ): void;
 }
 
 /** Draws a whole picture stretched into a rectangle. */
