@@ -177,9 +177,26 @@ export async function playerRobotBox(
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 
 /**
- * Plays as a player does: stands level with the robot's own row facing left, towards the enemy,
- * and fires again and again; after a death (the hearts drop) it lines up again.
+ * One move of a player who fights: after a death (the hearts drop, or at the start) it lines up
+ * again, standing level with the robot's own row facing left, towards the enemy; otherwise it
+ * fires, at a player's pace (`paceMs` between shots). Returns the hearts it has lined up for.
  */
+export async function fightStep(page: Page, linedUpFor: number, paceMs: number): Promise<number> {
+  const hearts = await page.locator(".lives .heart").count();
+  const robot = await playerRobotBox(page);
+  if (hearts !== linedUpFor && robot !== null) {
+    // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
+    // so the enemy comes level with it.
+    await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
+    await page.waitForTimeout(400);
+    return hearts;
+  }
+  await attack(page).tap();
+  await page.waitForTimeout(paceMs);
+  return linedUpFor;
+}
+
+/** Fights (see `fightStep`) until "You won!"; fails when the enemy wins or time runs out. */
 export async function fightUntilWon(page: Page, timeoutMs: number) {
   const won = page.getByText("You won!", { exact: true });
   const lost = page.getByText("You Lost!", { exact: true });
@@ -188,19 +205,7 @@ export async function fightUntilWon(page: Page, timeoutMs: number) {
   while (Date.now() < end) {
     if (await won.isVisible()) return;
     if (await lost.isVisible()) throw new Error("the enemy won this battle");
-    const hearts = await page.locator(".lives .heart").count();
-    const robot = await playerRobotBox(page);
-    if (hearts !== lives && robot !== null) {
-      // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
-      // so the enemy comes level with it.
-      lives = hearts;
-      await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
-      await page.waitForTimeout(400);
-      continue;
-    }
-    // A player's pace between shots.
-    await attack(page).tap();
-    await page.waitForTimeout(250);
+    lives = await fightStep(page, lives, 250);
   }
   throw new Error("the battle did not end in time");
 }

@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
-import { playerRobotBox, tap, watchForProblems } from "./helpers.ts";
+import { fightStep, tap, watchForProblems } from "./helpers.ts";
 
 /** Seconds each effect lasts, from its file's own header: that is how a started one is told. */
 function effectDurations(): Map<EffectName, number> {
@@ -56,7 +56,6 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   await tap(page, "Play");
   await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
   const heard = () => soundsStarted(page, durations);
-  const attack = page.getByRole("button", { name: "Attack", exact: true });
   const presses = async () => (await heard()).filter((name) => name === "press").length;
   const pressesBefore = await presses();
 
@@ -74,17 +73,7 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   const end = Date.now() + 40_000;
   while (!(await heard()).includes("death") && Date.now() < end) {
     // Checked between steps, so the picture shows the sparks of the death.
-    const hearts = await page.locator(".lives .heart").count();
-    const robot = await playerRobotBox(page);
-    if (hearts !== lives && robot !== null) {
-      lives = hearts;
-      await page.touchscreen.tap((robot.left + robot.right) / 2 - 20, robot.top + 62);
-      await page.waitForTimeout(400);
-      continue;
-    }
-    // A player's pace between shots.
-    await attack.tap();
-    await page.waitForTimeout(200);
+    lives = await fightStep(page, lives, 200);
   }
   await page.screenshot({ path: "test-results/screens/sound-death.png" });
   const sounds = await heard();
