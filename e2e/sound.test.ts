@@ -52,6 +52,9 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   const problems = watchForProblems(page);
   const durations = effectDurations();
   await recordSounds(page);
+  // Three bought lives, so a slow scripted player is not out of the battle (and its attack
+  // control under the Game Over dialog) before the enemy falls.
+  await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
   await page.goto("./");
   await tap(page, "Play");
   await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
