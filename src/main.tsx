@@ -4,6 +4,7 @@ import { type JSX, render } from "preact";
 import { _AppState } from "./app/App.tsx";
 import { BattleFeedback } from "./app/battleFeedback.ts";
 import { effectSounds } from "./app/effectSounds.ts";
+import { menuBackgroundFile } from "./app/screens/common.tsx";
 import { PageNotice } from "./app/screens/PageNotice.tsx";
 import type { AppServices } from "./app/services.ts";
 import { main } from "./app/startUp.ts";
@@ -23,7 +24,7 @@ import { AudioCache, audioBase, MusicPlayer, pageAudio } from "./engine/musicPla
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { SoundEffects } from "./engine/soundEffects.ts";
-import { browserSheetDecoder, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
+import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { createAdClient } from "./platform/ads/index.ts";
@@ -107,11 +108,12 @@ const atlas = pageAtlas();
 const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
-    : loadSpriteSheets(images, atlas, document.baseURI, browserSheetDecoder, (work) =>
-        // Only the battle draws from the packed sheet: it is readied for the GPU and mirrored
-        // once the title is up.
-        afterTitle.run(work),
-      );
+    : loadSpriteSheets(images, atlas, document.baseURI, {
+        // Only the title's art is decoded before the title; the battle's sheets are decoded,
+        // readied for the GPU and mirrored once the title is up.
+        firstScreen: new Set([menuBackgroundFile]),
+        later: (work) => afterTitle.run(() => void work()),
+      });
 
 main({
   prepareUi: async () => {

@@ -17,7 +17,12 @@ async function start(): Promise<object> {
   const atlas = params.get("atlas");
   if (atlas !== null) {
     const response = await fetch(new URL(atlas, site));
-    await loadSpriteSheets(images, (await response.json()) as SpriteAtlas, site);
+    // Drawn, as in the game, from the bitmaps made once the title is up.
+    const ready: Promise<void>[] = [];
+    await loadSpriteSheets(images, (await response.json()) as SpriteAtlas, site, {
+      later: (work) => ready.push(work()),
+    });
+    await Promise.all(ready);
   }
   const [background, left, right, beam, red] = await images.loadAll([
     "background (2).png",

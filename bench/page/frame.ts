@@ -34,7 +34,12 @@ async function loadPictures(): Promise<void> {
   const atlas = params.get("atlas");
   if (atlas !== null) {
     const response = await fetch(new URL(atlas, site));
-    await loadSpriteSheets(sheetImages, (await response.json()) as SpriteAtlas, site);
+    // Drawn, as in the game, from the bitmaps made once the title is up.
+    const ready: Promise<void>[] = [];
+    await loadSpriteSheets(sheetImages, (await response.json()) as SpriteAtlas, site, {
+      later: (work) => ready.push(work()),
+    });
+    await Promise.all(ready);
   }
   await sheetImages.loadAll(buildPreloadList());
 }

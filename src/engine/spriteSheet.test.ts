@@ -8,13 +8,13 @@ function fakeDecoder() {
   const calls: string[] = [];
   const source = (label: string) => ({ label }) as unknown as CanvasImageSource;
   const decoder: SheetDecoder = {
-    decode: async (url) => {
-      calls.push(`decode ${url}`);
+    load: async (url, decoded) => {
+      calls.push(`${decoded ? "decode" : "load"} ${url}`);
       return source(url);
     },
-    decodeShared: async (url) => {
-      calls.push(`shared ${url}`);
-      return source(url);
+    bitmap: async (sheet) => {
+      calls.push("bitmap");
+      return source(`bitmap of ${(sheet as unknown as { label: string }).label}`);
     },
     upload: (sheet, width, height) => {
       calls.push(`upload ${width}x${height}`);
@@ -29,6 +29,9 @@ function fakeDecoder() {
 }
 
 const base = "https://example.test/game/";
+/** The title's art, as the atlas names its file. */
+const firstScreen = new Set(["assets/images/background%20(1).png"]);
+const settled = () => new Promise((resolve) => setTimeout(resolve));
 const atlas: SpriteAtlas = {
   sheets: [
     { file: "assets/sheets/sprites-1.png", width: 300, height: 200, packed: true },
@@ -58,9 +61,10 @@ describe("loadSpriteSheets", () => {
     const cache = new ImageCache(async () => {
       throw new Error("no single file may load");
     });
-    await loadSpriteSheets(cache, atlas, base, decoder);
+    await loadSpriteSheets(cache, atlas, base, { decoder, firstScreen });
+    await settled();
 
-    const sheet = `uploaded ${base}assets/sheets/sprites-1.png`;
+    const sheet = `uploaded bitmap of ${base}assets/sheets/sprites-1.png`;
     expect(described(cache, "run (1).png")).toEqual({
       source: sheet,
       sx: 4,
@@ -78,16 +82,22 @@ describe("loadSpriteSheets", () => {
     });
     expect(described(cache, "beam.png")).toMatchObject({ source: sheet, sx: 100, width: 56 });
     expect(described(cache, "background (2).png")).toMatchObject({
-      source: `${base}assets/images/background%20(2).png`,
+      source: `bitmap of ${base}assets/images/background%20(2).png`,
       width: 1600,
     });
-    // Only the packed sheet is readied for many draws; one mirror for the sheet that needs one;
-    // the picture the page shows itself goes through the page's image loading.
+    expect(described(cache, "background (1).png")?.source).toBe(
+      `${base}assets/images/background%20(1).png`,
+    );
+    // Only the picture the first screen shows is decoded within the wait, and has no second copy as a
+    // bitmap; only the packed sheet is readied for many draws; one mirror for the sheet that
+    // needs one.
     expect(calls.sort()).toEqual([
-      `decode ${base}assets/images/background%20(2).png`,
-      `decode ${base}assets/sheets/sprites-1.png`,
+      "bitmap",
+      "bitmap",
+      `decode ${base}assets/images/background%20(1).png`,
+      `load ${base}assets/images/background%20(2).png`,
+      `load ${base}assets/sheets/sprites-1.png`,
       "mirror 300x200",
-      `shared ${base}assets/images/background%20(1).png`,
       "upload 300x200",
     ]);
     await expect(cache.load("run (1) Flip.png")).resolves.toBe(cache.peek("run (1) Flip.png"));
@@ -104,20 +114,28 @@ describe("loadSpriteSheets", () => {
     const waiting = fakeDecoder();
     const held: (() => void)[] = [];
     const first = cache();
-    await loadSpriteSheets(first, atlas, base, waiting.decoder, (work) => held.push(work));
+    await loadSpriteSheets(first, atlas, base, {
+      decoder: waiting.decoder,
+      later: (work) => held.push(work),
+    });
     expect(made(waiting.calls)).toEqual([]);
     for (const work of held) work();
     for (const work of held) work();
+    await settled();
+    // Drawn from a bitmap decoded off the main thread, not from the image element.
     expect(made(waiting.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
-    expect(described(first, "beam.png")?.source).toBe(`uploaded ${sheet}`);
-    expect(described(first, "run (1) Flip.png")?.source).toBe(`mirror of uploaded ${sheet}`);
+    expect(described(first, "beam.png")?.source).toBe(`uploaded bitmap of ${sheet}`);
+    expect(described(first, "run (1) Flip.png")?.source).toBe(
+      `mirror of uploaded bitmap of ${sheet}`,
+    );
 
     const drawnFirst = fakeDecoder();
     const second = cache();
-    await loadSpriteSheets(second, atlas, base, drawnFirst.decoder, () => {});
+    await loadSpriteSheets(second, atlas, base, { decoder: drawnFirst.decoder, later: () => {} });
     const image = second.peek("run (1) Flip.png");
     expect(image?.source).toBe(image?.source);
     expect(made(drawnFirst.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
+    expect(described(second, "beam.png")?.source).toBe(`uploaded ${sheet}`);
     expect(described(second, "background (2).png")?.source).toBe(
       `${base}assets/images/background%20(2).png`,
     );
@@ -129,10 +147,10 @@ describe("loadSpriteSheets", () => {
       throw new Error("unused");
     });
     const sheets = atlas.sheets.map((sheet) => ({ ...sheet, opaque: true }));
-    await loadSpriteSheets(cache, { ...atlas, sheets }, base, decoder);
+    await loadSpriteSheets(cache, { ...atlas, sheets }, base, { decoder });
     expect(cache.peek("background (2).png")?.opaque).toBe(true);
     expect(cache.peek("beam.png")?.opaque).toBeUndefined();
-    await loadSpriteSheets(cache, atlas, base, decoder);
+    await loadSpriteSheets(cache, atlas, base, { decoder });
     expect(cache.peek("background (2).png")?.opaque).toBeUndefined();
   });
 
@@ -143,7 +161,7 @@ describe("loadSpriteSheets", () => {
       urls.push(url);
       return { source: {} as CanvasImageSource, sx: 0, sy: 0, width: 1, height: 1 };
     });
-    await loadSpriteSheets(cache, atlas, base, decoder);
+    await loadSpriteSheets(cache, atlas, base, { decoder });
     expect(cache.peek("lost.png")).toBeUndefined();
     await cache.load("lost.png");
     expect(urls).toEqual(["assets/images/lost.png"]);
@@ -151,13 +169,13 @@ describe("loadSpriteSheets", () => {
 
   it("fails as a whole when a sheet fails, so start-up reports it", async () => {
     const { decoder } = fakeDecoder();
-    decoder.decode = async () => {
+    decoder.load = async () => {
       throw new Error("offline");
     };
     const cache = new ImageCache(async () => {
       throw new Error("unused");
     });
-    await expect(loadSpriteSheets(cache, atlas, base, decoder)).rejects.toThrow("offline");
+    await expect(loadSpriteSheets(cache, atlas, base, { decoder })).rejects.toThrow("offline");
     expect(cache.peek("run (1).png")).toBeUndefined();
   });
 });

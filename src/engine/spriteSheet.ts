@@ -12,10 +12,7 @@ export interface AtlasSheet {
   readonly height: number;
   /** Many small pictures, drawn many times a frame. */
   readonly packed?: boolean;
-  /**
-   * Shown by the page itself (a CSS background): it is loaded as an image element, so the page
-   * and the cache share one request.
-   */
+  /** Also shown by the page itself (a CSS background), from the same one request. */
   readonly shared?: boolean;
   /** Every pixel is fully opaque. */
   readonly opaque?: boolean;
@@ -40,10 +37,17 @@ export interface SpriteAtlas {
 
 /** The browser work of loading sheets, apart so the region arithmetic runs anywhere. */
 export interface SheetDecoder {
-  /** Fetches a sheet and decodes it off the main thread. */
-  decode(url: string): Promise<CanvasImageSource>;
-  /** Decodes a picture through the page's own image loading, which a CSS background shares. */
-  decodeShared(url: string): Promise<CanvasImageSource>;
+  /**
+   * Loads a sheet through the page's own image loading, which its preload and a CSS background
+   * of the same file share. `decoded`: decoded as well, off the main thread, for a picture the
+   * first screen shows; else only its file is in.
+   */
+  load(url: string, decoded: boolean): Promise<CanvasImageSource>;
+  /**
+   * The sheet as a bitmap for a canvas to draw from, decoded off the main thread: drawn straight
+   * from the image element, it would be decoded on the main thread at its first draw.
+   */
+  bitmap(sheet: CanvasImageSource): Promise<CanvasImageSource>;
   /** The sheet readied for many draws a frame. */
   upload(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
   /** The sheet mirrored left to right, made once for all its mirrored regions. */
@@ -56,35 +60,50 @@ export function pageAtlas(doc: Document = document): SpriteAtlas | undefined {
   return element?.textContent ? (JSON.parse(element.textContent) as SpriteAtlas) : undefined;
 }
 
-/** Runs work that may wait until the first screen is up; by default, at once. */
-export type Later = (work: () => void) => void;
+/** Starts work that may wait until the first screen is up; by default, at once. */
+export type Later = (work: () => Promise<void>) => void;
 
 /**
  * Loads the sheets of `atlas`, their files relative to `base`, and hands every region to `cache`
  * under its picture's name. A name the atlas misplaces is left out, to load from its own file.
- * Readying a packed sheet for the battle's many draws and mirroring it are no part of the
- * wait: only the battle draws from them, so `later` does both, or the first draw that needs
- * them if that comes first.
+ * Only the files in `firstScreen` (as the atlas names them), which the first screen shows, are
+ * decoded within the wait. The battle draws the rest, and only after that screen: `later` decodes
+ * them into bitmaps, readies a packed sheet for many draws and mirrors it, or the first draw that
+ * needs one does, if that comes first.
  */
 export async function loadSpriteSheets(
   cache: ImageCache,
   atlas: SpriteAtlas,
   base: string,
-  decoder: SheetDecoder = browserSheetDecoder,
-  later: Later = (work) => work(),
+  options: {
+    decoder?: SheetDecoder;
+    later?: Later;
+    firstScreen?: ReadonlySet<string>;
+  } = {},
 ): Promise<void> {
+  const { decoder = browserSheetDecoder, later = (work) => void work(), firstScreen } = options;
   const regions = Object.entries(atlas.images);
   const sources = await Promise.all(
     atlas.sheets.map(async (sheet) => {
       const url = new URL(sheet.file, base).href;
-      const decoded = await (sheet.shared ? decoder.decodeShared(url) : decoder.decode(url));
+      const shown = firstScreen?.has(sheet.file) === true;
+      const loaded = await decoder.load(url, shown);
       const { width, height } = sheet;
+      // The image element until its bitmap is ready; a draw before then still works.
+      let drawable = loaded;
       const plain = new LazySheet(() =>
-        sheet.packed === true ? decoder.upload(decoded, width, height) : decoded,
+        sheet.packed === true ? decoder.upload(drawable, width, height) : drawable,
       );
-      if (sheet.packed !== true) plain.make();
+      // Decoded already for the first screen; a bitmap of it would be a second copy.
+      if (shown) plain.make();
       const mirrored = new LazySheet(() => decoder.mirror(plain.make(), width, height));
-      return { plain, mirrored };
+      const readyBitmap = async () => {
+        if (plain.isMade) return;
+        const bitmap = await decoder.bitmap(loaded);
+        // A draw that came first made the sheet from the image element: the bitmap is not needed.
+        if (!plain.isMade) drawable = bitmap;
+      };
+      return { plain, mirrored, readyBitmap };
     }),
   );
   const mirroredSheets = new Set<number>();
@@ -100,10 +119,14 @@ export async function loadSpriteSheets(
       cache.provide(name, source.plain.region(region.x, region, opaque));
     }
   }
-  for (const [index, { plain, mirrored }] of sources.entries()) {
+  for (const [index, { plain, mirrored, readyBitmap }] of sources.entries()) {
     later(() => {
-      plain.make();
-      if (mirroredSheets.has(index)) mirrored.make();
+      const make = () => {
+        plain.make();
+        if (mirroredSheets.has(index)) mirrored.make();
+      };
+      // A bitmap that cannot be made leaves the sheet to be drawn from its image element.
+      return readyBitmap().then(make, make);
     });
   }
 }
@@ -136,6 +159,10 @@ class LazySheet {
     return image;
   }
 
+  get isMade(): boolean {
+    return this.made !== undefined;
+  }
+
   make(): CanvasImageSource {
     if (this.made !== undefined) return this.made;
     const made = this.create();
@@ -147,36 +174,29 @@ class LazySheet {
   }
 }
 
-/**
- * Fetches `url`, once the page's own preload of it has arrived: Chromium fails to read the
- * body of a fetch that takes over a preload still under way ("Failed to fetch"), so it is
- * taken over only once complete, from memory.
- */
-async function fetchPreloaded(url: string): Promise<Response> {
-  const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].find(
-    (l) => l.href === url,
-  );
-  // Neither event comes from a browser without preloads, nor from a preload already complete.
-  if (link?.relList.supports("preload") && performance.getEntriesByName(url).length === 0) {
-    await new Promise((settle) => {
-      link.addEventListener("load", settle);
-      link.addEventListener("error", settle);
-    });
-  }
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
-  return response;
-}
-
 export const browserSheetDecoder: SheetDecoder = {
-  async decode(url) {
-    return createImageBitmap(await (await fetchPreloaded(url)).blob());
-  },
-  async decodeShared(url) {
+  // An image element rather than fetch, blob and createImageBitmap: reading the preloaded body
+  // into a blob took the slowed main thread longer than the decode itself, on the way to the title.
+  async load(url, decoded) {
     const image = new Image();
     image.src = url;
-    await image.decode();
+    const failed = () => new Error(`Could not load ${url}.`);
+    if (decoded) {
+      await image.decode().catch(() => Promise.reject(failed()));
+    } else if (!image.complete) {
+      await new Promise((resolve, reject) => {
+        image.onload = resolve;
+        image.onerror = () => reject(failed());
+      });
+    }
+    // Complete from the memory cache at once, or broken.
+    if (image.naturalWidth === 0) throw failed();
     return image;
+  },
+  bitmap(sheet) {
+    return typeof createImageBitmap === "function"
+      ? createImageBitmap(sheet as ImageBitmapSource)
+      : Promise.resolve(sheet);
   },
   upload(sheet, width, height) {
     // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it

@@ -54,9 +54,10 @@ export function spriteSheets(options: SpriteSheetOptions): Plugin {
           children: JSON.stringify(built.atlas).replaceAll("<", "\\u003c"),
           injectTo: "head",
         });
-        for (const { path, shared } of built.fetched) {
-          // A shared picture is also the page's CSS background: an image preload serves both.
-          preload(path, shared ? { as: "image" } : { as: "fetch", crossorigin: true });
+        for (const { path } of built.fetched) {
+          // The page loads every sheet as an image, and shows some as CSS backgrounds: an image
+          // preload serves both.
+          preload(path, { as: "image" });
         }
         return tags;
       },

@@ -2,7 +2,9 @@ import type { ComponentChildren, JSX } from "preact";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { ArrowLeft, CrossIcon, MusicIcon } from "../../ui/icons.tsx";
 
-const menuBackground = `url("${encodeURI("assets/images/background (1).png")}")`;
+/** The title's art, relative to the page. */
+export const menuBackgroundFile = encodeURI("assets/images/background (1).png");
+const menuBackground = `url("${menuBackgroundFile}")`;
 
 /** The menu background, stretched over the whole screen. */
 export function MenuBackground(): JSX.Element {
