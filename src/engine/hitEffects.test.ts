@@ -1,45 +1,59 @@
 import { describe, expect, it } from "vitest";
 import { type EffectsCanvas, HitEffects } from "./hitEffects.ts";
 
-/** A canvas that counts what is drawn and adds up how far the view was moved. */
+const glow = { picture: "glow" } as unknown as CanvasImageSource;
+const spark = { picture: "spark" } as unknown as CanvasImageSource;
+
+/** A canvas that counts what is drawn and follows how the view was moved and turned. */
 class CountingCanvas {
-  images = 0;
-  strokes = 0;
-  x = 0;
-  y = 0;
+  flashes = 0;
+  sparks = 0;
+  /** The current transform [a, b, c, d, e, f], as a canvas keeps it. */
+  matrix = [1, 0, 0, 1, 0, 0];
   globalAlpha = 1;
   globalCompositeOperation = "source-over";
-  strokeStyle = "";
-  lineWidth = 1;
-  lineCap = "butt";
+  get x() {
+    return this.matrix[4] ?? 0;
+  }
+  get y() {
+    return this.matrix[5] ?? 0;
+  }
   translate(x: number, y: number) {
-    this.x += x;
-    this.y += y;
+    this.transform(1, 0, 0, 1, x, y);
   }
-  drawImage() {
-    this.images += 1;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number) {
+    const [ma = 1, mb = 0, mc = 0, md = 1, me = 0, mf = 0] = this.matrix;
+    this.matrix = [
+      ma * a + mc * b,
+      mb * a + md * b,
+      ma * c + mc * d,
+      mb * c + md * d,
+      ma * e + mc * f + me,
+      mb * e + md * f + mf,
+    ];
   }
-  beginPath() {}
-  moveTo() {}
-  lineTo() {}
-  stroke() {
-    this.strokes += 1;
+  drawImage(source: CanvasImageSource) {
+    if (source === glow) this.flashes += 1;
+    if (source === spark) this.sparks += 1;
   }
+  /** A new frame: the view sets its transform afresh, as the game's view does. */
   reset() {
-    this.images = 0;
-    this.strokes = 0;
+    this.flashes = 0;
+    this.sparks = 0;
+    this.matrix = [1, 0, 0, 1, 0, 0];
   }
 }
 
+/** The transform is back where it was, but for rounding. */
+function expectUnmoved(canvas: CountingCanvas) {
+  const [a, b, c, d, e, f] = canvas.matrix.map((value) => Math.round(value * 1e9) / 1e9 + 0);
+  expect([a, b, c, d, e, f]).toEqual([1, 0, 0, 1, 0, 0]);
+}
+
 function effects(reducedMotion = false) {
-  const glow = {} as CanvasImageSource;
   let n = 0;
   const random = () => (n++ * 0.37) % 1;
-  const fx = new HitEffects(
-    () => glow,
-    () => reducedMotion,
-    random,
-  );
+  const fx = new HitEffects({ glow: () => glow, spark: () => spark }, () => reducedMotion, random);
   const canvas = new CountingCanvas();
   let time = 0;
   /** One display frame `ms` after the last; returns the view's offset while the game drew. */
@@ -60,10 +74,12 @@ describe("hit effects", () => {
     frame();
     fx.burst(100, 100);
     frame();
-    expect(canvas.images).toBe(1);
-    expect(canvas.strokes).toBe(16);
+    expect(canvas.flashes).toBe(1);
+    expect(canvas.sparks).toBe(16);
+    // Each spark is turned to its own path and the view turned back.
+    expectUnmoved(canvas);
     for (let i = 0; i < 60; i++) frame();
-    expect(canvas.images + canvas.strokes).toBe(0);
+    expect(canvas.flashes + canvas.sparks).toBe(0);
     expect(fx.active).toBe(false);
     // The canvas is left as the game expects it.
     expect([canvas.globalAlpha, canvas.globalCompositeOperation]).toEqual([1, "source-over"]);
@@ -74,9 +90,9 @@ describe("hit effects", () => {
     frame();
     fx.muzzle(10, 10, false);
     frame();
-    expect(canvas.images).toBe(1);
+    expect(canvas.flashes).toBe(1);
     for (let i = 0; i < 6; i++) frame();
-    expect(canvas.images).toBe(0);
+    expect(canvas.flashes).toBe(0);
   });
 
   it("shake the view a few pixels for under 300 ms, and put it back after each frame", () => {
@@ -89,7 +105,7 @@ describe("hit effects", () => {
       const { x, y } = frame();
       if (x !== 0 || y !== 0) shakingFor += 1000 / 60;
       largest = Math.max(largest, Math.abs(x), Math.abs(y));
-      expect([canvas.x, canvas.y]).toEqual([0, 0]);
+      expectUnmoved(canvas);
     }
     expect(largest).toBeGreaterThan(1);
     expect(largest).toBeLessThanOrEqual(4);
@@ -97,11 +113,14 @@ describe("hit effects", () => {
   });
 
   it("keep the view still for a player who asks for less motion", () => {
-    const { fx, frame } = effects(true);
+    const { fx, canvas, frame } = effects(true);
     frame();
     fx.shake();
     fx.burst(50, 50);
-    for (let i = 0; i < 20; i++) expect(frame()).toEqual({ x: 0, y: 0 });
+    for (let i = 0; i < 20; i++) {
+      expect(frame()).toEqual({ x: 0, y: 0 });
+      expectUnmoved(canvas);
+    }
   });
 
   it("never draw more than their pools hold, however much happens at once", () => {
@@ -112,8 +131,9 @@ describe("hit effects", () => {
       fx.muzzle(i, i, i % 2 === 0);
     }
     frame();
-    expect(canvas.images).toBe(24);
-    expect(canvas.strokes).toBe(96);
+    expect(canvas.flashes).toBe(24);
+    expect(canvas.sparks).toBe(96);
+    expectUnmoved(canvas);
   });
 
   it("move on after a long gap without skipping what was just started", () => {
@@ -122,6 +142,6 @@ describe("hit effects", () => {
     fx.burst(0, 0);
     // A frame after the page came back from the background.
     frame(5000);
-    expect(canvas.images).toBe(1);
+    expect(canvas.flashes).toBe(1);
   });
 });

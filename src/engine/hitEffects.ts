@@ -1,19 +1,9 @@
 import type { RandomSource } from "./random.ts";
 
-/** The drawing calls the effects make. */
+/** The drawing calls the effects make: pictures only, moved, turned and faded. */
 export type EffectsCanvas = Pick<
   CanvasRenderingContext2D,
-  | "translate"
-  | "drawImage"
-  | "beginPath"
-  | "moveTo"
-  | "lineTo"
-  | "stroke"
-  | "globalAlpha"
-  | "globalCompositeOperation"
-  | "strokeStyle"
-  | "lineWidth"
-  | "lineCap"
+  "translate" | "transform" | "drawImage" | "globalAlpha" | "globalCompositeOperation"
 >;
 
 /** Something drawn with a game each frame: it may move the view first, then draws over it. */
@@ -24,8 +14,16 @@ export interface ViewOverlay {
   after(canvas: EffectsCanvas): void;
 }
 
-/** A glow picture, drawn once and then scaled and faded at will. */
-export type GlowMaker = (inner: string, outer: string) => CanvasImageSource;
+/**
+ * The effects' pictures, each drawn once and then scaled, turned and faded at will: a textured
+ * quad costs a phone's GPU far less than a stroked path with round caps.
+ */
+export interface EffectPictures {
+  /** A soft round glow, `inner` at the centre fading through `outer` to nothing at the rim. */
+  glow(inner: string, outer: string): CanvasImageSource;
+  /** A spark's streak: the `spark` rectangle of the picture holds a round-capped line. */
+  spark(): CanvasImageSource;
+}
 
 export type FlashKind = "burst" | "player" | "enemy";
 
@@ -47,6 +45,10 @@ const muzzleSize = 22;
 /** Spark speeds in logical pixels per second, and the pull that bends them down. */
 const sparkSpeed = 260;
 const gravity = 520;
+/** A spark's streak: its width, its colour, and how far back along its path its tail lies. */
+const sparkWidth = 2.5;
+const sparkColour = "#ffd98a";
+const sparkTrail = 0.03;
 const shakeLife = 0.24;
 const shakePixels = 4;
 /** The longest frame gap the effects move through at once, so a pause does not skip them. */
@@ -75,9 +77,10 @@ export class HitEffects implements ViewOverlay {
   private shakeY = 0;
   private last: number | undefined;
   private glows: CanvasImageSource[] | undefined;
+  private sparkPicture: CanvasImageSource | undefined;
 
   constructor(
-    private readonly makeGlow: GlowMaker = pageGlow,
+    private readonly pictures: EffectPictures = pagePictures,
     private readonly reducedMotion: () => boolean = pageReducedMotion(),
     private readonly random: RandomSource = Math.random,
   ) {}
@@ -154,20 +157,37 @@ export class HitEffects implements ViewOverlay {
       const age = this.sparkAge[i] ?? Number.POSITIVE_INFINITY;
       const life = this.sparkLife[i] ?? 0;
       if (age >= life) continue;
+      const vx = this.sparkVx[i] ?? 0;
+      const vy = this.sparkVy[i] ?? 0;
+      const speed = Math.hypot(vx, vy);
+      if (speed === 0) continue;
       if (!drew) {
         drew = true;
         canvas.globalCompositeOperation = "lighter";
       }
       const x = this.sparkX[i] ?? 0;
       const y = this.sparkY[i] ?? 0;
+      const cos = vx / speed;
+      const sin = vy / speed;
+      const length = speed * sparkTrail;
+      const half = sparkWidth / 2;
       canvas.globalAlpha = 1 - age / life;
-      canvas.strokeStyle = "#ffd98a";
-      canvas.lineWidth = 2.5;
-      canvas.lineCap = "round";
-      canvas.beginPath();
-      canvas.moveTo(x - (this.sparkVx[i] ?? 0) * 0.03, y - (this.sparkVy[i] ?? 0) * 0.03);
-      canvas.lineTo(x, y);
-      canvas.stroke();
+      // Turned to its path about its head, drawn from its tail to its head, turned back.
+      canvas.translate(x, y);
+      canvas.transform(cos, sin, -sin, cos, 0, 0);
+      canvas.drawImage(
+        this.spark(),
+        sparkRegion.x,
+        sparkRegion.y,
+        sparkRegion.w,
+        sparkRegion.h,
+        -length - half,
+        -half,
+        length + sparkWidth,
+        sparkWidth,
+      );
+      canvas.transform(cos, -sin, sin, cos, 0, 0);
+      canvas.translate(-x, -y);
     }
     if (drew) {
       canvas.globalAlpha = 1;
@@ -207,31 +227,83 @@ export class HitEffects implements ViewOverlay {
   private glow(kind: number): CanvasImageSource {
     this.glows ??= flashKinds.map((name) => {
       const [inner, outer] = glowColours[name];
-      return this.makeGlow(inner, outer);
+      return this.pictures.glow(inner, outer);
     });
     const glow = this.glows[kind] ?? this.glows[0];
     if (glow === undefined) throw new Error("no glow picture");
     return glow;
   }
+
+  private spark(): CanvasImageSource {
+    this.sparkPicture ??= this.pictures.spark();
+    return this.sparkPicture;
+  }
 }
 
 const glowPixels = 64;
+/** The spark picture holds its line at this many pixels per logical pixel, for sharp edges. */
+const sparkScale = 4;
+const sparkPad = 1;
+const sparkCap = (sparkWidth * sparkScale) / 2;
+const sparkPixels = { w: 32, h: sparkWidth * sparkScale + 2 * sparkPad };
+/** Where the round-capped line lies in the spark picture: cap to cap, edge to edge. */
+const sparkRegion = {
+  x: sparkPad,
+  y: sparkPad,
+  w: sparkPixels.w - 2 * sparkPad,
+  h: sparkPixels.h - 2 * sparkPad,
+};
 
-/** A soft round glow on a canvas of the page: hot at the centre, fading out to the rim. */
-function pageGlow(inner: string, outer: string): CanvasImageSource {
-  const canvas = document.createElement("canvas");
-  canvas.width = glowPixels;
-  canvas.height = glowPixels;
+/** Pictures drawn once on canvases of the page, handed to the battle's canvas as bitmaps. */
+const pagePictures: EffectPictures = {
+  glow(inner, outer) {
+    return drawnPicture(glowPixels, glowPixels, (context) => {
+      const half = glowPixels / 2;
+      const gradient = context.createRadialGradient(half, half, 0, half, half, half);
+      gradient.addColorStop(0, inner);
+      gradient.addColorStop(0.25, inner);
+      gradient.addColorStop(0.5, outer);
+      gradient.addColorStop(1, "rgba(0,0,0,0)");
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, glowPixels, glowPixels);
+    });
+  },
+  spark() {
+    return drawnPicture(sparkPixels.w, sparkPixels.h, (context) => {
+      const middle = sparkPixels.h / 2;
+      context.strokeStyle = sparkColour;
+      context.lineWidth = sparkWidth * sparkScale;
+      context.lineCap = "round";
+      context.beginPath();
+      context.moveTo(sparkPad + sparkCap, middle);
+      context.lineTo(sparkPixels.w - sparkPad - sparkCap, middle);
+      context.stroke();
+    });
+  },
+};
+
+type PictureContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A small picture drawn once. As a bitmap it is handed to the GPU once; a canvas of the page
+ * would be copied again at every draw. Safari before 16.4 has no 2D OffscreenCanvas.
+ */
+function drawnPicture(
+  width: number,
+  height: number,
+  draw: (context: PictureContext) => void,
+): CanvasImageSource {
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext("2d");
+    if (context !== null) {
+      draw(context);
+      return canvas.transferToImageBitmap();
+    }
+  }
+  const canvas = Object.assign(document.createElement("canvas"), { width, height });
   const context = canvas.getContext("2d");
-  if (context === null) return canvas;
-  const half = glowPixels / 2;
-  const gradient = context.createRadialGradient(half, half, 0, half, half, half);
-  gradient.addColorStop(0, inner);
-  gradient.addColorStop(0.25, inner);
-  gradient.addColorStop(0.5, outer);
-  gradient.addColorStop(1, "rgba(0,0,0,0)");
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, glowPixels, glowPixels);
+  if (context !== null) draw(context);
   return canvas;
 }
 

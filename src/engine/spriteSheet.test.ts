@@ -129,16 +129,24 @@ describe("loadSpriteSheets", () => {
       `mirror of uploaded bitmap of ${sheet}`,
     );
 
+    // The battle draws before the deferred work has run: each picture is made from its image
+    // element; once the bitmaps are in, a sheet drawn as it is switches to its bitmap.
     const drawnFirst = fakeDecoder();
     const second = cache();
-    await loadSpriteSheets(second, atlas, base, { decoder: drawnFirst.decoder, later: () => {} });
+    const deferred: (() => Promise<void>)[] = [];
+    await loadSpriteSheets(second, atlas, base, {
+      decoder: drawnFirst.decoder,
+      later: (work) => deferred.push(work),
+    });
     const image = second.peek("run (1) Flip.png");
     expect(image?.source).toBe(image?.source);
     expect(made(drawnFirst.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
+    const background = `${base}assets/images/background%20(2).png`;
+    expect(described(second, "background (2).png")?.source).toBe(background);
+    await Promise.all(deferred.map((work) => work()));
+    expect(made(drawnFirst.calls)).toEqual(["upload 300x200", "mirror 300x200"]);
     expect(described(second, "beam.png")?.source).toBe(`uploaded ${sheet}`);
-    expect(described(second, "background (2).png")?.source).toBe(
-      `${base}assets/images/background%20(2).png`,
-    );
+    expect(described(second, "background (2).png")?.source).toBe(`bitmap of ${background}`);
   });
 
   it("marks as opaque only the whole picture of a sheet the build found opaque", async () => {

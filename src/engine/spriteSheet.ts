@@ -98,10 +98,13 @@ export async function loadSpriteSheets(
       if (shown) plain.make();
       const mirrored = new LazySheet(() => decoder.mirror(plain.make(), width, height));
       const readyBitmap = async () => {
-        if (plain.isMade) return;
+        if (shown || (sheet.packed === true && plain.isMade)) return;
         const bitmap = await decoder.bitmap(loaded);
-        // A draw that came first made the sheet from the image element: the bitmap is not needed.
         if (!plain.isMade) drawable = bitmap;
+        // A draw that came first made the picture from the image element: from now on it draws
+        // from the bitmap, which costs the battle's every frame less. A packed sheet made by then
+        // is on the GPU already, and the bitmap is left to the collector.
+        else if (sheet.packed !== true) plain.replace(bitmap);
       };
       return { plain, mirrored, readyBitmap };
     }),
@@ -132,8 +135,9 @@ export async function loadSpriteSheets(
 }
 
 /**
- * A sheet's drawing source, made once on demand. Until then its pictures answer `source` by
- * making it; from then on each holds it as a plain field, so drawing reads no getter.
+ * A sheet's drawing source, made once on demand, or replaced by the same picture held in a
+ * faster form. Until made its pictures answer `source` by making it; from then on each holds it
+ * as a plain field, so drawing reads no getter.
  */
 class LazySheet {
   private readonly images: GameImage[] = [];
@@ -149,13 +153,16 @@ class LazySheet {
       height: region.h,
       ...(opaque ? { opaque } : {}),
     } as GameImage;
-    if (this.made !== undefined) return { ...image, source: this.made };
-    Object.defineProperty(image, "source", {
-      configurable: true,
-      enumerable: true,
-      get: () => this.make(),
-    });
     this.images.push(image);
+    if (this.made !== undefined) {
+      settle(image, this.made);
+    } else {
+      Object.defineProperty(image, "source", {
+        configurable: true,
+        enumerable: true,
+        get: () => this.make(),
+      });
+    }
     return image;
   }
 
@@ -166,12 +173,25 @@ class LazySheet {
   make(): CanvasImageSource {
     if (this.made !== undefined) return this.made;
     const made = this.create();
-    this.made = made;
-    for (const image of this.images.splice(0)) {
-      Object.defineProperty(image, "source", { value: made, enumerable: true, writable: false });
-    }
+    this.replace(made);
     return made;
   }
+
+  /** Every picture of the sheet draws from `source` from now on: the same pixels, held otherwise. */
+  replace(source: CanvasImageSource): void {
+    this.made = source;
+    for (const image of this.images) settle(image, source);
+  }
+}
+
+/** A plain field, so drawing reads no getter; still open to a later, faster source. */
+function settle(image: GameImage, source: CanvasImageSource): void {
+  Object.defineProperty(image, "source", {
+    value: source,
+    configurable: true,
+    enumerable: true,
+    writable: false,
+  });
 }
 
 export const browserSheetDecoder: SheetDecoder = {
