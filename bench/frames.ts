@@ -178,7 +178,7 @@ export interface FrameBenchOptions {
 export interface FrameBenchResult {
   readonly frames: FrameResult[];
   /** What a frame of the real battle draws, on average: its floor's scene. */
-  readonly battleScene: { robots: number; shots: number };
+  readonly battleScene: { robots: number; shots: number; effects: number };
 }
 
 /**
@@ -202,8 +202,12 @@ export async function frameBench(
   await current.enter({ kind: "battle", rate: 1 });
   const counted = await countFrames(current.page, 600, true);
   await current.leave();
-  const scene = counted.draws ?? { background: 1, robots: 2, shots: 0 };
-  const battleScene = { robots: round1(scene.robots), shots: round1(scene.shots) };
+  const scene = counted.draws ?? { background: 1, robots: 2, shots: 0, effects: 0 };
+  const battleScene = {
+    robots: round1(scene.robots),
+    shots: round1(scene.shots),
+    effects: round1(scene.effects),
+  };
 
   const bench = await benchTarget(browser, `${benchBase}frame.html?${atlasQuery}shots=10`);
   const first = await benchTarget(

@@ -5,7 +5,9 @@ export interface FrameCount {
   /** Milliseconds between successive frames' callbacks. */
   readonly intervals: number[];
   /** Images drawn into the game's canvas per frame, by kind (only when asked to count them). */
-  readonly draws: { background: number; robots: number; shots: number } | undefined;
+  readonly draws:
+    | { background: number; robots: number; shots: number; effects: number }
+    | undefined;
 }
 
 /**
@@ -21,12 +23,18 @@ export const frameMeter = `
   let counting;
   meter.frames = (count, countDraws) => new Promise((resolve) => {
     const intervals = [];
-    const draws = countDraws ? { background: 0, robots: 0, shots: 0 } : undefined;
+    const draws = countDraws ? { background: 0, robots: 0, shots: 0, effects: 0 } : undefined;
     if (countDraws) {
       CanvasRenderingContext2D.prototype.drawImage = function (...args) {
         if (this.canvas.classList.contains("game-view")) {
           const width = args[args.length - 2];
-          const kind = width === 28 ? "shots" : width >= innerWidth * 0.9 ? "background" : "robots";
+          // The hit effects draw small pictures of their own, no sheet's: counted apart, and
+          // left out of the floor's scene, so their cost counts against the game.
+          const kind =
+            args[0].width < 100 ? "effects"
+            : width === 28 ? "shots"
+            : width >= innerWidth * 0.9 ? "background"
+            : "robots";
           draws[kind] += 1;
         }
         return drawImage.apply(this, args);

@@ -26,7 +26,7 @@ export interface Results {
   size?: SizeResult;
   fidelity?: { pictures: number; worst: number; worstName: string };
   frames?: FrameResult[];
-  battleScene?: { robots: number; shots: number };
+  battleScene?: { robots: number; shots: number; effects?: number };
   frameRatios?: { rate: number; thousandOverHundred: number }[];
   evenFrames?: EvenFramesResult[];
   startup?: StartupResult[];
@@ -211,7 +211,7 @@ function sections(results: Results) {
     const sceneText =
       scene === undefined
         ? ""
-        : `; the real battle drew ${scene.robots} robots and ${scene.shots} shots a frame`;
+        : `; the real battle drew ${scene.robots} robots, ${scene.shots} shots and ${scene.effects ?? 0} effect pictures a frame, its floor all but the effects`;
     out.push({
       title: `Frame cost in Chromium at 60 Hz (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames${sceneText})`,
       head: [
