@@ -6,7 +6,7 @@
 import type { GameImage } from "../../src/engine/canvas.ts";
 import { maxPixelRatio } from "../../src/engine/gameView.ts";
 import { browserImageLoader, ImageCache } from "../../src/engine/imageCache.ts";
-import { loadSpriteSheets, type SpriteAtlas } from "../../src/engine/spriteSheet.ts";
+import { loadAtlasSheets } from "./sheets.ts";
 
 const params = new URLSearchParams(location.search);
 const host = document.getElementById("host") as HTMLElement;
@@ -14,16 +14,7 @@ const site = new URL("../", location.href).href;
 const images = new ImageCache(browserImageLoader, `${site}assets/images/`);
 
 async function start(): Promise<object> {
-  const atlas = params.get("atlas");
-  if (atlas !== null) {
-    const response = await fetch(new URL(atlas, site));
-    // Drawn, as in the game, from the bitmaps made once the title is up.
-    const ready: Promise<void>[] = [];
-    await loadSpriteSheets(images, (await response.json()) as SpriteAtlas, site, {
-      later: (work) => ready.push(work()),
-    });
-    await Promise.all(ready);
-  }
+  await loadAtlasSheets(images, site, params.get("atlas"));
   const [background, left, right, beam, red] = await images.loadAll([
     "background (2).png",
     "enemy/idle/Idle (1).png",

@@ -13,7 +13,6 @@ import { GameView, maxPixelRatio } from "../../src/engine/gameView.ts";
 import { HitEffects } from "../../src/engine/hitEffects.ts";
 import { browserImageLoader, ImageCache } from "../../src/engine/imageCache.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
-import { loadSpriteSheets, type SpriteAtlas } from "../../src/engine/spriteSheet.ts";
 import type { KestritGame } from "../../src/game.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import {
@@ -24,6 +23,7 @@ import {
 } from "../../src/state/actions.ts";
 import { createAppStore } from "../../src/state/store.ts";
 import { benchBattle, benchLevel, FirstBuiltRenderGame, ShotFiller } from "../battleSetup.ts";
+import { loadAtlasSheets } from "./sheets.ts";
 
 const params = new URLSearchParams(location.search);
 const host = document.getElementById("host") as HTMLElement;
@@ -31,16 +31,7 @@ const site = new URL("../", location.href).href;
 const sheetImages = new ImageCache(browserImageLoader, `${site}assets/images/`);
 
 async function loadPictures(): Promise<void> {
-  const atlas = params.get("atlas");
-  if (atlas !== null) {
-    const response = await fetch(new URL(atlas, site));
-    // Drawn, as in the game, from the bitmaps made once the title is up.
-    const ready: Promise<void>[] = [];
-    await loadSpriteSheets(sheetImages, (await response.json()) as SpriteAtlas, site, {
-      later: (work) => ready.push(work()),
-    });
-    await Promise.all(ready);
-  }
+  await loadAtlasSheets(sheetImages, site, params.get("atlas"));
   await sheetImages.loadAll(buildPreloadList());
 }
 

@@ -1,3 +1,4 @@
+import { drawnPicture } from "./drawnPicture.ts";
 import type { RandomSource } from "./random.ts";
 
 /** The drawing calls the effects make: pictures only, moved, turned and faded. */
@@ -21,7 +22,7 @@ export interface ViewOverlay {
 export interface EffectPictures {
   /** A soft round glow, `inner` at the centre fading through `outer` to nothing at the rim. */
   glow(inner: string, outer: string): CanvasImageSource;
-  /** A spark's streak: the `spark` rectangle of the picture holds a round-capped line. */
+  /** A spark's streak: a round-capped line laid out as `sparkPixels` and `sparkRegion` say. */
   spark(): CanvasImageSource;
 }
 
@@ -170,7 +171,6 @@ export class HitEffects implements ViewOverlay {
       const cos = vx / speed;
       const sin = vy / speed;
       const length = speed * sparkTrail;
-      const half = sparkWidth / 2;
       canvas.globalAlpha = 1 - age / life;
       // Turned to its path about its head, drawn from its tail to its head, turned back.
       canvas.translate(x, y);
@@ -181,8 +181,8 @@ export class HitEffects implements ViewOverlay {
         sparkRegion.y,
         sparkRegion.w,
         sparkRegion.h,
-        -length - half,
-        -half,
+        -length - sparkWidth / 2,
+        -sparkWidth / 2,
         length + sparkWidth,
         sparkWidth,
       );
@@ -281,31 +281,6 @@ const pagePictures: EffectPictures = {
     });
   },
 };
-
-type PictureContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/**
- * A small picture drawn once. As a bitmap it is handed to the GPU once; a canvas of the page
- * would be copied again at every draw. Safari before 16.4 has no 2D OffscreenCanvas.
- */
-function drawnPicture(
-  width: number,
-  height: number,
-  draw: (context: PictureContext) => void,
-): CanvasImageSource {
-  if (typeof OffscreenCanvas === "function") {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext("2d");
-    if (context !== null) {
-      draw(context);
-      return canvas.transferToImageBitmap();
-    }
-  }
-  const canvas = Object.assign(document.createElement("canvas"), { width, height });
-  const context = canvas.getContext("2d");
-  if (context !== null) draw(context);
-  return canvas;
-}
 
 function pageReducedMotion(): () => boolean {
   const query = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");

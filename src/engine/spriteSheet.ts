@@ -1,4 +1,5 @@
 import type { GameImage } from "./canvas.ts";
+import { drawnPicture } from "./drawnPicture.ts";
 import type { ImageCache } from "./imageCache.ts";
 
 /** The id of the page's inline atlas; a page without one (the dev server's) has no sheets. */
@@ -235,30 +236,15 @@ function redraw(
   height: number,
   mirrored: boolean,
 ): CanvasImageSource {
-  // Safari before 16.4 has no 2D OffscreenCanvas: the sheet as decoded serves, and a page
-  // canvas holds the mirror image.
-  if (typeof OffscreenCanvas !== "function") {
-    if (!mirrored) return sheet;
-    const canvas = Object.assign(document.createElement("canvas"), { width, height });
-    draw(canvas.getContext("2d"), sheet, width, mirrored);
-    return canvas;
-  }
-  const canvas = new OffscreenCanvas(width, height);
-  draw(canvas.getContext("2d"), sheet, width, mirrored);
-  return canvas.transferToImageBitmap();
-}
-
-function draw(
-  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
-  sheet: CanvasImageSource,
-  width: number,
-  mirrored: boolean,
-): void {
-  if (context === null) throw new Error("This browser cannot draw 2D graphics.");
-  if (mirrored) {
-    context.scale(-1, 1);
-    context.drawImage(sheet, -width, 0);
-  } else {
-    context.drawImage(sheet, 0, 0);
-  }
+  // Without a 2D OffscreenCanvas (Safari before 16.4) the sheet as decoded serves; only its
+  // mirror image needs a canvas.
+  if (!mirrored && typeof OffscreenCanvas !== "function") return sheet;
+  return drawnPicture(width, height, (context) => {
+    if (mirrored) {
+      context.scale(-1, 1);
+      context.drawImage(sheet, -width, 0);
+    } else {
+      context.drawImage(sheet, 0, 0);
+    }
+  });
 }
