@@ -5,6 +5,9 @@ test("a restart while the phone is upright lays the next battle out for landscap
   page,
 }) => {
   const problems = watchForProblems(page);
+  // Three bought lives: a scripted player slowed by a loaded machine must not lose the battle
+  // this test needs won.
+  await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
   await openTitle(page);
   await tap(page, "Play");
   await fightUntilWon(page, 40_000);
