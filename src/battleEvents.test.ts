@@ -13,6 +13,7 @@ afterEach(() => {
 function recorder() {
   const heard: string[] = [];
   const events: BattleEvents = {
+    shotCycleStarted: (_robot, isPlayer) => heard.push(`${isPlayer ? "player" : "enemy"} aims`),
     shotFired: (shot) => heard.push(`${shot.isEnemy ? "enemy" : "player"} shot`),
     robotDestroyed: (_body, isPlayer) => heard.push(`${isPlayer ? "player" : "enemy"} destroyed`),
     battleWon: () => heard.push("won"),
@@ -38,7 +39,40 @@ describe("what a battle tells its listener", () => {
     await playFrames(game, 30);
     expect(shots).toEqual(game.playerBullets);
     expect(shots).toHaveLength(1);
-    expect(heard).toEqual([]);
+    expect(heard).toEqual(["player aims"]);
+  });
+
+  it("tells of a shot cycle when it starts and of its shot by the same robot, never of a refused press", async () => {
+    const told: { what: string; frame: number; robot: unknown }[] = [];
+    let frame = 0;
+    const { game, player, enemies } = await startBattle({
+      events: {
+        ...recorder().events,
+        shotCycleStarted: (robot) => told.push({ what: "aims", frame, robot }),
+        shotFired: (_shot, robot) => told.push({ what: "shot", frame, robot }),
+      },
+    });
+    player.attackAnim(true);
+    // Presses during the cycle are ignored and tell nothing.
+    player.attackAnim(true);
+    for (; frame < 110; frame++) {
+      if (frame === 10 || frame === 60) player.attackAnim(true);
+      game.update(1 / 60);
+    }
+    const mine = told.filter((entry) => entry.robot === player);
+    // 400 ms in, the shot of the press leaves; the press at frame 10 falls in the running cycle.
+    expect(mine.map(({ what, frame }) => [what, frame])).toEqual([
+      ["aims", 0],
+      ["shot", 23],
+      ["aims", 60],
+      ["shot", 83],
+    ]);
+    // The enemy's first request is refused; its first cycle starts on frame 80, 397 ms before its shot.
+    const theirs = told.filter((entry) => entry.robot === enemies[0]);
+    expect(theirs.map(({ what, frame }) => [what, frame])).toEqual([
+      ["aims", 79],
+      ["shot", 103],
+    ]);
   });
 
   it("tells of an enemy's shot", async () => {
@@ -59,6 +93,23 @@ describe("what a battle tells its listener", () => {
     game.playerBullets.push(new Bullet(game, false, false, b.body.x + 20, a.body.y + 30));
     for (let i = 0; i < 30; i++) game.update(1 / 60);
     expect(heard).toEqual(["enemy destroyed", "enemy destroyed", "won"]);
+  });
+
+  it("tells where the shot met the robot: its front end, inside the robot, at the shot's middle", async () => {
+    const contacts: { x: number; y: number }[] = [];
+    const { game, enemies } = await startBattle({
+      events: { ...recorder().events, robotDestroyed: (_b, _p, contact) => contacts.push(contact) },
+    });
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("an enemy expected");
+    const { x, y } = enemy.body;
+    // Flying left, its front (left) end crosses the robot's right side on the first frame.
+    game.playerBullets.push(new Bullet(game, false, false, x + 45 + 2, y + 30));
+    game.update(1 / 60);
+    expect(contacts).toHaveLength(1);
+    const [contact] = contacts;
+    expect(contact?.y).toBe(y + 34);
+    expect(contact?.x).toBeCloseTo(x + 45 + 2 - 800 * 0.009);
   });
 
   it.each([

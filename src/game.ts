@@ -1,4 +1,4 @@
-import { type BattleEvents, noBattleEvents } from "./components/battleEvents.ts";
+import { type BattleEvents, contactPoint, noBattleEvents } from "./components/battleEvents.ts";
 import type { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
 import { Player, robotWidth } from "./components/player.ts";
@@ -89,7 +89,7 @@ export class KestritGame extends GameBase {
         if (collision(shot.sprite, enemy.body) && !enemy.dead && !player.dead) {
           // The shot flies on and can destroy every enemy it crosses.
           enemy.dead = true;
-          this.events.robotDestroyed(enemy.body, false);
+          this.events.robotDestroyed(enemy.body, false, contactPoint(shot, enemy.body));
           enemy.deadAnim(enemy.lastDirRight);
           if (this.countDeadEnemies() === this.enemies.length) this.events.battleWon();
         }
@@ -100,7 +100,7 @@ export class KestritGame extends GameBase {
       shot.update(dt);
       if (!collision(shot.sprite, player.body)) continue;
       const deadEnemies = this.countDeadEnemies();
-      if (!player.dead && deadEnemies !== this.enemies.length) this.killPlayer(player);
+      if (!player.dead && deadEnemies !== this.enemies.length) this.killPlayer(player, shot);
       for (const enemy of this.enemies) {
         if (!enemy.dead) enemy.idleAnim(enemy.lastDirRight);
       }
@@ -160,9 +160,9 @@ export class KestritGame extends GameBase {
     return count;
   }
 
-  private killPlayer(player: Player): void {
+  private killPlayer(player: Player, shot: Bullet): void {
     player.dead = true;
-    this.events.robotDestroyed(player.body, true);
+    this.events.robotDestroyed(player.body, true, contactPoint(shot, player.body));
     player.deadAnim(player.lastDirRight);
     const lives = this.store.getState().lives;
     this.store.dispatch(new SetLivesAction(lives - 1));

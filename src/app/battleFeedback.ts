@@ -25,6 +25,10 @@ export class BattleFeedback implements BattleEvents {
     private readonly effects: HitFeedback,
   ) {}
 
+  shotCycleStarted(): void {
+    // Nothing is shown for a cycle's start yet; its shot, half-way through, is.
+  }
+
   shotFired(shot: Bullet): void {
     this.sounds.play(shot.isEnemy ? "enemyShot" : "shot");
     const sprite = shot.sprite;

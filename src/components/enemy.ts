@@ -174,6 +174,7 @@ export class Enemy {
     const shotTime = enemyShotTime(this.game.store.getState().level);
     this.show(right ? this.shootFrames : this.shootFramesFlip, shotTime / 4000, true);
     this.isMoving = false;
+    this.game.events.shotCycleStarted(this, false);
     const half = Math.trunc(shotTime / 2);
     const clock = this.game.clock;
     clock.after(half, () => {
@@ -197,7 +198,7 @@ export class Enemy {
     const y = body.y + body.height * 0.35;
     const shot = new Bullet(this.game, this.lastDirRight, true, x, y);
     this.game.enemyBullets.push(shot);
-    this.game.events.shotFired(shot);
+    this.game.events.shotFired(shot, this);
   }
 
   /** True when the player's robot stands at or right of this one. */

@@ -129,6 +129,7 @@ export class Player {
     const shotTime = playerShotTime(this.game.store.getState().powerUps.attackBuff);
     this.show(flag ? this.shootFrames : this.shootFramesFlip, shotTime / 4000, true);
     this.isMoving = false;
+    this.game.events.shotCycleStarted(this, true);
     const half = Math.trunc(shotTime / 2);
     const clock = this.game.clock;
     clock.after(half, () => {
@@ -146,7 +147,7 @@ export class Player {
     const y = body.y + body.height * 0.35;
     const shot = new Bullet(this.game, this.lastDirRight, false, x, y);
     this.game.playerBullets.push(shot);
-    this.game.events.shotFired(shot);
+    this.game.events.shotFired(shot, this);
   }
 
   private show(frames: SpriteFrame[], stepTime: number, loop: boolean): void {
