@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startBattle } from "../test/support/battle.ts";
 import { displayStamps, unevenness } from "../test/support/displayStamps.ts";
 import { ManualClock } from "../test/support/manualClock.ts";
+import { walkSpeed } from "./components/rules.ts";
 import { GameView } from "./engine/gameView.ts";
 import { Vec2 } from "./engine/vec2.ts";
 import type { Lifecycle } from "./platform/lifecycle.ts";
 
 const visible: Lifecycle = { visible: true, subscribe: () => () => {} };
-const walkSpeed = 5;
+/** The walk of a robot without the movement-speed upgrade, in pixels per step. */
+const speed = walkSpeed(0);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,7 +51,7 @@ describe("a steady walk on the screen", () => {
     async ({ rate, noiseMs, resolutionMs }) => {
       const ratio = 60 / rate;
       const frames = Math.round(400 / ratio);
-      const { clock, player, view } = await walkingBattle(Math.ceil(500 * walkSpeed * 2.2));
+      const { clock, player, view } = await walkingBattle(Math.ceil(500 * speed * 2.2));
       const stamps = displayStamps({ rate, noiseMs, resolutionMs, phase: 0.4, seed: 5 }, frames);
       const moved: number[] = [];
       let x = player.body.x;
@@ -61,7 +63,7 @@ describe("a steady walk on the screen", () => {
       view.dispose();
       expect(player.isMoving).toBe(true);
       // Movement shown per display frame, in steps of the walk; the first frame has settled in.
-      const steps = moved.slice(31).map((px) => px / walkSpeed);
+      const steps = moved.slice(31).map((px) => px / speed);
       const allowed = new Set([Math.floor(ratio), Math.ceil(ratio)]);
       expect(steps.filter((n) => !allowed.has(n))).toEqual([]);
       expect(unevenness(steps, ratio)).toBeLessThan(1);

@@ -1,8 +1,10 @@
+import type { Loadout } from "./components/battle.ts";
 import { type BattleEvents, contactPoint, noBattleEvents } from "./components/battleEvents.ts";
 import type { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
-import { Player, robotWidth } from "./components/player.ts";
-import { collision } from "./const.ts";
+import { Player } from "./components/player.ts";
+import { chaseTolerance, revivalDelay } from "./components/rules.ts";
+import { collision, enemyStartY } from "./const.ts";
 import { type Canvas, drawImageInto, type GameImage } from "./engine/canvas.ts";
 import { GameBase } from "./engine/gameBase.ts";
 import { GameClock } from "./engine/gameClock.ts";
@@ -10,12 +12,9 @@ import { type ImageCache, images as pageImages } from "./engine/imageCache.ts";
 import type { RandomSource } from "./engine/random.ts";
 import type { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
-import { enemiesAtStart, playerStart, revivedEnemyY } from "./lineup.ts";
+import { addJoiningEnemies, enemiesAtStart, playerStart, revivedEnemyY } from "./lineup.ts";
 import { SetLivesAction, SetWinAction, WinState } from "./state/actions.ts";
 import type { AppStore } from "./state/store.ts";
-
-/** Milliseconds of game time from the player's death to its return, while lives are left. */
-export const revivalDelay = 2000;
 
 export interface GameOptions {
   images?: ImageCache;
@@ -40,6 +39,8 @@ export class KestritGame extends GameBase {
   readonly images: ImageCache;
   readonly random: RandomSource;
   readonly events: BattleEvents;
+  /** The upgrades and the level, read from the store whenever a robot's rule needs one. */
+  readonly loadout: Loadout;
   /** The battle's time: its shot cycles and the revival wait on it, so a held loop holds them. */
   readonly clock = new GameClock();
   /** Settles when `initialize` has made the robots; until then frames and taps do nothing. */
@@ -52,6 +53,7 @@ export class KestritGame extends GameBase {
     this.images = options.images ?? pageImages;
     this.random = options.random ?? Math.random;
     this.events = options.events ?? noBattleEvents;
+    this.loadout = storeLoadout(store);
     this.initialized = this.initialize();
   }
 
@@ -113,7 +115,7 @@ export class KestritGame extends GameBase {
       const targetRow = Math.trunc(player.moveTo.y);
       const enemyRow = Math.trunc(enemy.body.y);
       if (
-        Math.abs(targetRow - enemyRow) > 10 &&
+        Math.abs(targetRow - enemyRow) > chaseTolerance &&
         !player.dead &&
         !enemy.isAttacking &&
         !enemy.dead
@@ -175,22 +177,56 @@ export class KestritGame extends GameBase {
     }
   }
 
-  /** Brings the player back mid-screen and every enemy back to life near the top. */
+  /**
+   * The next battle, all in one step: no shots in flight, the player back at its start, the
+   * enemy that joins at the store's level added, and every enemy alive at a start height.
+   */
+  resetForNextBattle(): void {
+    this.enemyBullets = [];
+    this.playerBullets = [];
+    const player = this.player;
+    if (player === undefined) return;
+    this.bringPlayerBack(player);
+    player.stepX = 0.0;
+    player.stepY = 0.0;
+    addJoiningEnemies(this, this.enemies, this.store.getState().level);
+    const height = this.screenSize.height;
+    for (const enemy of this.enemies) {
+      enemy.standUp(enemy.body.x, enemyStartY(height, this.random));
+      enemy.idleAnim(enemy.lastDirRight);
+    }
+  }
+
+  /** After a death with lives left: the player back at its start, every enemy alive near the top. */
   private revive(): void {
     const player = this.player;
     if (player === undefined) return;
-    player.body.width = robotWidth;
-    player.dead = false;
-    player.idleAnim(player.lastDirRight);
-    const start = playerStart(this.screenSize, this.random);
-    player.body.x = start.x;
-    player.body.y = start.y;
-    for (const enemy of this.enemies) {
-      enemy.dead = false;
-      enemy.body.width = robotWidth;
-      enemy.body.y = revivedEnemyY(this.screenSize.height);
-    }
+    this.bringPlayerBack(player);
+    const y = revivedEnemyY(this.screenSize.height);
+    for (const enemy of this.enemies) enemy.standUp(enemy.body.x, y);
   }
+
+  /** The player's robot alive at its start, mid-screen, idle in the facing it had. */
+  private bringPlayerBack(player: Player): void {
+    const start = playerStart(this.screenSize, this.random);
+    player.standUp(start.x, start.y);
+    player.idleAnim(player.lastDirRight);
+  }
+}
+
+/** The robots' view of the store: the three numbers they play by, read at each use. */
+function storeLoadout(store: AppStore): Loadout {
+  return {
+    get level() {
+      return store.getState().level;
+    },
+    get speedBuff() {
+      return store.getState().powerUps.speedBuff;
+    },
+    get attackBuff() {
+      return store.getState().powerUps.attackBuff;
+    },
+  };
 }
 
 /** Drops, in place, every shot whose left edge has left the screen; the rest keep their order. */

@@ -1,6 +1,6 @@
 import type { Battle } from "./components/battle.ts";
 import { Enemy } from "./components/enemy.ts";
-import { robotWidth } from "./components/player.ts";
+import { robotWidth } from "./components/rules.ts";
 import { enemyStartY, playerStartY } from "./const.ts";
 import type { RandomSource } from "./engine/random.ts";
 import type { ScreenSize } from "./engine/screenSize.ts";

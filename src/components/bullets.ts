@@ -3,9 +3,7 @@ import type { ImageCache } from "../engine/imageCache.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteFrame } from "../engine/spriteFrame.ts";
 import { StaticSprite } from "../engine/staticSprite.ts";
-
-/** A shot's share of the screen width flown per frame. */
-const speedPerWidth = 0.009;
+import { shotStep } from "./rules.ts";
 
 /** What a shot sees of its battle: its pictures and the screen it flies across. */
 export interface ShotField {
@@ -29,7 +27,7 @@ export class Bullet {
   }
 
   update(_dt: number): void {
-    const step = this.game.screenSize.width * speedPerWidth;
+    const step = shotStep(this.game.screenSize.width);
     this.sprite.x += this.movingRight ? step : -step;
   }
 

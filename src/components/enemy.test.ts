@@ -3,7 +3,7 @@ import { playFrames, runSteps, startBattle, stepsIn } from "../../test/support/b
 import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { Bullet } from "./bullets.ts";
-import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./enemy.ts";
+import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./rules.ts";
 
 describe("shots", () => {
   it.each([

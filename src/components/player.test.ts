@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { downEnemies, runSteps, startBattle, stepsIn } from "../../test/support/battle.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { playerShotTime } from "./player.ts";
+import { playerShotTime } from "./rules.ts";
 
 /** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */
 function tapAt(player: { body: { x: number; y: number } }, dx: number, dy: number): Vec2 {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent } from "@testing-library/preact";
 import { vi } from "vitest";
 import type { Enemy } from "../../src/components/enemy.ts";
-import { robotHeight, robotWidth } from "../../src/components/player.ts";
+import { robotHeight, robotWidth } from "../../src/components/rules.ts";
 import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";

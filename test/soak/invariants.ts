@@ -1,12 +1,7 @@
 import type { _AppState } from "../../src/app/App.tsx";
 import { levelText, progressText } from "../../src/app/texts.ts";
 import type { Bullet } from "../../src/components/bullets.ts";
-import {
-  deadRobotWidth,
-  deathShift,
-  robotHeight,
-  robotWidth,
-} from "../../src/components/player.ts";
+import { deadRobotWidth, deathShift, robotHeight, robotWidth } from "../../src/components/rules.ts";
 import type { KestritGame } from "../../src/game.ts";
 import type { KeyValueStorage } from "../../src/platform/preferences.ts";
 import { PreferenceDefaults, PreferenceKeys } from "../../src/state/preferenceKeys.ts";

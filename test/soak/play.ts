@@ -1,5 +1,5 @@
 import { fireEvent } from "@testing-library/preact";
-import { robotHeight, robotWidth } from "../../src/components/player.ts";
+import { robotHeight, robotWidth } from "../../src/components/rules.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { type Launched, runFrame } from "../support/app.tsx";
 
