@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { playFrames, runSteps, startBattle, stepsIn } from "../../test/support/battle.ts";
+import { playFrames, runSteps, startBattle, stepDue, stepsIn } from "../../test/support/battle.ts";
 import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
+import { noBattleEvents } from "./battleEvents.ts";
 import { Bullet } from "./bullets.ts";
-import { attackPeriod, enemyRunSpeed, enemyShotTime } from "./rules.ts";
+import { attackPeriod, enemyRunSpeed, enemyShotTime, halfCycle } from "./rules.ts";
 
 describe("shots", () => {
   it.each([
@@ -229,6 +230,74 @@ describe("enemy shot cycle", () => {
     await enemy.attackAnim(true);
     expect(enemy.skipNextAttack).toBe(false);
     expect(enemy.isAttacking).toBe(false);
+  });
+});
+
+describe("a standing enemy's shot cycles, to the millisecond", () => {
+  /**
+   * A standing enemy's first accepted request, its shot and its end, and the step of the next
+   * cycle, as measured in a battle at `level`. The first request (step 1) is always refused.
+   */
+  async function measureCycles(level: number) {
+    const told: { what: "started" | "shot"; robot: unknown; step: number }[] = [];
+    let step = 0;
+    const { game, player, enemies } = await startBattle({
+      level,
+      lives: 99,
+      events: {
+        ...noBattleEvents,
+        shotCycleStarted: (robot) => told.push({ what: "started", robot, step }),
+        shotFired: (_shot, robot) => told.push({ what: "shot", robot, step }),
+      },
+    });
+    // Out of the shots' row while its target row stays level with the enemy, so nobody runs.
+    player.body.y += 100;
+    const enemy = enemies[0];
+    if (enemy === undefined) throw new Error("no enemy");
+    const steps = (what: string) =>
+      told.filter((entry) => entry.robot === enemy && entry.what === what).map((e) => e.step);
+    const ended: number[] = [];
+    for (step = 1; step <= 1 + 3 * attackPeriod(level); step++) {
+      const wasAttacking = enemy.isAttacking;
+      game.update(1 / 60);
+      // A cycle that ends in the step of the next request is followed by a new one at once.
+      const restarted = steps("started").includes(step);
+      if (wasAttacking && (!enemy.isAttacking || restarted)) ended.push(step);
+    }
+    const [start, next] = steps("started");
+    return { start, shot: steps("shot")[0], end: ended[0], next };
+  }
+
+  /**
+   * The same from the rules: each half of the cycle is due half its length (in whole ms) after
+   * the moment before it, the second counted from when the first was due; a request that comes
+   * before the cycle has ended is refused, and the next one comes a period later.
+   */
+  function expectedCycles(level: number) {
+    const period = attackPeriod(level);
+    const half = halfCycle(enemyShotTime(level));
+    const start = 1 + period;
+    const end = stepDue(start, 2 * half);
+    const next = end <= start + period ? start + period : start + 2 * period;
+    return { start, shot: stepDue(start, half), end, next };
+  }
+
+  it("starts, fires and ends each cycle when its exact due times say, at every level from 1 to 200", async () => {
+    const levels = Array.from({ length: 200 }, (_, i) => i + 1);
+    const measured = [];
+    for (const level of levels) measured.push({ level, ...(await measureCycles(level)) });
+    expect(measured).toEqual(levels.map((level) => ({ level, ...expectedCycles(level) })));
+  });
+
+  it.each([
+    // [level, frames between cycles]: a 574 ms cycle ends within its 35-frame (583 ms) period.
+    [45, 35],
+    [46, 68],
+    [93, 40],
+    [94, 20],
+  ])("at level %s a standing enemy fires every %s frames", async (level, every) => {
+    const { start, next } = await measureCycles(level);
+    expect((next ?? 0) - (start ?? 0)).toBe(every);
   });
 });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { downEnemies, runSteps, startBattle, stepsIn } from "../../test/support/battle.ts";
+import { downEnemies, runSteps, startBattle, stepDue, stepsIn } from "../../test/support/battle.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { playerShotTime } from "./rules.ts";
+import { halfCycle, playerShotTime } from "./rules.ts";
 
 /** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */
 function tapAt(player: { body: { x: number; y: number } }, dx: number, dy: number): Vec2 {
@@ -161,6 +161,37 @@ describe("player's shot cycle", () => {
       expect(player.isAttacking).toBe(true);
     },
   );
+
+  it("fires and is ready again when its exact due times say, at every attack level from 0 to 10", async () => {
+    const levels = Array.from({ length: 11 }, (_, level) => level);
+    // Pressed between steps 7 and 8: each half is due half the cycle (in whole ms) after the
+    // moment before it, the second counted from when the first was due, not from its step.
+    const pressedAfter = 7;
+    const measured = [];
+    for (const attackBuff of levels) {
+      const { game, player } = await startBattle({ powerUps: new PowerUp(0, attackBuff, 0) });
+      downEnemies(game);
+      runSteps(game, pressedAfter);
+      player.attackAnim(true);
+      let shot: number | undefined;
+      let ready: number | undefined;
+      for (let step = pressedAfter + 1; ready === undefined && step < 200; step++) {
+        game.update(1 / 60);
+        if (shot === undefined && game.playerBullets.length > 0) shot = step;
+        if (!player.isAttacking) ready = step;
+      }
+      measured.push({ attackBuff, shot, ready });
+    }
+    const expected = levels.map((attackBuff) => {
+      const half = halfCycle(playerShotTime(attackBuff));
+      return {
+        attackBuff,
+        shot: stepDue(pressedAfter, half),
+        ready: stepDue(pressedAfter, 2 * half),
+      };
+    });
+    expect(measured).toEqual(expected);
+  });
 
   it("fires from its front at 35 % of its height, leftwards when facing left", async () => {
     const { game, player } = await startBattle({ width: 800 });

@@ -1,6 +1,14 @@
 import { stepsPerSecond } from "./fixedStep.ts";
 
+/**
+ * Time is counted in units of 1/`stepsPerSecond` ms: a step is then 1000 units and a whole
+ * millisecond `stepsPerSecond`, so due times add up exactly and never drift by rounding.
+ */
+const unitsPerStep = 1000;
+const unitsPerMs = stepsPerSecond;
+
 interface Timer {
+  /** When it is due, in units since the clock began. */
   readonly due: number;
   readonly action: () => void;
 }
@@ -14,18 +22,23 @@ export class GameClock {
   private steps = 0;
   /** Pending actions, in the order they fall due (the order they were set, on a tie). */
   private readonly timers: Timer[] = [];
+  /** While an action runs: when it was due. */
+  private runningDue: number | undefined = undefined;
 
   /** Game time so far, in milliseconds. */
   get nowMs(): number {
-    return (this.steps * 1000) / stepsPerSecond;
+    return (this.steps * unitsPerStep) / unitsPerMs;
   }
 
   /**
-   * Runs `action` once, at the start of the first step that ends `ms` milliseconds of game time
-   * or more from now. Nothing cancels it; it reads what it acts on when it runs.
+   * Runs `action` once, `ms` milliseconds of game time from now, in the first step at or after
+   * that moment. Set by an action that has come due, it counts from when that action was due,
+   * not from the step it ran in, so the halves of a cycle add up to the whole. Nothing cancels
+   * it; it reads what it acts on when it runs.
    */
   after(ms: number, action: () => void): void {
-    const due = this.steps + Math.max(0, Math.ceil((ms * stepsPerSecond) / 1000));
+    const from = this.runningDue ?? this.steps * unitsPerStep;
+    const due = from + Math.max(0, ms) * unitsPerMs;
     let at = this.timers.length;
     while (at > 0 && (this.timers[at - 1] as Timer).due > due) at -= 1;
     this.timers.splice(at, 0, { due, action });
@@ -34,9 +47,16 @@ export class GameClock {
   /** One logic step: game time moves on and what has fallen due runs, earliest first. */
   step(): void {
     this.steps += 1;
+    const now = this.steps * unitsPerStep;
     const timers = this.timers;
-    while (timers.length > 0 && (timers[0] as Timer).due <= this.steps) {
-      (timers.shift() as Timer).action();
+    while (timers.length > 0 && (timers[0] as Timer).due <= now) {
+      const timer = timers.shift() as Timer;
+      this.runningDue = timer.due;
+      try {
+        timer.action();
+      } finally {
+        this.runningDue = undefined;
+      }
     }
   }
 

@@ -55,6 +55,14 @@ export function stepsIn(ms: number): number {
   return (ms * 60) / 1000;
 }
 
+/**
+ * The step in which something due `ms` after step `from` runs: the first step at or after its
+ * exact due time, a step being 1/60 s.
+ */
+export function stepDue(from: number, ms: number): number {
+  return from + Math.ceil((ms * 60) / 1000);
+}
+
 /** Lays every enemy down, so that nothing shoots while a test looks at the player alone. */
 export function downEnemies(game: KestritGame): void {
   for (const enemy of game.enemies) enemy.dead = true;
