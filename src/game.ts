@@ -68,9 +68,21 @@ export class KestritGame extends GameBase {
     this.frameCount = 0;
   }
 
+  /**
+   * The surface was laid out anew, as when the page settles into full screen just after Play:
+   * every robot, target and shot keeps its share of the field, so the battle goes on, and
+   * every rule applies, inside the new one.
+   */
   override resize(size: ScreenSize): void {
+    const before = this.screenSize;
     this.screenSize = size;
     super.resize(size);
+    if (size.width === before.width && size.height === before.height) return;
+    if (before.width <= 0 || before.height <= 0) return;
+    this.player?.fitField(before, size);
+    for (const enemy of this.enemies) enemy.fitField(before, size);
+    for (const shot of this.playerBullets) shot.fitField(before, size);
+    for (const shot of this.enemyBullets) shot.fitField(before, size);
   }
 
   override onTapUp(tap: Vec2): void {

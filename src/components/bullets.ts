@@ -4,6 +4,7 @@ import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteFrame } from "../engine/spriteFrame.ts";
 import { StaticSprite } from "../engine/staticSprite.ts";
 import { shotStep } from "./rules.ts";
+import { mapOntoField } from "./walk.ts";
 
 /** What a shot sees of its battle: its pictures and the screen it flies across. */
 export interface ShotField {
@@ -29,6 +30,13 @@ export class Bullet {
   update(_dt: number): void {
     const step = shotStep(this.game.screenSize.width);
     this.sprite.x += this.movingRight ? step : -step;
+  }
+
+  /** The field was laid out anew: the shot keeps its share of it, and flies on at its speed there. */
+  fitField(from: ScreenSize, to: ScreenSize): void {
+    const sprite = this.sprite;
+    sprite.x = (sprite.x * to.width) / from.width;
+    sprite.y = mapOntoField(sprite.y, sprite.height, from.height, to.height);
   }
 
   render(canvas: PictureCanvas): void {

@@ -1,5 +1,6 @@
 import { AnimatedSprite } from "../engine/animatedSprite.ts";
 import type { PictureCanvas } from "../engine/canvas.ts";
+import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteAnimation } from "../engine/spriteAnimation.ts";
 import type { SpriteFrame } from "../engine/spriteFrame.ts";
 import { Vec2 } from "../engine/vec2.ts";
@@ -16,7 +17,7 @@ import {
   robotHeight,
   robotWidth,
 } from "./rules.ts";
-import { arrivedOnAxis, placeOnSurface } from "./walk.ts";
+import { arrivedOnAxis, mapOntoField, placeOnSurface } from "./walk.ts";
 
 /**
  * What the player's robot and an enemy share: the frames of each animation in both facings, the
@@ -81,6 +82,20 @@ export abstract class Robot {
     this.body.width = robotWidth;
     this.body.x = x;
     this.body.y = y;
+  }
+
+  /**
+   * The field was laid out anew: the robot and its target keep their share of it, inside it.
+   * A walk goes on with its steps, which are per step and not per field.
+   */
+  fitField(from: ScreenSize, to: ScreenSize): void {
+    const { body, moveTo } = this;
+    body.x = mapOntoField(body.x, body.width, from.width, to.width);
+    body.y = mapOntoField(body.y, body.height, from.height, to.height);
+    this.moveTo = new Vec2(
+      mapOntoField(moveTo.x, body.width, from.width, to.width),
+      mapOntoField(moveTo.y, body.height, from.height, to.height),
+    );
   }
 
   /** One animation's frames: the plain set facing right, the mirrored set facing left. */

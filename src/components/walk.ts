@@ -45,3 +45,13 @@ export function placeOnSurface(
   body.x = nx;
   body.y = ny;
 }
+
+/**
+ * Where a coordinate lands when the field's extent along its axis changes from `from` to `to`:
+ * the same share of the field, and a rectangle `size` long that lay within the old field lies
+ * within the new one, also where the field shrank.
+ */
+export function mapOntoField(value: number, size: number, from: number, to: number): number {
+  const mapped = (value * to) / from;
+  return value + size <= from ? Math.min(mapped, to - size) : mapped;
+}
