@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { playFrames, startBattle } from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
+import { robotWidth, shotStep } from "./components/rules.ts";
 import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";
 
@@ -25,7 +26,7 @@ function recorder() {
 function shotAtPlayer(game: KestritGame): Bullet {
   const body = game.player?.body;
   if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + game.screenSize.width * 0.009, body.y + 20);
+  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 describe("what a battle tells its listener", () => {
@@ -104,12 +105,12 @@ describe("what a battle tells its listener", () => {
     if (enemy === undefined) throw new Error("an enemy expected");
     const { x, y } = enemy.body;
     // Flying left, its front (left) end crosses the robot's right side on the first frame.
-    game.playerBullets.push(new Bullet(game, false, false, x + 45 + 2, y + 30));
+    game.playerBullets.push(new Bullet(game, false, false, x + robotWidth + 2, y + 30));
     game.update(1 / 60);
     expect(contacts).toHaveLength(1);
     const [contact] = contacts;
     expect(contact?.y).toBe(y + 34);
-    expect(contact?.x).toBeCloseTo(x + 45 + 2 - 800 * 0.009);
+    expect(contact?.x).toBeCloseTo(x + robotWidth + 2 - shotStep(800));
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startBattle } from "../test/support/battle.ts";
 import { displayStamps, unevenness } from "../test/support/displayStamps.ts";
 import { ManualClock } from "../test/support/manualClock.ts";
-import { walkSpeed } from "./components/rules.ts";
+import { robotHeight, robotWidth, walkSpeed } from "./components/rules.ts";
 import { GameView } from "./engine/gameView.ts";
 import { Vec2 } from "./engine/vec2.ts";
 import type { Lifecycle } from "./platform/lifecycle.ts";
@@ -35,7 +35,7 @@ async function walkingBattle(width: number) {
   const clock = new ManualClock();
   const view = new GameView(host, battle.game, { clock, lifecycle: visible, pixelRatio: () => 1 });
   const { player } = battle;
-  player.onTapUp(new Vec2(player.body.x + 22.5 - width, player.body.y + 70.5));
+  player.onTapUp(new Vec2(player.body.x + robotWidth / 2 - width, player.body.y + robotHeight));
   return { ...battle, clock, view };
 }
 

@@ -3,6 +3,13 @@ import { playFrames, runSteps, startBattle, stepsIn } from "../test/support/batt
 import { fakeImage, RecordingCanvas } from "../test/support/fakes.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
+import {
+  deadRobotWidth,
+  revivalDelay,
+  robotHeight,
+  robotWidth,
+  shotStep,
+} from "./components/rules.ts";
 import { ImageCache } from "./engine/imageCache.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
@@ -25,7 +32,7 @@ function first(enemies: Enemy[]): Enemy {
 function shotAtPlayer(game: KestritGame): Bullet {
   const body = game.player?.body;
   if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + game.screenSize.width * 0.009, body.y + 20);
+  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 describe("battle set-up", () => {
@@ -87,7 +94,7 @@ describe("hits", () => {
     for (let i = 0; i < 20 && !a.dead; i++) game.update(1 / 60);
     expect([a.dead, b.dead]).toEqual([true, true]);
     expect(game.playerBullets).toContain(shot);
-    expect(a.body.width).toBe(76.5);
+    expect(a.body.width).toBe(deadRobotWidth);
   });
 
   it.each([
@@ -107,14 +114,14 @@ describe("hits", () => {
       game.enemyBullets.push(shotAtPlayer(game));
       game.update(1 / 60);
       expect(player.dead).toBe(true);
-      expect(player.body.width).toBe(76.5);
+      expect(player.body.width).toBe(deadRobotWidth);
       expect(store.getState().lives).toBe(after);
       const lostDispatched = dispatch.mock.calls.some(
         ([action]) => action instanceof SetWinAction && action.win === WinState.Lost,
       );
       expect(lostDispatched).toBe(lost);
-      // 2000 ms of battle time after the step that killed it.
-      runSteps(game, stepsIn(2000) - 1);
+      // The revival delay of battle time after the step that killed it.
+      runSteps(game, stepsIn(revivalDelay) - 1);
       expect(player.dead).toBe(true);
       game.clock.step();
       expect(!player.dead).toBe(revived);
@@ -129,7 +136,7 @@ describe("hits", () => {
     game.update(1 / 60);
     enemy.dead = true;
     enemy.deadAnim(true);
-    runSteps(game, stepsIn(2000) - 1);
+    runSteps(game, stepsIn(revivalDelay) - 1);
     // The revival itself, as it runs at the start of the next step.
     game.clock.step();
     expect(player).toMatchObject({ dead: false });
@@ -150,7 +157,7 @@ describe("hits", () => {
     for (let i = 0; i < 3; i++) {
       const body = game.player?.body;
       if (body === undefined) throw new Error("not initialized");
-      shot.sprite.x = body.x + 10 - game.screenSize.width * 0.009;
+      shot.sprite.x = body.x + 10 - shotStep(game.screenSize.width);
       shot.sprite.y = body.y + 20;
       game.update(1 / 60);
     }
@@ -206,8 +213,8 @@ describe("chase and outcome", () => {
       [0, 0, 800, 400],
       [1, 2, 28, 8],
       [3, 4, 28, 8],
-      [first(enemies).body.x, first(enemies).body.y, 45, 70.5],
-      [player.body.x, player.body.y, 45, 70.5],
+      [first(enemies).body.x, first(enemies).body.y, robotWidth, robotHeight],
+      [player.body.x, player.body.y, robotWidth, robotHeight],
     ]);
   });
 });
@@ -215,7 +222,7 @@ describe("chase and outcome", () => {
 describe("whole battles, headless", () => {
   it("is won by walking to face the enemy and firing until it falls", async () => {
     const { game, store, player } = await startBattle({ random: () => 0.3 });
-    player.onTapUp(new Vec2(player.body.x - 5, player.body.y + 70.5));
+    player.onTapUp(new Vec2(player.body.x - 5, player.body.y + robotHeight));
     const frames = await playFrames(game, 60 * 30, () => {
       if (!player.dead && !player.isAttacking) player.attackAnim(player.lastDirRight);
       return store.getState().win === WinState.Won;

@@ -4,7 +4,20 @@ import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { noBattleEvents } from "./battleEvents.ts";
 import { Bullet } from "./bullets.ts";
-import { attackPeriod, enemyRunSpeed, enemyShotTime, halfCycle } from "./rules.ts";
+import {
+  attackPeriod,
+  enemyArrivalSlack,
+  enemyRunSpeed,
+  enemyShotTime,
+  halfCycle,
+  robotHeight,
+  robotWidth,
+} from "./rules.ts";
+
+/** The point whose robot-sized box has its top-left (dx, dy) from the robot's top-left. */
+function pointFrom(body: { x: number; y: number }, dx: number, dy: number): Vec2 {
+  return new Vec2(body.x + dx + robotWidth / 2, body.y + dy + robotHeight);
+}
 
 describe("shots", () => {
   it.each([
@@ -69,7 +82,7 @@ describe("enemy robot", () => {
     const { game, player, enemies } = await startBattle({ width: 800, height: 400 });
     const enemy = enemies[0];
     if (enemy === undefined) throw new Error("no enemy");
-    enemy.move(new Vec2(enemy.body.x + 22.5, enemy.body.y + 70.5 - 100));
+    enemy.move(pointFrom(enemy.body, 0, -100));
     expect(enemy.stepX).toBe(-0); // straight up; a negative zero counts as zero
     expect(enemy.stepY).toBeCloseTo(-4.55, 12);
     expect(enemy.lastDirRight).toBe(player.body.x > enemy.body.x);
@@ -84,7 +97,7 @@ describe("enemy robot", () => {
     if (enemy === undefined) throw new Error("no enemy");
     enemy.skipNextAttack = false;
     const y = enemy.body.y;
-    enemy.move(new Vec2(enemy.body.x + 22.5 + 20, enemy.body.y + 70.5 + 20));
+    enemy.move(pointFrom(enemy.body, enemyArrivalSlack, enemyArrivalSlack));
     await enemy.update(1 / 60, 2).catch(() => {});
     expect(enemy.isMoving).toBe(false);
     expect(enemy.isAttacking).toBe(true);
@@ -97,7 +110,7 @@ describe("enemy robot", () => {
     const enemy = enemies[0];
     if (enemy === undefined) throw new Error("no enemy");
     const { x, y } = enemy.body;
-    enemy.move(new Vec2(x + 22.5, y + 70.5));
+    enemy.move(pointFrom(enemy.body, 0, 0));
     expect([enemy.stepX, enemy.stepY].map(Math.abs)).toEqual([0, 0]);
     void enemy.update(1 / 60, 2);
     expect(enemy.body).toMatchObject({ x, y });
@@ -105,8 +118,8 @@ describe("enemy robot", () => {
   });
 
   it.each([
-    ["left", new Vec2(-300, 270.5), 0],
-    ["right", new Vec2(1300, 270.5), 755],
+    ["left", new Vec2(-300, 200 + robotHeight), 0],
+    ["right", new Vec2(1300, 200 + robotHeight), 800 - robotWidth],
   ])("stops at the %s edge", async (_edge, point, x) => {
     const { enemies } = await startBattle();
     const enemy = enemies[0];
@@ -123,7 +136,7 @@ describe("enemy robot", () => {
     const { player, enemies } = await startBattle();
     const enemy = enemies[0];
     if (enemy === undefined) throw new Error("no enemy");
-    enemy.move(new Vec2(enemy.body.x + 22.5, 10));
+    enemy.move(new Vec2(enemy.body.x + robotWidth / 2, 10));
     player.dead = true;
     const y = enemy.body.y;
     void enemy.update(1 / 60, 2);
@@ -136,7 +149,7 @@ describe("enemy robot", () => {
     const { enemies } = await startBattle();
     const enemy = enemies[0];
     if (enemy === undefined) throw new Error("no enemy");
-    enemy.move(new Vec2(enemy.body.x + 22.5, 10));
+    enemy.move(new Vec2(enemy.body.x + robotWidth / 2, 10));
     const animation = enemy.body.animation;
     enemy.runAnim(false);
     expect(enemy.body.animation).toBe(animation);
@@ -216,7 +229,7 @@ describe("enemy shot cycle", () => {
     void enemy.attackAnim(true);
     enemy.dead = true;
     enemy.deadAnim(true);
-    runSteps(game, stepsIn(800));
+    runSteps(game, stepDue(0, 2 * halfCycle(enemyShotTime(1))));
     expect(game.enemyBullets).toHaveLength(1);
     expect(enemy.body.animation.current.name).toMatch(/^enemy\/dead\//);
     expect(enemy.isAttacking).toBe(false);
@@ -315,7 +328,7 @@ describe("an enemy off the player's row", () => {
       expect(enemy.isAttacking).toBe(true);
       const rowGap = Math.abs(player.body.y - enemy.body.y);
       // Arrival leaves it within 20 px plus one step of the row.
-      expect(rowGap).toBeLessThanOrEqual(20 + enemyRunSpeed(1));
+      expect(rowGap).toBeLessThanOrEqual(enemyArrivalSlack + enemyRunSpeed(1));
       if (offRow) expect(enemy.body.y).not.toBe(startY);
     },
   );

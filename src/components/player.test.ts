@@ -2,12 +2,23 @@ import { describe, expect, it } from "vitest";
 import { downEnemies, runSteps, startBattle, stepDue, stepsIn } from "../../test/support/battle.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { PowerUp } from "../state/reducers.ts";
-import { halfCycle, playerShotTime } from "./rules.ts";
+import {
+  halfCycle,
+  playerShotTime,
+  robotHeight,
+  robotWidth,
+  shotStep,
+  walkSpeed,
+} from "./rules.ts";
 
 /** A tap whose bottom-centre target lies (dx, dy) from the robot's top-left. */
 function tapAt(player: { body: { x: number; y: number } }, dx: number, dy: number): Vec2 {
-  return new Vec2(player.body.x + dx + 22.5, player.body.y + dy + 70.5);
+  return new Vec2(player.body.x + dx + robotWidth / 2, player.body.y + dy + robotHeight);
 }
+
+/** Steps from a press (between steps) to the shot, and to the end, of a cycle without upgrade. */
+const firesAfter = stepDue(0, halfCycle(playerShotTime(0)));
+const endsAfter = stepDue(0, 2 * halfCycle(playerShotTime(0)));
 
 function frameNames(player: { body: { animation: { current: { name: string } } } }): string {
   return player.body.animation.current.name;
@@ -64,8 +75,8 @@ describe("player's walk", () => {
       frames += 1;
     }
     expect(player.arrived).toBe(true);
-    expect(Math.abs(player.body.x - target.x)).toBeLessThanOrEqual(5);
-    expect(Math.abs(player.body.y - target.y)).toBeLessThanOrEqual(5);
+    expect(Math.abs(player.body.x - target.x)).toBeLessThanOrEqual(walkSpeed(0));
+    expect(Math.abs(player.body.y - target.y)).toBeLessThanOrEqual(walkSpeed(0));
     // The run frames stay on the frame of arrival; idle begins with the next frame.
     expect(frameNames(player)).toMatch(/^player\/run\//);
     game.update(1 / 60);
@@ -196,19 +207,19 @@ describe("player's shot cycle", () => {
   it("fires from its front at 35 % of its height, leftwards when facing left", async () => {
     const { game, player } = await startBattle({ width: 800 });
     player.attackAnim(true);
-    runSteps(game, stepsIn(400));
-    // The shot has flown one step of 7.2 px by the end of the step that fired it.
+    runSteps(game, firesAfter);
+    // The shot has flown one step by the end of the step that fired it.
     const right = game.playerBullets.at(-1);
     expect(right?.sprite).toMatchObject({ width: 28, height: 8 });
-    expect(right?.sprite.x).toBeCloseTo(player.body.x + 49.5 + 7.2, 10);
+    expect(right?.sprite.x).toBeCloseTo(player.body.x + 49.5 + shotStep(800), 10);
     expect(right?.sprite.y).toBeCloseTo(player.body.y + 24.675, 10);
-    runSteps(game, stepsIn(400));
+    runSteps(game, endsAfter - firesAfter);
     player.lastDirRight = false;
     player.attackAnim(false);
     expect(frameNames(player)).toBe("player/shoot/Shoot (1) Flip.png");
-    runSteps(game, stepsIn(400));
+    runSteps(game, firesAfter);
     const left = game.playerBullets.at(-1);
-    expect(left?.sprite.x).toBeCloseTo(player.body.x - 22.5 - 7.2, 10);
+    expect(left?.sprite.x).toBeCloseTo(player.body.x - 22.5 - shotStep(800), 10);
     expect(left?.movingRight).toBe(false);
   });
 
@@ -220,7 +231,7 @@ describe("player's shot cycle", () => {
     game.update(1 / 60);
     const x = player.body.x;
     expect([player.stepX, player.stepY]).toEqual([0, 0]);
-    runSteps(game, stepsIn(800));
+    runSteps(game, endsAfter);
     expect(player.body.x).toBe(x);
     expect(frameNames(player)).toMatch(/^player\/idle\//);
   });
@@ -229,13 +240,13 @@ describe("player's shot cycle", () => {
     const { game, player } = await startBattle();
     player.attackAnim(true);
     player.onTapUp(tapAt(player, -300, 0));
-    runSteps(game, stepsIn(400) - 1);
+    runSteps(game, firesAfter - 1);
     const from = player.body.x;
     runSteps(game, 1);
     expect(game.playerBullets[0]?.movingRight).toBe(false);
     // Fired at the start of the step, from where the walk had taken the robot by then.
-    expect(game.playerBullets[0]?.sprite.x).toBeCloseTo(from - 22.5 - 7.2, 10);
-    runSteps(game, stepsIn(400));
+    expect(game.playerBullets[0]?.sprite.x).toBeCloseTo(from - 22.5 - shotStep(800), 10);
+    runSteps(game, endsAfter - firesAfter);
     expect(player.isAttacking).toBe(false);
     expect(frameNames(player)).toMatch(/^player\/run\//);
   });
@@ -245,7 +256,7 @@ describe("player's shot cycle", () => {
     player.attackAnim(true);
     player.dead = true;
     player.deadAnim(true);
-    runSteps(game, stepsIn(800));
+    runSteps(game, endsAfter);
     expect(game.playerBullets).toHaveLength(1);
     expect(frameNames(player)).toMatch(/^player\/dead\//);
   });

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { startBattle } from "../test/support/battle.ts";
+import type { KestritGame } from "./game.ts";
+import { enemyLineup } from "./lineup.ts";
+import { IncLevelAction } from "./state/actions.ts";
+import type { AppStore } from "./state/store.ts";
+
+/** The next battle of the same game, one level up after a win or at the same level after a loss. */
+function nextBattle(game: KestritGame, store: AppStore, won: boolean): void {
+  if (won) store.dispatch(new IncLevelAction());
+  game.resetForNextBattle();
+}
+
+describe("the enemies of a battle, row by row of the lineup", () => {
+  const rows = enemyLineup.map((slot, index) => [index + 1, slot.fromLevel, slot] as const);
+
+  it.each(rows)("enemy %s fights in every battle begun at level %s or above", async (n, from) => {
+    for (const level of [from, from + 1, from + 20]) {
+      const { enemies } = await startBattle({ level });
+      expect(enemies.length).toBeGreaterThanOrEqual(n);
+    }
+    if (from > 1) {
+      const { enemies } = await startBattle({ level: from - 1 });
+      expect(enemies.length).toBeLessThan(n);
+    }
+  });
+
+  it.each(rows.filter(([, from]) => from > 1))(
+    "enemy %s joins a game when it reaches level %s, once",
+    async (n, from, slot) => {
+      const { game, store, enemies } = await startBattle({ level: from - 1, width: 800 });
+      expect(enemies).toHaveLength(n - 1);
+      nextBattle(game, store, false);
+      expect(enemies).toHaveLength(n - 1);
+      nextBattle(game, store, true);
+      expect(enemies).toHaveLength(n);
+      expect(enemies[n - 1]?.body.x).toBe(slot.joinAt(800, 400).x);
+      // A loss at that level, and the levels after it, bring no second copy.
+      nextBattle(game, store, false);
+      nextBattle(game, store, true);
+      nextBattle(game, store, true);
+      expect(enemies).toHaveLength(n);
+    },
+  );
+
+  it.each(rows.filter(([, from]) => from > 1))(
+    "a game begun with enemy %s at level %s gets no second copy of it at that level",
+    async (n, from) => {
+      const { game, store, enemies } = await startBattle({ level: from });
+      expect(enemies).toHaveLength(n);
+      nextBattle(game, store, false);
+      expect(enemies).toHaveLength(n);
+    },
+  );
+});
