@@ -1,16 +1,18 @@
 import { defineConfig } from "@playwright/test";
 import { findBrowsers } from "./e2e/engines/browsers.ts";
-import { enginePorts } from "./e2e/engines/ports.ts";
+import { testPorts, testWorkers } from "./e2e/engines/ports.ts";
 
 // Stops here, naming the one install command, when a browser is missing.
 const browsers = findBrowsers();
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+/** Picked free once here, in the runner, unless `E2E_PORT` fixes them; the workers inherit them. */
+const ports = testPorts();
+const port = ports.game;
 /** The same game built with an ad network that never fills a request. */
-const noFillPort = port + 1;
+const noFillPort = ports.noFill;
 /** The game built on the real ad network's API, whose script a local stand-in serves. */
-const h5Port = port + 2;
-const standInPort = port + 3;
+const h5Port = ports.h5;
+const standInPort = ports.standIn;
 const previewCommand = (folder: string, at: number) =>
   `npx vite preview --outDir ${folder} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`;
 const preview = (folder: string, at: number) => ({
@@ -22,8 +24,8 @@ const preview = (folder: string, at: number) => ({
 
 /** The built game with the engine scenarios' problem probe, one copy per scenario. */
 const gameServer = {
-  command: `npx tsx e2e/engines/gameServer.ts dist ${enginePorts().game}`,
-  url: `http://127.0.0.1:${enginePorts().game}/`,
+  command: `npx tsx e2e/engines/gameServer.ts dist ${ports.engineGame}`,
+  url: `http://127.0.0.1:${ports.engineGame}/`,
   reuseExistingServer: false,
   timeout: 60_000,
 };
@@ -40,7 +42,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 4,
+  workers: testWorkers,
   reporter: [["list"], ["./e2e/engineSummary.ts"]],
   outputDir: "test-results",
   use: {

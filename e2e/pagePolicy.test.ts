@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { testPorts } from "./engines/ports.ts";
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const ports = testPorts();
 
 /** The strict policy as it has shipped, to the byte. */
 const strictPolicy =
@@ -9,8 +10,8 @@ const strictPolicy =
   "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'";
 
 for (const [build, at] of [
-  ["simulated", port],
-  ["no-fill", port + 1],
+  ["simulated", ports.game],
+  ["no-fill", ports.noFill],
 ] as const) {
   test(`the ${build} build keeps the strict policy and carries nothing of the real network`, async ({
     request,
