@@ -6,6 +6,7 @@ import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
 import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
+import { serviceWorkerInOneFile } from "./tools/serviceWorkerBuild.ts";
 import { picturesInOwnFiles } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => {
           ],
           // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          buildPlugins: { vite: [serviceWorkerInOneFile()] },
         },
       }),
     ],
@@ -88,6 +90,16 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
       environment: "node",
+      // The house ad's frame is never loaded in tests; its navigation is refused quietly rather
+      // than reported as an error on every ad a test shows.
+      environmentOptions: {
+        happyDOM: {
+          settings: {
+            enableIframePageLoading: true,
+            navigation: { disableChildFrameNavigation: true },
+          },
+        },
+      },
     },
   };
 });

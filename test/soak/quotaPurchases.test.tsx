@@ -83,10 +83,13 @@ describe("soak: purchases under quota faults", () => {
       }
       cleanup();
     }
-    console.info(
-      `quota purchases: ${tries} tried, ${refused} refused by the device, ` +
-        `${lost.length} lost anything`,
-    );
+    // Only a run someone sized reports its figures; the short one only passes or fails.
+    if (process.env.SOAK_QUOTA_PURCHASES !== undefined) {
+      console.info(
+        `quota purchases: ${tries} tried, ${refused} refused by the device, ` +
+          `${lost.length} lost anything`,
+      );
+    }
     expect(lost).toEqual([]);
   });
 });

@@ -48,7 +48,11 @@ describe(`soak: ${perSeed} battles for each of seeds ${seeds.join(", ")}`, () =>
       const stats = await new SoakPlayer({ seed, battles: perSeed, errors }).run();
       const seconds = (performance.now() - started) / 1000;
       totals.push(stats);
-      console.info(`soak ${JSON.stringify(stats)} in ${seconds.toFixed(1)} s`);
+      // A run someone sized or a replay reports its figures; the short one in every test run
+      // only passes or fails.
+      if (env.SOAK_BATTLES !== undefined || replay !== undefined) {
+        console.info(`soak ${JSON.stringify(stats)} in ${seconds.toFixed(1)} s`);
+      }
       expect(stats.battles).toBeGreaterThanOrEqual(perSeed);
       // The player has to win as well as lose, or the aimed battles prove nothing.
       expect(stats.wins).toBeGreaterThan(0);
