@@ -48,7 +48,7 @@ describe("player's walk", () => {
     const { player } = await startBattle();
     player.onTapUp(tapAt(player, 0, -100));
     expect(player.stepX).toBe(-0);
-    expect(player.stepY).toBe(-5);
+    expect(player.stepY).toBe(-walkSpeed(0));
     expect(player.lastDirRight).toBe(false);
     expect(frameNames(player)).toBe("player/run/Run (1) Flip.png");
   });
