@@ -11,9 +11,11 @@ const missedFrameMs = budgetMs * 1.5;
  * What a case draws. `battle`: the shipped game on its battle screen, walked and fired by the
  * meter's hand. `shots`: the bench page's battle at level 15 with that many shots kept in
  * flight. `floor`: bare drawImage of the same pictures, as many as the scene it stands under.
- * `empty`: a canvas of the same size that draws nothing, a reference line only.
+ * `battleFloor`: the battle's own simulation and draws on a bare canvas, walked by the same
+ * hand (`floor.html?mode=battle`). `empty`: a canvas of the same size that draws nothing, a
+ * reference line only.
  */
-export type FrameKind = "battle" | "shots" | "floor" | "empty";
+export type FrameKind = "battle" | "shots" | "floor" | "battleFloor" | "empty";
 
 export interface FrameCase {
   readonly kind: FrameKind;
@@ -43,6 +45,10 @@ export interface FrameResult extends FrameCase {
   readonly vsFloor: number;
   /** The same over the empty page at the same rate: a reference line, no target. */
   readonly vsEmpty: number;
+  /** A real battle's floor that runs the same simulation and draws (others: NaN). */
+  readonly battleFloorMs: number;
+  /** Per round, `mainMs` over that floor's in the same round: their median. */
+  readonly vsBattleFloor: number;
   /** Per round, for the record. */
   readonly rounds: readonly number[];
 }
@@ -56,6 +62,8 @@ export function frameLabel(item: FrameCase): string {
       return `${at} ${item.shots} shots${item.firstBuilt === true ? " (first-built render)" : ""}`;
     case "floor":
       return `${at} floor ${item.robots} robots ${round1(item.shots ?? 0)} shots`;
+    case "battleFloor":
+      return `${at} floor: the battle's simulation and draws`;
     case "empty":
       return `${at} empty page`;
   }
@@ -105,15 +113,24 @@ async function benchTarget(browser: Browser, url: string): Promise<Target> {
     () => (globalThis as unknown as { bench: { ready: Promise<void> } }).bench.ready,
   );
   await call(page, "pause");
+  let driven = false;
   return {
     page,
     session,
     async enter(item) {
       if (item.kind === "shots") await call(page, "setShots", item.shots ?? 0);
       if (item.kind === "floor") await call(page, "setScene", item.robots ?? 0, item.shots ?? 0);
+      // A new game and the same hand as the real battle's, which Play begins each case with.
+      if (item.kind === "battleFloor") {
+        await call(page, "newBattle");
+        driven = true;
+        await drive(page, true);
+      }
       await call(page, "resume");
     },
     async leave() {
+      if (driven) await drive(page, false);
+      driven = false;
       await call(page, "pause");
     },
   };
@@ -215,6 +232,7 @@ export async function frameBench(
     `${benchBase}frame.html?${atlasQuery}shots=10&render=first`,
   );
   const floor = await benchTarget(browser, `${benchBase}floor.html?${atlasQuery}`);
+  const battleFloor = await benchTarget(browser, `${benchBase}floor.html?${atlasQuery}mode=battle`);
   const empty = await benchTarget(browser, `${benchBase}empty.html`);
 
   const cases: FrameCase[] = [];
@@ -222,6 +240,7 @@ export async function frameBench(
   for (const rate of battleRates) {
     cases.push({ kind: "battle", rate, build: "current" });
     cases.push({ kind: "floor", rate, ...battleScene });
+    cases.push({ kind: "battleFloor", rate });
     if (rate !== 1) cases.push({ kind: "empty", rate });
   }
   for (const build of games.keys()) {
@@ -245,6 +264,7 @@ export async function frameBench(
   const targetOf = (item: FrameCase): Target => {
     if (item.kind === "battle") return games.get(item.build ?? "current") ?? current;
     if (item.kind === "shots") return item.firstBuilt === true ? first : bench;
+    if (item.kind === "battleFloor") return battleFloor;
     return item.kind === "floor" ? floor : empty;
   };
   const samples = cases.map(() => ({
@@ -274,7 +294,7 @@ export async function frameBench(
       sample.over.push(record.intervals.filter((interval) => interval > missedFrameMs).length);
     }
   }
-  for (const target of [...games.values(), bench, first, floor, empty]) {
+  for (const target of [...games.values(), bench, first, floor, battleFloor, empty]) {
     await target.page.context().close();
   }
 
@@ -298,6 +318,11 @@ export async function frameBench(
     const sample = samples[index] ?? { main: [], script: [], over: [] };
     const at = floorIndex(item);
     const emptyAt = cases.findIndex((c) => c.kind === "empty" && c.rate === item.rate);
+    const battleFloorAt =
+      item.kind === "battle"
+        ? cases.findIndex((c) => c.kind === "battleFloor" && c.rate === item.rate)
+        : -1;
+    const battleFloorMain = samples[battleFloorAt]?.main ?? [];
     const floorCase = cases[at];
     return {
       ...item,
@@ -309,6 +334,8 @@ export async function frameBench(
       floorMs: at < 0 ? Number.NaN : median(samples[at]?.main ?? []),
       vsFloor: at < 0 ? Number.NaN : ratio(sample.main, samples[at]?.main ?? []),
       vsEmpty: emptyAt < 0 ? Number.NaN : ratio(sample.main, samples[emptyAt]?.main ?? []),
+      battleFloorMs: battleFloorAt < 0 ? Number.NaN : median(battleFloorMain),
+      vsBattleFloor: battleFloorAt < 0 ? Number.NaN : ratio(sample.main, battleFloorMain),
       rounds: sample.main,
     };
   });

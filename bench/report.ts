@@ -2,6 +2,7 @@ import type { AppMemoryResult } from "./appMemory.ts";
 import type { NodeFrameRow } from "./battle.bench.ts";
 import { type EvenFramesResult, evenFramesRows, evenFramesTarget } from "./evenFrames.ts";
 import type { FrameResult } from "./frames.ts";
+import type { LighthouseResult } from "./lighthouse.ts";
 import type { MemoryResult } from "./memory.ts";
 import type { SizeResult } from "./size.ts";
 import type { StartupResult } from "./startup.ts";
@@ -24,12 +25,15 @@ export interface Results {
   machine: { rounds: number; frames: number };
   node?: NodeFrameRow[];
   size?: SizeResult;
+  /** The sizes of the build compared with, where the run had one. */
+  beforeSize?: SizeResult;
   fidelity?: { pictures: number; worst: number; worstName: string };
   frames?: FrameResult[];
   battleScene?: { robots: number; shots: number; effects?: number };
   frameRatios?: { rate: number; thousandOverHundred: number }[];
   evenFrames?: EvenFramesResult[];
   startup?: StartupResult[];
+  lighthouse?: LighthouseResult[];
   memory?: MemoryResult;
   appMemory?: AppMemoryResult;
 }
@@ -62,6 +66,9 @@ const ms = (value: number) =>
   Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : "–";
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "–");
 const mark = (ok: boolean) => (ok ? "met" : "NOT met");
+/** Whole milliseconds; "–" for a figure not measured (as in an older results file). */
+const whole = (value: number | undefined) =>
+  value !== undefined && Number.isFinite(value) ? `${value.toFixed(0)} ms` : "–";
 const roundList = (values: readonly number[]) => values.map((v) => v.toFixed(2)).join(" ");
 
 /** The build line: which commit and script the figures are from. */
@@ -83,28 +90,139 @@ export function buildLine(results: Results, checkedOut?: string): string {
 export function targets(results: Results): Cell[][] {
   const rows: Cell[][] = [];
   const size = results.size;
-  if (size !== undefined) {
+  if (size?.vite !== undefined) {
+    const note = size.vite.sameFiles ? "" : " (of a rebuild with other files)";
     rows.push([
-      "JS of the whole game, gzipped",
+      "JS of the whole game, by the build's own report",
+      "≤ 30 kB",
+      `${kb(size.vite.jsGzip)}${note}`,
+      mark(size.vite.jsGzip <= 30_000),
+    ]);
+  } else if (size !== undefined) {
+    rows.push([
+      "JS of the whole game, gzip -9",
       "≤ 30 kB",
       kb(size.jsGzip),
       mark(size.jsGzip <= 30_000),
     ]);
   }
+  const visit = (name: string) =>
+    results.startup?.find((s) => s.visit === name && s.build === "current");
+  const cold = visit("cold");
+  const repeat = visit("repeat");
+  const slow = visit("cold, slow 4G");
+  if (cold !== undefined) {
+    rows.push([
+      "Script on the title's path (cold), gzipped",
+      "≤ 20 kB",
+      kb(cold.titleJsGzip),
+      mark(cold.titleJsGzip <= 20_000),
+    ]);
+  }
+  for (const item of [cold, repeat]) {
+    if (item === undefined) continue;
+    rows.push([
+      `4x, ${item.visit}: long tasks before the title, summed`,
+      "≤ 100 ms",
+      ms(item.longTasksMs),
+      mark(item.longTasksMs <= 100),
+    ]);
+  }
+  const lighthouse = results.lighthouse?.find((l) => l.page === "current");
+  if (lighthouse !== undefined) {
+    rows.push([
+      `Lighthouse mobile performance (median of ${lighthouse.scores.length})`,
+      "≥ 95",
+      lighthouse.score,
+      mark(lighthouse.score >= 95),
+    ]);
+  }
+  if (repeat !== undefined) {
+    rows.push([
+      "Repeat visit, 4x: title / the anchor's",
+      "≤ 1.2×",
+      times(repeat.vsAnchor),
+      mark(repeat.vsAnchor <= 1.2),
+    ]);
+  }
+  if (cold !== undefined) {
+    rows.push([
+      "Cold, no network limit, 4x: title / the anchor's",
+      "≤ 1.3×",
+      times(cold.vsAnchor),
+      mark(cold.vsAnchor <= 1.3),
+    ]);
+    rows.push([
+      "Cold, no network limit, 4x: title / its floor",
+      "≤ 1.8×",
+      times(cold.vsReference),
+      mark(cold.vsReference <= 1.8),
+    ]);
+  }
+  if (slow !== undefined) {
+    rows.push([
+      "Slow 4G, 4x: title / its floor",
+      "≤ 1.1×",
+      times(slow.vsReference),
+      mark(slow.vsReference <= 1.1),
+    ]);
+    rows.push([
+      "Slow 4G: bytes before the title",
+      "≤ 600 kB",
+      kb(slow.titleBytes),
+      mark(slow.titleBytes <= 600_000),
+    ]);
+    rows.push([
+      "Slow 4G: requests before the title",
+      "≤ 10",
+      slow.titleRequests,
+      mark(slow.titleRequests <= 10),
+    ]);
+  }
   const frame = (test: (f: FrameResult) => boolean) => results.frames?.find(test);
+  for (const rate of [4, 6]) {
+    const battle = frame((f) => f.kind === "battle" && f.rate === rate && f.build === "current");
+    if (battle === undefined || !Number.isFinite(battle.vsBattleFloor)) continue;
+    rows.push([
+      `${rate}x: real battle frame / its simulation-and-draws floor`,
+      "≤ 1.15×",
+      times(battle.vsBattleFloor),
+      mark(battle.vsBattleFloor <= 1.15),
+    ]);
+  }
   const battle = frame((f) => f.kind === "battle" && f.rate === 4 && f.build === "current");
   if (battle !== undefined) {
-    rows.push([
-      "4x: real battle frame / its floor",
-      "≤ 1.0×",
-      times(battle.vsFloor),
-      mark(battle.vsFloor <= 1),
-    ]);
     rows.push([
       "4x: real battle, missed refreshes",
       "0",
       battle.overBudget,
       mark(battle.overBudget === 0),
+    ]);
+  }
+  if (cold !== undefined) {
+    rows.push([
+      "Back to the title, 4x (cold visit's page)",
+      "≤ 150 ms",
+      ms(cold.backMs),
+      mark(cold.backMs <= 150),
+    ]);
+  }
+  const coldBefore = results.startup?.find((s) => s.visit === "cold" && s.build === "before");
+  if (cold !== undefined && coldBefore !== undefined) {
+    const change = cold.playMs / coldBefore.playMs;
+    rows.push([
+      "Play to the first battle frame (cold visit's page): now / the build before",
+      "≤ 1.0×",
+      times(change),
+      mark(change <= 1),
+    ]);
+  }
+  if (slow !== undefined) {
+    rows.push([
+      "Play to the first battle frame (warm)",
+      "≤ 100 ms",
+      ms(slow.playMs),
+      mark(slow.playMs <= 100),
     ]);
   }
   const hundred = frame(
@@ -129,53 +247,6 @@ export function targets(results: Results): Cell[][] {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
   if (results.evenFrames !== undefined) rows.push(evenFramesTarget(results.evenFrames));
-  const visit = (name: string) =>
-    results.startup?.find((s) => s.visit === name && s.build === "current");
-  const repeat = visit("repeat");
-  if (repeat !== undefined) {
-    rows.push([
-      "Repeat visit, 4x: title / its floor",
-      "≤ 1.3×",
-      times(repeat.vsReference),
-      mark(repeat.vsReference <= 1.3),
-    ]);
-  }
-  const cold = visit("cold");
-  if (cold !== undefined) {
-    rows.push([
-      "Cold, no network limit, 4x: title / its floor",
-      "≤ 1.8×",
-      times(cold.vsReference),
-      mark(cold.vsReference <= 1.8),
-    ]);
-  }
-  const slow = visit("cold, slow 4G");
-  if (slow !== undefined) {
-    rows.push([
-      "Slow 4G, 4x: title / its floor",
-      "≤ 1.5×",
-      times(slow.vsReference),
-      mark(slow.vsReference <= 1.5),
-    ]);
-    rows.push([
-      "Slow 4G: bytes before the title",
-      "≤ 600 kB",
-      kb(slow.titleBytes),
-      mark(slow.titleBytes <= 600_000),
-    ]);
-    rows.push([
-      "Slow 4G: requests before the title",
-      "≤ 10",
-      slow.titleRequests,
-      mark(slow.titleRequests <= 10),
-    ]);
-    rows.push([
-      "Play to the first battle frame (warm)",
-      "≤ 100 ms",
-      ms(slow.playMs),
-      mark(slow.playMs <= 100),
-    ]);
-  }
   const memory = results.memory;
   if (memory !== undefined) {
     const steady = memory.checkpoints.slice(2);
@@ -194,7 +265,10 @@ export function targets(results: Results): Cell[][] {
       mark(perK < 2000),
     ]);
   }
-  return rows;
+  // An older results file has no figure for a newer target.
+  return rows.map((row) =>
+    row[2] === "–" ? [row[0] ?? "", row[1] ?? "", "–", "not measured"] : row,
+  );
 }
 
 function sections(results: Results) {
@@ -220,6 +294,8 @@ function sections(results: Results) {
         "script",
         "its floor",
         "× floor",
+        "simulation-and-draws floor",
+        "× it",
         "× empty page",
         "missed refreshes",
         "rounds (ms)",
@@ -230,6 +306,8 @@ function sections(results: Results) {
         ms(f.scriptMs),
         ms(f.floorMs),
         f.floor === undefined ? "–" : times(f.vsFloor),
+        ms(f.battleFloorMs ?? Number.NaN),
+        times(f.vsBattleFloor ?? Number.NaN),
         times(f.vsEmpty),
         `${f.overBudget} / ${results.machine.frames}`,
         roundList(f.rounds),
@@ -259,10 +337,16 @@ function sections(results: Results) {
         "title",
         "floor",
         "× floor",
+        "anchor",
+        "× anchor",
+        "scripts in",
+        "long tasks: game / floor / anchor",
+        "blocking",
         "Play → battle frame",
+        "Back → title",
         "before title",
         "JS / CSS gzip",
-        "rounds: game / floor (ms)",
+        "rounds: game / floor / anchor (ms)",
       ],
       rows: results.startup.map((s) => [
         s.visit,
@@ -270,19 +354,51 @@ function sections(results: Results) {
         ms(s.titleMs),
         ms(s.referenceMs),
         times(s.vsReference),
+        ms(s.anchorMs ?? Number.NaN),
+        times(s.vsAnchor ?? Number.NaN),
+        ms(s.scriptInMs ?? Number.NaN),
+        [s.longTasksMs, s.floorLongTasksMs, s.anchorLongTasksMs].map(whole).join(" / "),
+        ms(s.blockingMs ?? Number.NaN),
         ms(s.playMs),
+        ms(s.backMs ?? Number.NaN),
         `${s.titleRequests} req, ${kb(s.titleBytes)}`,
         `${kb(s.titleJsGzip)} / ${kb(s.titleCssGzip)}`,
-        s.rounds.map((r) => `${r.game.toFixed(0)}/${r.floor.toFixed(0)}`).join(" "),
+        s.rounds
+          .map((r) => [r.game, r.floor, r.anchor].map((v) => whole(v).replace(" ms", "")).join("/"))
+          .join(" "),
+      ]),
+    });
+  }
+  if (results.lighthouse !== undefined) {
+    out.push({
+      title: "Lighthouse, mobile preset (its own simulated 4x CPU and slow 4G; median of the runs)",
+      head: ["page", "performance", "runs", "total blocking time", "longest task", "largest paint"],
+      rows: results.lighthouse.map((l) => [
+        l.page,
+        l.score,
+        l.scores.join(" "),
+        ms(l.blockingMs),
+        ms(l.longestTaskMs),
+        ms(l.largestPaintMs),
       ]),
     });
   }
   if (results.size !== undefined) {
-    const s = results.size;
+    const builds: [string, SizeResult][] = [["current", results.size]];
+    if (results.beforeSize !== undefined) builds.push(["before", results.beforeSize]);
     out.push({
-      title: "Scripts and styles of the build (gzip -9)",
-      head: ["JS", "JS raw", "CSS"],
-      rows: [[kb(s.jsGzip), kb(s.jsRaw), kb(s.cssGzip)]],
+      title: "Scripts and styles of the build (gzip -9; and the build's own report of its scripts)",
+      head: ["build", "JS", "JS raw", "CSS", "JS by the build's report", "its scripts"],
+      rows: builds.map(([name, s]) => [
+        name,
+        kb(s.jsGzip),
+        kb(s.jsRaw),
+        kb(s.cssGzip),
+        s.vite === undefined ? "–" : kb(s.vite.jsGzip),
+        s.vite === undefined
+          ? "–"
+          : s.vite.scripts.map((script) => `${script.file} ${kb(script.gzip)}`).join(", "),
+      ]),
     });
   }
   if (results.appMemory !== undefined) {

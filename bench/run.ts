@@ -9,34 +9,38 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import anchorConfig, { anchorOutDir } from "./anchor/vite.config.ts";
 import { appMemoryBench } from "./appMemory.ts";
 import { runBattleBench } from "./battle.bench.ts";
 import { launch } from "./browser.ts";
 import { evenFramesBench } from "./evenFrames.ts";
 import { costRatio, frameBench } from "./frames.ts";
+import { lighthouseBench } from "./lighthouse.ts";
 import { memoryBench } from "./memory.ts";
 import { type BuildInfo, printReport, type Results } from "./report.ts";
 import { serveStatic } from "./server.ts";
-import { sizeBench } from "./size.ts";
+import { type BuildReport, buildReport, reportOf, scriptsOf, sizeBench } from "./size.ts";
 import { startupBench } from "./startup.ts";
 import benchConfig, { benchOutDir } from "./vite.config.ts";
 
 const help = `bench/run.ts: benchmarks of the built game (npm run bench builds it first).
 
-  --only LIST       some of: node,size,fidelity,frames,even,startup,memory,app-memory
-                    (default: all of them)
+  --only LIST       some of: node,size,fidelity,frames,even,startup,lighthouse,memory,
+                    app-memory (default: all of them)
   --rounds N        interleaved rounds per figure (default 5)
   --frames N        display frames measured per frame case and round (default 600)
   --quick           the frame bench at 4x only, with fewer stress cases
   --before REF      also measure the game as built from git REF (a commit, a branch), in
-                    the same rounds: the start-up visits and the real battle at 4x
+                    the same rounds: its sizes, the start-up visits, Lighthouse and the
+                    real battle at 4x
   --cycles N        passes over the screens in the real app's memory session (default 5)
+  --lighthouse N    Lighthouse runs per page (default 3)
   --port N          the bench's static server's port (default: BENCH_PORT, else any free one)
   --report          print the tables of the last bench/results.json, and its build, again
   --help            this text
 
-Every figure is a median over the rounds; every "x floor" is a ratio taken per round
-against a floor page measured in the same round.`;
+Every figure is a median over the rounds; every "x floor" and "x anchor" is a ratio taken
+per round against a floor page, or the anchor app, measured in the same round.`;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -65,7 +69,17 @@ if (process.argv.includes("--report")) {
   process.exit(0);
 }
 
-const all = ["node", "size", "fidelity", "frames", "even", "startup", "memory", "app-memory"];
+const all = [
+  "node",
+  "size",
+  "fidelity",
+  "frames",
+  "even",
+  "startup",
+  "lighthouse",
+  "memory",
+  "app-memory",
+];
 const only = new Set((option("only") ?? all.join(",")).split(",").filter(Boolean));
 for (const name of only) {
   if (!all.includes(name)) {
@@ -76,6 +90,7 @@ for (const name of only) {
 const rounds = count("rounds", 5);
 const frames = count("frames", 600);
 const cycles = count("cycles", 5);
+const lighthouseRuns = count("lighthouse", 3);
 const port = count("port", Number(process.env.BENCH_PORT ?? 0));
 const beforeRef = option("before");
 const quick = process.argv.includes("--quick");
@@ -106,7 +121,7 @@ async function buildInfo(site: string): Promise<BuildInfo> {
 /** Builds git `ref` in a folder of its own (its files as committed), with our packages. */
 async function buildRef(
   ref: string,
-): Promise<{ site: string; commit: string; clean: () => Promise<void> }> {
+): Promise<{ site: string; commit: string; report: BuildReport; clean: () => Promise<void> }> {
   const commit = git("rev-parse", "--short=12", ref);
   const checkout = await mkdtemp(join(tmpdir(), "torvane-bench-before-"));
   const clean = () => rm(checkout, { recursive: true, force: true });
@@ -117,11 +132,15 @@ async function buildRef(
     });
     execFileSync("tar", ["-x", "-C", checkout], { input: archive });
     await symlink(join(root, "node_modules"), join(checkout, "node_modules"), "dir");
-    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    const printed = execFileSync("npx", ["vite", "build"], {
       cwd: checkout,
-      stdio: ["ignore", "ignore", "inherit"],
+      encoding: "utf8",
+      maxBuffer: 1 << 26,
+      env: { ...process.env, NO_COLOR: "1" },
+      stdio: ["ignore", "pipe", "inherit"],
     });
-    return { site: join(checkout, "dist"), commit, clean };
+    const site = join(checkout, "dist");
+    return { site, commit, report: reportOf(printed, await scriptsOf(site)), clean };
   } catch (error) {
     await clean();
     throw error;
@@ -138,6 +157,7 @@ async function atlasOf(site: string): Promise<string | undefined> {
 const site = await mkdtemp(join(tmpdir(), "torvane-bench-site-"));
 await cp(join(root, "dist"), site, { recursive: true });
 await build({ ...benchConfig, configFile: false });
+await build({ ...anchorConfig, configFile: false });
 const before = beforeRef === undefined ? undefined : await buildRef(beforeRef);
 
 const atlas = await atlasOf(site);
@@ -149,7 +169,11 @@ const results: Results = {
   ...(before === undefined ? {} : { before: { ref: beforeRef ?? "", commit: before.commit } }),
   machine: { rounds, frames },
 };
-const mounts: Record<string, string> = { "/": site, "/bench/": benchOutDir };
+const mounts: Record<string, string> = {
+  "/": site,
+  "/bench/": benchOutDir,
+  "/anchor/": anchorOutDir,
+};
 if (before !== undefined) mounts["/before/"] = before.site;
 const server = await serveStatic(mounts, port);
 const games: Record<string, string> = { current: `${server.origin}/` };
@@ -161,8 +185,9 @@ try {
     results.node = await runBattleBench({ rounds: Math.max(rounds, 5) });
   }
   if (only.has("size")) {
-    log("script and style sizes");
-    results.size = await sizeBench(site);
+    log("script and style sizes, and the build's own report of them");
+    results.size = await sizeBench(site, await buildReport(root, site));
+    if (before !== undefined) results.beforeSize = await sizeBench(before.site, before.report);
   }
   const browser = await launch();
   try {
@@ -209,7 +234,20 @@ try {
         rounds,
         rate: 4,
         sites: games,
+        anchor: `${server.origin}/anchor/`,
       });
+    }
+    if (only.has("lighthouse") && lighthouseRuns > 0) {
+      log(`Lighthouse, mobile: ${lighthouseRuns} runs of each page`);
+      try {
+        results.lighthouse = await lighthouseBench(
+          { ...games, anchor: `${server.origin}/anchor/` },
+          lighthouseRuns,
+        );
+      } catch (error) {
+        // Lighthouse comes from the registry on first use: offline, the rest still counts.
+        console.error("· Lighthouse did not run:", error);
+      }
     }
     if (only.has("memory")) {
       log("memory: a long accelerated session of the simulation");

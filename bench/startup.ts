@@ -19,12 +19,18 @@ export interface Request {
 export interface LoadRecord {
   /** Navigation to the paint that showed both the Play button and the title's art. */
   readonly titleMs: number;
+  /** Long tasks (50 ms or more of the main thread at once) begun before the title: their sum. */
+  readonly longTasksMs: number;
+  /** The same tasks' time past their first 50 ms each: the blocking time before the title. */
+  readonly blockingMs: number;
   /** Navigation to the Play button's entry into the page: what was asked for by then, it needed. */
   readonly insertedMs: number;
   /** The press of Play to the first drawing into the battle's canvas (undefined: not measured). */
   readonly playMs: number | undefined;
   /** The first battle drawing, from the navigation's start. */
   readonly battleAt: number | undefined;
+  /** The press of Back in that battle to the paint of the title again (undefined: not measured). */
+  readonly backMs: number | undefined;
   readonly requests: readonly Request[];
 }
 
@@ -36,14 +42,19 @@ export interface LoadRecord {
  * battle canvas after it are marked as well. Plain source, not a function: the compiler that
  * runs this file would add helpers that the page does not have.
  */
-const instrument = `
+export const instrument = `
   const marks = {};
   const seen = {};
+  const afterBack = {};
+  const longTasks = [];
   let titled;
   let battled;
+  let backed;
   globalThis.benchMarks = marks;
+  globalThis.benchLongTasks = longTasks;
   globalThis.benchTitle = new Promise((resolve) => { titled = resolve; });
   globalThis.benchBattle = new Promise((resolve) => { battled = resolve; });
+  globalThis.benchBack = new Promise((resolve) => { backed = resolve; });
   const wanted = [[".play-button", "play"], [".menu-background", "art"]];
   const tag = (root) => {
     if (!(root instanceof Element)) return;
@@ -58,21 +69,38 @@ const instrument = `
   new MutationObserver((records) => {
     for (const record of records) for (const node of record.addedNodes) tag(node);
   }).observe(document, { childList: true, subtree: true });
+  // A page without the art (the floor) has its button alone for its title.
+  const shown = (times) =>
+    times.play !== undefined &&
+    (document.querySelector(".menu-background") === null || times.art !== undefined);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const time = entry.renderTime || entry.loadTime;
       if (seen[entry.identifier] === undefined) seen[entry.identifier] = time;
+      // The title shown again after Back is new elements, which report their own first paint.
+      if (marks.back !== undefined && time >= marks.back) {
+        afterBack[entry.identifier] ??= time;
+      }
     }
-    // The reference page has no art: its button alone is its title.
-    const art = document.querySelector(".menu-background") === null ? 0 : seen.art;
-    if (marks.title === undefined && seen.play !== undefined && art !== undefined) {
-      marks.title = Math.max(seen.play, art);
+    if (marks.title === undefined && shown(seen)) {
+      marks.title = Math.max(seen.play, seen.art ?? 0);
       titled(marks.title);
     }
+    if (marks.back !== undefined && marks.backTitle === undefined && shown(afterBack)) {
+      marks.backTitle = Math.max(afterBack.play, afterBack.art ?? 0);
+      backed(marks.backTitle);
+    }
   }).observe({ type: "element", buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
   document.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.closest(".play-button") !== null) {
-      marks.press = event.timeStamp;
+    if (!(event.target instanceof Element)) return;
+    if (event.target.closest(".play-button") !== null) marks.press = event.timeStamp;
+    if (marks.battle !== undefined && event.target.closest('button[aria-label="Back"]') !== null) {
+      marks.back = event.timeStamp;
     }
   }, true);
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
@@ -87,7 +115,11 @@ const instrument = `
 `;
 
 /** Awaits a promise the instrument made, in one call: the page is not polled. */
-async function awaitMark(page: Page, name: "benchTitle" | "benchBattle", ms: number) {
+export async function awaitMark(
+  page: Page,
+  name: "benchTitle" | "benchBattle" | "benchBack",
+  ms: number,
+) {
   return (await page.evaluate(
     ([key, timeout]) =>
       Promise.race([
@@ -132,15 +164,21 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   const titleMs = await awaitMark(page, "benchTitle", 60_000);
   let playMs: number | undefined;
   let battleAt: number | undefined;
+  let backMs: number | undefined;
   if (options.play) {
     // A player reads the title first; meanwhile what loads after it (the music) goes on.
     await page.waitForTimeout(1000);
     await page.locator(".play-button").click();
     battleAt = await awaitMark(page, "benchBattle", 30_000);
-    const press = await page.evaluate(
-      () => (globalThis as unknown as { benchMarks: { press: number } }).benchMarks.press,
+    // A second of the battle, then back to the title, as a player who only looked in.
+    await page.waitForTimeout(1000);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    const backAt = await awaitMark(page, "benchBack", 30_000);
+    const presses = await page.evaluate(
+      () => (globalThis as unknown as { benchMarks: { press: number; back: number } }).benchMarks,
     );
-    playMs = battleAt - press;
+    playMs = battleAt - presses.press;
+    backMs = backAt - presses.back;
   }
   // A request appears in the page's timing only once complete: the music may still be coming.
   await page.waitForLoadState("networkidle", { timeout: 60_000 });
@@ -148,11 +186,24 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   const insertedMs = await page.evaluate(
     () => (globalThis as unknown as { benchMarks: { inserted: number } }).benchMarks.inserted,
   );
+  const tasks = await page.evaluate(
+    () => (globalThis as unknown as { benchLongTasks: [number, number][] }).benchLongTasks,
+  );
   await throttle(session, 1);
-  return { titleMs, insertedMs, playMs, battleAt, requests };
+  const early = tasks.filter(([start]) => start < titleMs);
+  return {
+    titleMs,
+    longTasksMs: early.reduce((sum, [, duration]) => sum + duration, 0),
+    blockingMs: early.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    insertedMs,
+    playMs,
+    battleAt,
+    backMs,
+    requests,
+  };
 }
 
-async function instrumented(browser: Browser, worker: boolean): Promise<BrowserContext> {
+export async function instrumented(browser: Browser, worker: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...phone,
     serviceWorkers: worker ? "allow" : "block",
@@ -213,8 +264,12 @@ export function before(requests: readonly Request[], time: number) {
     decoded: started.reduce((sum, request) => sum + request.decoded, 0),
     js: sumOf(started, /\.m?js$/),
     css: sumOf(started, /\.css$/),
+    /** When the last of those scripts had arrived. */
+    scriptIn: Math.max(0, ...started.filter((r) => isScript(r)).map((r) => r.end)),
   };
 }
+
+const isScript = (request: Request) => /\.m?js$/.test(new URL(request.url).pathname);
 
 function sumOf(requests: readonly Request[], pattern: RegExp): number {
   return requests
@@ -233,7 +288,21 @@ export interface StartupResult {
   readonly referenceMs: number;
   /** Per round, the game's title time over its floor's: their median. */
   readonly vsReference: number;
+  /** The anchor app's title on the same visit in the same rounds (NaN: not measured). */
+  readonly anchorMs: number;
+  /** Per round, the game's title time over the anchor's: their median. */
+  readonly vsAnchor: number;
+  /** When the scripts asked for before the title had arrived. */
+  readonly scriptInMs: number;
+  /** Long tasks begun before the title, summed: the game's, its floor's and the anchor's. */
+  readonly longTasksMs: number;
+  readonly floorLongTasksMs: number;
+  readonly anchorLongTasksMs: number;
+  /** Their time past 50 ms each: the blocking time before the title. */
+  readonly blockingMs: number;
   readonly playMs: number;
+  /** The press of Back a second into the battle to the title painted again. */
+  readonly backMs: number;
   /** Requests started before the Play button was put into the page, and their bytes. */
   readonly titleRequests: number;
   /** Over the network: a repeat visit's come from the service worker. */
@@ -242,8 +311,8 @@ export interface StartupResult {
   readonly titleCssGzip: number;
   readonly battleRequests: number;
   readonly battleBytes: number;
-  /** Per round, for the record: the game's title and its floor's. */
-  readonly rounds: readonly { game: number; floor: number }[];
+  /** Per round, for the record: the game's title, its floor's and the anchor's. */
+  readonly rounds: readonly { game: number; floor: number; anchor: number }[];
   /** What loaded before the title in the last round, for the record. */
   readonly titleFiles: readonly string[];
 }
@@ -254,16 +323,26 @@ interface Case {
   readonly site: string;
 }
 
+export interface StartupOptions {
+  readonly rounds: number;
+  readonly rate: number;
+  /** Each build's URL by name; "current" is the build under test. */
+  readonly sites: Readonly<Record<string, string>>;
+  /** The anchor app's URL, measured on every visit of every round (none: left out). */
+  readonly anchor?: string;
+}
+
 /**
  * Start-up at `rate`: each visit of each build against its own floor page in the same round —
  * cold with no network limit and with Slow 4G against the reference page that fetches as many
- * bytes in one file, a repeat visit against the reference page served by its own service worker.
- * `sites` maps a build's name to its URL; "current" is the build under test.
+ * bytes in one file, a repeat visit against the reference page served by its own service worker
+ * — and against the anchor, a minimal app that shows the same art, font and button, loaded the
+ * same way (cold, or its second visit with its own service worker) once per visit and round.
  */
 export async function startupBench(
   browser: Browser,
   origin: string,
-  options: { rounds: number; rate: number; sites: Readonly<Record<string, string>> },
+  options: StartupOptions,
 ): Promise<StartupResult[]> {
   const cases: Case[] = [];
   for (const [build, site] of Object.entries(options.sites)) {
@@ -271,24 +350,35 @@ export async function startupBench(
     if (build === "current") cases.push({ visit: "cold, slow 4G", build, site });
     cases.push({ visit: "repeat", build, site });
   }
-  const samples = cases.map(() => ({ game: [] as LoadRecord[], floor: [] as number[] }));
+  const samples = cases.map(() => ({
+    game: [] as LoadRecord[],
+    floor: [] as LoadRecord[],
+    anchor: [] as (LoadRecord | undefined)[],
+  }));
+  const rate = options.rate;
+  const loadOf = (visit: Visit) => (visit === "repeat" ? repeatLoad : coldLoad);
+  const networkOf = (visit: Visit) => (visit === "cold, slow 4G" ? slow4g : undefined);
   // A browser's first loads are slower than any later one: one of each, unmeasured.
   for (const item of cases) {
-    const load = item.visit === "repeat" ? repeatLoad : coldLoad;
-    await load(browser, item.site, { rate: options.rate, network: undefined, play: false });
+    await loadOf(item.visit)(browser, item.site, { rate, network: undefined, play: false });
   }
   await coldLoad(browser, `${origin}/reference.html?bytes=1000`, {
-    rate: options.rate,
+    rate,
     network: undefined,
     play: false,
   });
+  if (options.anchor !== undefined) {
+    for (const visit of ["cold", "repeat"] as const) {
+      await loadOf(visit)(browser, options.anchor, { rate, network: undefined, play: false });
+    }
+  }
   for (let round = 0; round < options.rounds; round++) {
+    const anchors = new Map<Visit, LoadRecord>();
     for (const [index, item] of cases.entries()) {
       const sample = samples[index];
       if (sample === undefined) continue;
-      const network = item.visit === "cold, slow 4G" ? slow4g : undefined;
-      const load = item.visit === "repeat" ? repeatLoad : coldLoad;
-      const rate = options.rate;
+      const network = networkOf(item.visit);
+      const load = loadOf(item.visit);
       const game = await load(browser, item.site, { rate, network, play: true });
       const title = before(game.requests, game.insertedMs);
       // A repeat visit reads unpacked bodies from its cache; a cold one, bytes off the wire.
@@ -299,32 +389,50 @@ export async function startupBench(
         network,
         play: false,
       });
+      if (options.anchor !== undefined && !anchors.has(item.visit)) {
+        anchors.set(
+          item.visit,
+          await load(browser, options.anchor, { rate, network, play: false }),
+        );
+      }
       sample.game.push(game);
-      sample.floor.push(floor.titleMs);
+      sample.floor.push(floor);
+      sample.anchor.push(anchors.get(item.visit));
     }
   }
   return cases.map((item, index) => {
-    const sample = samples[index] ?? { game: [], floor: [] };
-    const title = sample.game.map((g) => before(g.requests, g.insertedMs));
-    const battle = sample.game.map((g) => before(g.requests, g.battleAt ?? Number.NaN));
-    const last = sample.game.at(-1);
+    const sample = samples[index] ?? { game: [], floor: [], anchor: [] };
+    const { game, floor, anchor } = sample;
+    const title = game.map((g) => before(g.requests, g.insertedMs));
+    const battle = game.map((g) => before(g.requests, g.battleAt ?? Number.NaN));
+    const last = game.at(-1);
+    const anchorMs = (i: number) => anchor[i]?.titleMs ?? Number.NaN;
     return {
       visit: item.visit,
       build: item.build,
-      rate: options.rate,
-      titleMs: median(sample.game.map((g) => g.titleMs)),
-      referenceMs: median(sample.floor),
-      vsReference: median(sample.game.map((g, i) => g.titleMs / (sample.floor[i] ?? Number.NaN))),
-      playMs: median(sample.game.map((g) => g.playMs ?? Number.NaN)),
+      rate,
+      titleMs: median(game.map((g) => g.titleMs)),
+      referenceMs: median(floor.map((f) => f.titleMs)),
+      vsReference: median(game.map((g, i) => g.titleMs / (floor[i]?.titleMs ?? Number.NaN))),
+      anchorMs: median(anchor.map((_, i) => anchorMs(i))),
+      vsAnchor: median(game.map((g, i) => g.titleMs / anchorMs(i))),
+      scriptInMs: median(title.map((t) => t.scriptIn)),
+      longTasksMs: median(game.map((g) => g.longTasksMs)),
+      floorLongTasksMs: median(floor.map((f) => f.longTasksMs)),
+      anchorLongTasksMs: median(anchor.map((a) => a?.longTasksMs ?? Number.NaN)),
+      blockingMs: median(game.map((g) => g.blockingMs)),
+      playMs: median(game.map((g) => g.playMs ?? Number.NaN)),
+      backMs: median(game.map((g) => g.backMs ?? Number.NaN)),
       titleRequests: median(title.map((t) => t.requests)),
       titleBytes: median(title.map((t) => t.bytes)),
       titleJsGzip: median(title.map((t) => t.js)),
       titleCssGzip: median(title.map((t) => t.css)),
       battleRequests: median(battle.map((t) => t.requests)),
       battleBytes: median(battle.map((t) => t.bytes)),
-      rounds: sample.game.map((g, i) => ({
+      rounds: game.map((g, i) => ({
         game: g.titleMs,
-        floor: sample.floor[i] ?? Number.NaN,
+        floor: floor[i]?.titleMs ?? Number.NaN,
+        anchor: anchorMs(i),
       })),
       titleFiles:
         last === undefined
