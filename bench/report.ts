@@ -61,7 +61,8 @@ function markdown(head: readonly string[], rows: readonly Cell[][]): string {
 }
 
 /** Kilobytes of 1000 bytes, as the build's own report counts them. */
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const kb = (bytes: number | null) =>
+  bytes !== null && Number.isFinite(bytes) ? `${(bytes / 1000).toFixed(1)} kB` : "–";
 const ms = (value: number) =>
   Number.isFinite(value) ? `${value.toFixed(value < 10 ? 2 : 0)} ms` : "–";
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "–");
@@ -91,7 +92,10 @@ export function targets(results: Results): Cell[][] {
   const rows: Cell[][] = [];
   const size = results.size;
   if (size?.vite !== undefined) {
-    const note = size.vite.sameFiles ? "" : " (of a rebuild with other files)";
+    const note =
+      size.vite.sameFiles || size.vite.scripts.length === 0
+        ? ""
+        : " (of a rebuild with other files)";
     rows.push([
       "JS of the whole game, by the build's own report",
       "≤ 30 kB",

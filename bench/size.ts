@@ -69,7 +69,8 @@ export function reportOf(text: string, siteScripts: readonly string[]): BuildRep
   const measured = [...siteScripts].sort();
   return {
     scripts,
-    jsGzip: scripts.reduce((sum, s) => sum + s.gzip, 0),
+    // A report worded otherwise than this reads is no figure at all, not 0 kB.
+    jsGzip: scripts.length === 0 ? Number.NaN : scripts.reduce((sum, s) => sum + s.gzip, 0),
     sameFiles: names.length > 0 && names.join() === measured.join(),
   };
 }

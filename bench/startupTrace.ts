@@ -1,6 +1,6 @@
 /**
- * `npx tsx bench/startupTrace.ts [--visit cold|repeat] [--rate 4] [--runs 3] [--profile]
- * [--detail] [--json FILE]`:
+ * `npx tsx bench/startupTrace.ts [--visit cold|repeat] [--back] [--rate 4] [--runs 3]
+ * [--profile] [--detail] [--json FILE]`:
  * what the main thread does from the navigation to the title. Builds the game again with
  * source maps, loads it (cold, or a second visit with its service worker) in headless Chromium
  * at `rate` x CPU with a DevTools trace running, and prints, per run and as medians of the
@@ -8,7 +8,8 @@
  * its long tasks, and the top-level tasks in order with what they mostly did. With `--profile`
  * also the script's time by source file and by function, from the trace's CPU samples mapped
  * through the maps; with `--detail`, Blink's and V8's inner steps too. Both slow the page, so
- * read what they add as shares of the time, not as times.
+ * read what they add as shares of the time, not as times. `--back` traces instead the press of
+ * Back a second into a battle, to the title painted again.
  */
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -19,19 +20,7 @@ import { serveStatic } from "./server.ts";
 import { buildWithMaps, pathFrom, type SourceMap, sourceLookup } from "./sourceSizes.ts";
 import { awaitMark, instrumented } from "./startup.ts";
 import { median } from "./stats.ts";
-
-export interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly id?: string;
-  // biome-ignore lint/suspicious/noExplicitAny: trace arguments differ by event
-  readonly args?: any;
-}
+import { kindOf, samplesOf, selfTimes, type TraceEvent } from "./traceReading.ts";
 
 /** DevTools' own timeline events: tasks, script, style, layout, paint, decode, GC. */
 const lightCategories = [
@@ -51,150 +40,6 @@ const detailCategories = [
 /** With the CPU samples, which slow the page a good deal more: for the shares, not the times. */
 const profileCategory = "disabled-by-default-v8.cpu_profiler";
 
-/** What an event's own time (less its children's) counts as, by its name. */
-const kinds: [RegExp, string][] = [
-  [
-    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.parseOnBackground|V8\.ScriptCompiler)/,
-    "compile",
-  ],
-  [/GC|Scavenge|MarkCompact|Sweep|BlinkGC|SAFEPOINT/i, "garbage collection"],
-  [/^(CpuProfiler|TracingStartedInBrowser)/, "tracing itself"],
-  [
-    /^(EvaluateScript|v8\.evaluateModule|v8\.run|v8\.callFunction|v8\.newInstance|FunctionCall|V8\.Execute|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|TimerFire|TimerBase::run|FireAnimationFrame|EventDispatch|AsyncTask Run|V8\.BytecodeBudgetInterrupt.*|V8\.StackGuard|V8\.InvokeApiInterruptCallbacks|HTMLParserScriptRunner.*|ScriptRunner.*|ModuleScript.*)$/,
-    "script",
-  ],
-  [/^(ParseAuthorStyleSheet|CSSParserImpl.*|RuleSet::.*|StyleSheetContents.*)$/, "parse CSS"],
-  [
-    /^(UpdateLayoutTree|Document::recalcStyle|Document::updateStyle|Document::rebuildLayoutTree|StyleEngine.*|Document::UpdateStyleAndLayoutTree.*)$/,
-    "style",
-  ],
-  [
-    /^(Layout|LocalFrameView::performLayout|LocalFrameView::layout|UpdateLayout|Document::UpdateStyleAndLayout)$/,
-    "layout",
-  ],
-  [
-    /^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|PaintImage|Blink\.Paint.*|LocalFrameView::RunPaintLifecyclePhase|LocalFrameView::RunPrePaintLifecyclePhase|WebFrameWidgetImpl::UpdateLifecycle|WebFrameWidgetImpl::BeginMainFrame|PaintArtifactCompositor.*|ProxyMain::BeginMainFrame.*|Blink\.PrePaint.*|Blink\.Compositing.*)$/,
-    "paint and commit",
-  ],
-  [/Decode|ImageDecode|ImageResourceContent/, "image decode"],
-  [
-    /^(ParseHTML|Document::FinishedParsing|HTMLDocumentParser.*|DocumentLoader::.*|Document::SetReadyState)$/,
-    "parse HTML, document",
-  ],
-  [
-    /^(ResourceFetcher|ResourceSendRequest|ResourceReceiveResponse|ResourceReceivedData|ResourceFinish|ResponseBodyLoader|Resource::|ResourceLoader)/,
-    "loading",
-  ],
-  [
-    /^(RunTask|ThreadControllerImpl::RunTask|Receive mojo message|Closed mojo endpoint|SequenceManager.*|ThreadPool_RunTask)$/,
-    "tasks and messages",
-  ],
-  [/^Frame::Detach$|Navigation|CommitNavigation/, "navigation"],
-];
-
-export function kindOf(name: string): string {
-  return kinds.find(([pattern]) => pattern.test(name))?.[1] ?? "other";
-}
-
-interface Node {
-  readonly event: TraceEvent;
-  readonly end: number;
-  children: number;
-}
-
-/** Own time of every complete event of one thread, by name; and its top-level tasks. */
-export function selfTimes(events: readonly TraceEvent[], from: number, to: number) {
-  const spans = events
-    .filter((e) => e.ph === "X" && e.dur !== undefined && e.ts < to && e.ts + (e.dur ?? 0) > from)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const own = new Map<string, number>();
-  const tasks: { event: TraceEvent; top: Map<string, number> }[] = [];
-  const stack: Node[] = [];
-  let task: { event: TraceEvent; top: Map<string, number> } | undefined;
-  const close = (node: Node) => {
-    const self = (node.event.dur ?? 0) - node.children;
-    own.set(node.event.name, (own.get(node.event.name) ?? 0) + self);
-    if (task !== undefined && node.event !== task.event) {
-      task.top.set(node.event.name, (task.top.get(node.event.name) ?? 0) + self);
-    }
-  };
-  for (const event of spans) {
-    const end = event.ts + (event.dur ?? 0);
-    while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= event.ts) {
-      const done = stack.pop();
-      if (done !== undefined) close(done);
-    }
-    const parent = stack.at(-1);
-    if (parent !== undefined) parent.children += event.dur ?? 0;
-    else {
-      task = { event, top: new Map() };
-      tasks.push(task);
-    }
-    stack.push({ event, end, children: 0 });
-  }
-  while (stack.length > 0) {
-    const done = stack.pop();
-    if (done !== undefined) close(done);
-  }
-  return { own, tasks };
-}
-
-interface ProfileNode {
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-    readonly columnNumber: number;
-  };
-}
-
-/**
- * The CPU samples of one thread, each with its time (µs, trace clock), its leaf's frame and,
- * where the trace gives it, the position the sample was taken at (lines and columns from 0);
- * else the frame's own position, its function's start.
- */
-export function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
-  const profiles = new Map<string, { time: number; nodes: Map<number, ProfileNode> }>();
-  const samples: {
-    time: number;
-    weight: number;
-    frame: ProfileNode["callFrame"];
-    line: number;
-    column: number;
-  }[] = [];
-  for (const event of events) {
-    if (event.pid !== pid || event.id === undefined) continue;
-    if (event.name === "Profile" && event.tid === tid) {
-      profiles.set(event.id, { time: event.args.data.startTime, nodes: new Map() });
-    }
-    if (event.name !== "ProfileChunk") continue;
-    const profile = profiles.get(event.id);
-    if (profile === undefined) continue;
-    const data = event.args.data;
-    for (const node of data.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
-    const ids: number[] = data.cpuProfile?.samples ?? [];
-    const deltas: number[] = data.timeDeltas ?? [];
-    const lines: number[] = data.lines ?? [];
-    const columns: number[] = data.columns ?? [];
-    for (const [i, id] of ids.entries()) {
-      const delta = deltas[i] ?? 0;
-      profile.time += delta;
-      const node = profile.nodes.get(id);
-      if (node === undefined) continue;
-      const line = lines[i] ?? 0;
-      const at = line > 0;
-      samples.push({
-        time: profile.time,
-        weight: Math.max(0, deltas[i + 1] ?? delta),
-        frame: node.callFrame,
-        line: at ? line - 1 : node.callFrame.lineNumber,
-        column: at ? (columns[i] ?? 1) - 1 : node.callFrame.columnNumber,
-      });
-    }
-  }
-  return samples;
-}
-
 interface Run {
   readonly titleMs: number;
   readonly scriptInMs: number;
@@ -211,9 +56,29 @@ interface TraceOptions {
   readonly rate: number;
   readonly profile: boolean;
   readonly detail: boolean;
+  /** Traces the press of Back a second into a battle to the title again, not the load. */
+  readonly back: boolean;
 }
 
-async function traced(page: Page, url: string, options: TraceOptions) {
+interface Trace {
+  readonly events: TraceEvent[];
+  /** The figure the trace ends at: the title from the navigation, or from the press of Back. */
+  readonly titleMs: number;
+  readonly scriptInMs: number;
+  /** For a trace begun after the load: a mark's page time, and the window in page time. */
+  readonly window?: { readonly sync: number; readonly from: number; readonly to: number };
+}
+
+const traceConfig = (options: TraceOptions) => ({
+  includedCategories: [
+    ...lightCategories,
+    ...(options.detail ? detailCategories : []),
+    ...(options.profile ? [profileCategory] : []),
+  ],
+  recordMode: "recordAsMuchAsPossible" as const,
+});
+
+async function traced(page: Page, url: string, options: TraceOptions): Promise<Trace> {
   const { rate } = options;
   const session = await cdp(page);
   const events: TraceEvent[] = [];
@@ -225,15 +90,31 @@ async function traced(page: Page, url: string, options: TraceOptions) {
   );
   await emulateNetwork(session, undefined);
   await throttle(session, rate);
+  if (options.back) {
+    await page.goto(url, { waitUntil: "load" });
+    await awaitMark(page, "benchTitle", 60_000);
+    await page.waitForTimeout(1000);
+    await page.locator(".play-button").click();
+    await awaitMark(page, "benchBattle", 30_000);
+    await page.waitForTimeout(1000);
+    await session.send("Tracing.start", {
+      traceConfig: traceConfig(options),
+      transferMode: "ReportEvents",
+    });
+    const sync = await page.evaluate(() => performance.mark("bench-sync").startTime);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    const to = await awaitMark(page, "benchBack", 30_000);
+    const from = await page.evaluate(
+      () => (globalThis as unknown as { benchMarks: { back: number } }).benchMarks.back,
+    );
+    await page.waitForTimeout(300);
+    await session.send("Tracing.end");
+    await complete;
+    await throttle(session, 1);
+    return { events, titleMs: to - from, scriptInMs: Number.NaN, window: { sync, from, to } };
+  }
   await session.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        ...lightCategories,
-        ...(options.detail ? detailCategories : []),
-        ...(options.profile ? [profileCategory] : []),
-      ],
-      recordMode: "recordAsMuchAsPossible",
-    },
+    traceConfig: traceConfig(options),
     transferMode: "ReportEvents",
   });
   await page.goto(url, { waitUntil: "load" });
@@ -251,12 +132,15 @@ async function traced(page: Page, url: string, options: TraceOptions) {
   return { events, titleMs, scriptInMs: timing.scriptIn };
 }
 
-function analyse(
-  trace: { events: TraceEvent[]; titleMs: number; scriptInMs: number },
-  origin: string,
-  lookups: Map<string, (line: number, column: number) => string>,
-): Run {
-  const { events } = trace;
+/** The page's main thread in the trace, and the window to read, in the trace's clock (µs). */
+function windowOf(trace: Trace, origin: string) {
+  const { events, window } = trace;
+  if (window !== undefined) {
+    const mark = events.find((e) => e.name === "bench-sync");
+    if (mark === undefined) throw new Error("No sync mark in the trace.");
+    const at = (time: number) => mark.ts + (time - window.sync) * 1000;
+    return { pid: mark.pid, tid: mark.tid, start: at(window.from), end: at(window.to) };
+  }
   const parse = events.find(
     (e) => e.name === "ParseHTML" && String(e.args?.beginData?.url ?? "").startsWith(origin),
   );
@@ -269,7 +153,16 @@ function analyse(
       String(e.args?.data?.documentLoaderURL ?? "").startsWith(origin),
   );
   const start = navigation?.ts ?? parse.ts;
-  const end = start + trace.titleMs * 1000;
+  return { pid, tid, start, end: start + trace.titleMs * 1000 };
+}
+
+function analyse(
+  trace: Trace,
+  origin: string,
+  lookups: Map<string, (line: number, column: number) => string>,
+): Run {
+  const { events } = trace;
+  const { pid, tid, start, end } = windowOf(trace, origin);
   const thread = events.filter((e) => e.pid === pid && e.tid === tid);
   const { own, tasks } = selfTimes(thread, start, end);
   const kinds: Record<string, number> = {};
@@ -404,19 +297,21 @@ async function main(): Promise<void> {
     }
     const url = `${server.origin}/`;
     // The browser's first load is slower than any later one.
-    const options = { rate, profile, detail: process.argv.includes("--detail") };
-    await visit(browser, url, false, { ...options, profile: false });
+    const back = process.argv.includes("--back");
+    const options = { rate, profile, detail: process.argv.includes("--detail"), back };
+    await visit(browser, url, false, { ...options, profile: false, back: false });
     const results: Run[] = [];
     for (let run = 0; run < runs; run++) {
       results.push(analyse(await visit(browser, url, repeat, options), server.origin, lookups));
     }
     const sampled = profile ? ", with CPU samples (slower)" : "";
-    console.log(`${repeat ? "Repeat visit" : "Cold load"} at ${rate}x CPU, ${runs} runs${sampled}`);
-    table("Navigation to the title", [
+    const what = back ? "Back from a battle to the title" : repeat ? "Repeat visit" : "Cold load";
+    console.log(`${what} at ${rate}x CPU, ${runs} runs${sampled}`);
+    table(back ? "The press of Back to the title" : "Navigation to the title", [
       ["title painted", results.map((r) => r.titleMs)],
       ["scripts arrived", results.map((r) => r.scriptInMs)],
-      ["main thread busy before the title", results.map((r) => r.busyMs)],
-      ["long tasks before the title", results.map((r) => r.longTasksMs)],
+      ["main thread busy meanwhile", results.map((r) => r.busyMs)],
+      ["long tasks meanwhile", results.map((r) => r.longTasksMs)],
     ]);
     table("Main thread before the title, by kind", merge(results, "kinds"));
     table("By trace event (own time)", merge(results, "names"), 25);
