@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { cdp, emulateNetwork, phone, slow4g, throttle } from "./browser.ts";
 import { median } from "./stats.ts";
 
@@ -114,6 +114,18 @@ export const instrument = `
   };
 `;
 
+/**
+ * Presses a control as a finger would, with the browser's own input at its centre. Playwright's
+ * `click` also checks in the page, around the events, that they reach the control; at 4x CPU
+ * that check alone took 10 to 20 ms of the very time being measured.
+ */
+export async function press(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (box === null) throw new Error("The control to press is not on the screen.");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Awaits a promise the instrument made, in one call: the page is not polled. */
 export async function awaitMark(
   page: Page,
@@ -168,11 +180,11 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   if (options.play) {
     // A player reads the title first; meanwhile what loads after it (the music) goes on.
     await page.waitForTimeout(1000);
-    await page.locator(".play-button").click();
+    await press(page, page.locator(".play-button"));
     battleAt = await awaitMark(page, "benchBattle", 30_000);
     // A second of the battle, then back to the title, as a player who only looked in.
     await page.waitForTimeout(1000);
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await press(page, page.getByRole("button", { name: "Back", exact: true }));
     const backAt = await awaitMark(page, "benchBack", 30_000);
     const presses = await page.evaluate(
       () => (globalThis as unknown as { benchMarks: { press: number; back: number } }).benchMarks,

@@ -18,7 +18,7 @@ import type { Browser, Page } from "playwright-core";
 import { cdp, emulateNetwork, launch, throttle } from "./browser.ts";
 import { serveStatic } from "./server.ts";
 import { buildWithMaps, pathFrom, type SourceMap, sourceLookup } from "./sourceSizes.ts";
-import { awaitMark, instrumented } from "./startup.ts";
+import { awaitMark, instrumented, press } from "./startup.ts";
 import { median } from "./stats.ts";
 import { kindOf, samplesOf, selfTimes, type TraceEvent } from "./traceReading.ts";
 
@@ -94,7 +94,7 @@ async function traced(page: Page, url: string, options: TraceOptions): Promise<T
     await page.goto(url, { waitUntil: "load" });
     await awaitMark(page, "benchTitle", 60_000);
     await page.waitForTimeout(1000);
-    await page.locator(".play-button").click();
+    await press(page, page.locator(".play-button"));
     await awaitMark(page, "benchBattle", 30_000);
     await page.waitForTimeout(1000);
     await session.send("Tracing.start", {
@@ -102,7 +102,7 @@ async function traced(page: Page, url: string, options: TraceOptions): Promise<T
       transferMode: "ReportEvents",
     });
     const sync = await page.evaluate(() => performance.mark("bench-sync").startTime);
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await press(page, page.getByRole("button", { name: "Back", exact: true }));
     const to = await awaitMark(page, "benchBack", 30_000);
     const from = await page.evaluate(
       () => (globalThis as unknown as { benchMarks: { back: number } }).benchMarks.back,
