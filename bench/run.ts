@@ -24,7 +24,7 @@ import { startupBench } from "./startup.ts";
 import benchConfig, { benchOutDir } from "./vite.config.ts";
 
 const help = `bench/run.ts: benchmarks of the built game (npm run bench builds it first; all of
-them take about 40 minutes).
+them take about 45 minutes).
 
   --only LIST       some of: node,size,fidelity,frames,even,startup,lighthouse,memory,
                     app-memory (default: all of them)
