@@ -14,6 +14,7 @@ import {
   WinState,
 } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
+import { lostBannerMs } from "./continueFlow.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
 
@@ -39,9 +40,11 @@ async function startGame(options: { level?: number; ads?: FakeAdOptions; gold?: 
 
 type Harness = Awaited<ReturnType<typeof startGame>>;
 
+/** Ends the battle; a loss that offers a continue lets "You Lost!" stand until its dialog. */
 async function endBattle(harness: Harness, win: WinState): Promise<void> {
   harness.store.dispatch(new SetWinAction(win));
   await settle();
+  if (win === WinState.Lost && !harness.state.continueUsed) await wait(lostBannerMs);
 }
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
