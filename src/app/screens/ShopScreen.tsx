@@ -45,7 +45,7 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
               <div class="shop-grid">
                 {rows.map((row, index) => (
                   <ShopLine
-                    key={row.key}
+                    key={row.savedKey}
                     row={row}
                     level={props.pending[row.key]}
                     owned={owned[index] ?? 0}
