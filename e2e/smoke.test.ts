@@ -30,6 +30,7 @@ test("a start-up that cannot load its pictures says so and offers a retry", asyn
   await expect(page.getByRole("heading", { name: "Torvane could not start" })).toBeVisible();
   await expect(page.getByText("A file the game needs could not be loaded.")).toBeVisible();
   // The address of the file that failed is for whoever asks for the details, not in plain view.
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text in plain view counts.
   const shown = await page.evaluate(() => document.body.innerText);
   expect(shown).not.toMatch(/https?:|\.png|assets\//);
   await page.getByText("Details", { exact: true }).tap();

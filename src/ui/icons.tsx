@@ -83,6 +83,6 @@ export const ShotArrow = icon("shot-arrow", () => (
 export const GoldMark = icon("gold", () => (
   <>
     <circle cx="12" cy="12" r="8.5" />
-    <path d="M12 7.8v8.4M9.6 9.9h4.8M9.6 14.1h4.8" />
+    <circle cx="12" cy="12" r="4.8" />
   </>
 ));
