@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
-import { fightStep, tap, watchForProblems } from "./helpers.ts";
+import { fightStep, playedBefore, tap, watchForProblems } from "./helpers.ts";
 
 /** Seconds each effect lasts, from its file's own header: that is how a started one is told. */
 function effectDurations(): Map<EffectName, number> {
@@ -55,6 +55,8 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   // Three bought lives, so a slow scripted player is not out of the battle (and its attack
   // control under the Game Over dialog) before the enemy falls.
   await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
+  // The battle starts at once, as every one after a player's very first does.
+  await playedBefore(page);
   await page.goto("./");
   await tap(page, "Play");
   await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();

@@ -4,7 +4,7 @@ import type { Plugin } from "vite";
 
 /** The house ad's own policy: no scripts at all, and framed only by the game's page. */
 export const houseAdPolicy =
-  "default-src 'none'; img-src 'self'; style-src 'self'; frame-ancestors 'self'";
+  "default-src 'none'; img-src 'self'; style-src 'self'; font-src 'self'; frame-ancestors 'self'";
 
 const revalidate = "no-cache";
 const immutable = "public, max-age=31536000, immutable";
@@ -49,7 +49,9 @@ export const headerRules = (pagePolicy: string): readonly HeaderRule[] => [
       "/sw.js",
       "/manifest.webmanifest",
       "/favicon.png",
+      "/robots.txt",
       "/icons/*",
+      "/fonts/*",
       "/assets/images/*",
       "/assets/audio/*",
     ],

@@ -36,6 +36,14 @@ describe("screen selection", () => {
 });
 
 describe("title screen", () => {
+  it("puts Play first in the keyboard's order, the corner controls after it", async () => {
+    await renderApp();
+    const order = screen
+      .getAllByRole("button")
+      .map((button) => button.textContent?.trim() || button.getAttribute("aria-label"));
+    expect(order).toEqual(["Play", "Help", "Shop", "Music on"]);
+  });
+
   it("shows the title, the progress from the store and a Play button on a first run", async () => {
     const { store } = await renderApp();
     expect(screen.getByRole("heading", { name: "Torvane" })).toBeTruthy();

@@ -6,7 +6,7 @@ import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { SetLivesAction, WinState } from "../../src/state/actions.ts";
-import { type Launched, launch } from "../support/app.tsx";
+import { type Launched, launch, playedBefore } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
 import { FakeAdClient } from "../support/fakeAds.ts";
 import { settle } from "../support/settle.ts";
@@ -109,6 +109,9 @@ export class SoakPlayer {
     this.size = sizes[options.seed % sizes.length] as ScreenSize;
     const gold = startingGold[Math.floor(this.rng() * startingGold.length)] ?? 0;
     this.storage.setItem("torvane.gold", String(gold));
+    // A player who has been here before: the first battle's wait for a first move is tested
+    // on its own, and a battle that waits would read here as one that stopped.
+    playedBefore(this.storage);
     this.stats = {
       seed: options.seed,
       battles: 0,

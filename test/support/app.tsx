@@ -205,6 +205,15 @@ function mount(app: App, services: AppServices) {
   return { view, state };
 }
 
+/**
+ * A device the game has been played on before: the first battle's hint is behind the player,
+ * so a battle starts at once instead of waiting for the first move.
+ */
+export function playedBefore(storage = new MemoryStorage()): MemoryStorage {
+  storage.setItem("torvane.firstBattleHintSeen", "true");
+  return storage;
+}
+
 export interface LaunchOptions {
   /** The device's storage area; a getter that throws is storage the browser refuses. */
   storage: () => KeyValueStorage;
@@ -303,6 +312,7 @@ export interface AppHarnessOptions {
   ads?: FakeAdOptions;
   /** A real ad client on a fake network, in place of the fake client. */
   adClient?: AdClient;
+  /** A device that has played before by default (see `playedBefore`). */
   storage?: KeyValueStorage;
   audioOn?: boolean;
   gold?: number;
@@ -318,7 +328,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
   const size = new ScreenSize(800, 400);
   const store = createAppStore();
   if (options.gold !== undefined) store.getState().gold = options.gold;
-  const storage = options.storage ?? new MemoryStorage();
+  const storage = options.storage ?? playedBefore();
   const preferences = await openPreferences({ storage: () => storage });
   const { cache } = fakeImageCache();
   await cache.loadAll(buildPreloadList());
