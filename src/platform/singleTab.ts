@@ -44,7 +44,7 @@ export interface SingleTabOptions {
 const channelName = "torvane.tabs";
 const lockName = "torvane.play";
 /** Two tabs whose claims cross within this time opened together; the id settles which plays. */
-export const raceMs = 1000;
+export const raceMs = 100;
 const idPattern = /^[0-9a-z]{1,32}$/;
 
 function isClaim(data: unknown): data is Claim {
@@ -134,12 +134,13 @@ export class SingleTab {
     if (this.mode !== "channel" || own === undefined || this.lost) return;
     if (!isClaim(data) || data.id === this.id) return;
     const racing = this.elapsed() - this.startedAt < raceMs;
-    if (racing && own.chosen === true) {
+    const chosen = own.chosen === true;
+    if (racing && chosen && data.chosen !== true) {
       // The player chose this tab: a tab opening at the same moment hears so, once.
       this.answerRace();
       return;
     }
-    if (racing && data.chosen !== true && data.id < this.id) {
+    if (racing && chosen === (data.chosen === true) && data.id < this.id) {
       // The other tab may have opened after this one's claim went out: it must hear it.
       this.answerRace();
       return;
