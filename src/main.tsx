@@ -96,7 +96,9 @@ const services: AppServices = {
   },
   createGame: (size, gameStore) => new KestritGame(size, gameStore, { events: feedback }),
   log: (message, error) => console.debug(message, error),
+  warn: (message, cause) => console.warn(message, cause),
   reportError,
+  lifecycle: pageLifecycle(),
   updates:
     import.meta.env.PROD && "serviceWorker" in navigator
       ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))

@@ -76,9 +76,10 @@ describe("the first battle's hint", () => {
 
   it("shows again on the next visit when the device refused to save it, and says so", async () => {
     const storage = new RefusingStorage("firstBattleHintSeen");
-    const { reportError } = await play(storage);
+    const { warn } = await play(storage);
     expect(hint()).not.toBeNull();
-    expect(reportError).toHaveBeenCalledWith(
+    expect(warn).toHaveBeenCalledWith(
+      expect.any(String),
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
     // Not twice in one visit.

@@ -153,6 +153,10 @@ function fakeServices(options: FakeServiceOptions) {
   const reportError = vi.fn((error: unknown) => {
     reported.push(error);
   });
+  const warned: unknown[] = [];
+  const warn = vi.fn((_message: string, cause: unknown) => {
+    warned.push(cause);
+  });
   const clock = new ManualClock();
   const lifecycle = new SwitchableLifecycle();
   const orientation = new SwitchableOrientation();
@@ -173,7 +177,9 @@ function fakeServices(options: FakeServiceOptions) {
     screenSize: () => size,
     createGame,
     log,
+    warn,
     reportError,
+    lifecycle,
     updates: noUpdates,
     orientation,
     gameViewOptions: { clock, lifecycle, pixelRatio: () => 1 },
@@ -188,6 +194,8 @@ function fakeServices(options: FakeServiceOptions) {
     logged,
     reportError,
     reported,
+    warn,
+    warned,
     clock,
     lifecycle,
     orientation,
@@ -285,8 +293,10 @@ export async function launch(options: LaunchOptions) {
     music,
     /** What the game logged as handled (an ad that did not show, say). */
     logged: fakes.logged,
-    /** Errors handed to the page's report without stopping the game (a refused write, say). */
+    /** Errors handed to the page's report: faults nobody handled. */
     reported: fakes.reported,
+    /** The causes of what the game handled and warned of (a refused write, say). */
+    warned: fakes.warned,
     /** Warnings of the preference store (storage refused). */
     warnings,
     /** Closes the page: unmounts the root screen and drops the page's listeners. */
@@ -350,7 +360,9 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     toasts: fakes.toasts,
     clock: fakes.clock,
     log: fakes.log,
+    warn: fakes.warn,
     reportError: fakes.reportError,
+    lifecycle: fakes.lifecycle,
   };
 }
 
