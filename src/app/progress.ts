@@ -1,3 +1,4 @@
+import type { Preferences } from "../platform/preferences.ts";
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
 import { upgrades } from "../state/upgrades.ts";
@@ -23,16 +24,36 @@ export function progressValues(
   return values;
 }
 
+/** What the device holds under each key of `values`, missing keys as null. */
+function deviceValues(
+  preferences: Preferences,
+  values: Readonly<Record<string, number | boolean>>,
+): Record<string, number | boolean | null> {
+  const held: Record<string, number | boolean | null> = {};
+  for (const [key, value] of Object.entries(values)) {
+    held[key] = typeof value === "boolean" ? preferences.getBool(key) : preferences.getInt(key);
+  }
+  return held;
+}
+
+function same(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /**
  * Writes the progress to the device. A save the device refuses (a full quota, say) takes nothing
  * back from what the player sees: the game goes on with it, tells the player once, and writes the
  * whole set again at the next save and whenever the page is hidden, until the device takes it.
  */
 export class ProgressSaver {
-  /** The device refused the last save: it holds less than the game shows. */
-  private unsaved = false;
-  /** The player has heard of it since the device last took a save. */
-  private told = false;
+  /** The device refused a save since it last took one of this saver's. */
+  private refused = false;
+  /**
+   * What the device held when the player was told; a device that holds something else has taken
+   * a save since (a purchase's, say), and a refusal after that is news again.
+   */
+  private toldOf: Record<string, number | boolean | null> | undefined;
 
   constructor(private readonly host: ScreenHost) {}
 
@@ -44,23 +65,35 @@ export class ProgressSaver {
     await this.save(services.preferences().then((preferences) => preferences.setAll(values)));
   }
 
-  /** Saves again what the device refused, if it did; the page calls it as it is hidden. */
+  /**
+   * Saves again what the device refused, unless it holds it by now; the page calls it as it is
+   * hidden, the last moment before it may be closed.
+   */
   async saveIfRefused(): Promise<void> {
-    if (this.unsaved) await this.saveProgress();
+    if (!this.refused) return;
+    const { app, services } = this.host;
+    const values = progressValues(app.store.getState(), app.audioOn);
+    const preferences = await services.preferences();
+    if (same(deviceValues(preferences, values), values)) this.refused = false;
+    else await this.saveProgress();
   }
 
   /** Waits for a write to the device; a refusal is handled as above and does not stop the caller. */
   async save(write: Promise<void>): Promise<void> {
     try {
       await write;
-      this.unsaved = false;
-      this.told = false;
+      this.refused = false;
+      this.toldOf = undefined;
     } catch (error) {
-      this.unsaved = true;
-      const services = this.host.services;
+      this.refused = true;
+      const { app, services } = this.host;
       services.warn(progressNotSavedText, error);
-      if (!this.told) services.toasts.show(progressNotSavedText);
-      this.told = true;
+      const preferences = await services.preferences();
+      const held = deviceValues(preferences, progressValues(app.store.getState(), app.audioOn));
+      if (this.toldOf === undefined || !same(this.toldOf, held)) {
+        services.toasts.show(progressNotSavedText);
+      }
+      this.toldOf = held;
     }
   }
 }

@@ -18,7 +18,7 @@ import {
   openPreferences,
   type Preferences,
 } from "../../src/platform/preferences.ts";
-import { noUpdates } from "../../src/platform/serviceWorker.ts";
+import { noUpdates, type UpdateNotifier } from "../../src/platform/serviceWorker.ts";
 import type { Orientation } from "../../src/platform/viewport.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import { type AppStore, createAppStore } from "../../src/state/store.ts";
@@ -124,6 +124,8 @@ interface FakeServiceOptions {
   size: ScreenSize;
   /** Sound effects that record; without them the game is silent but for the music. */
   sounds?: EffectSounds;
+  /** New versions of the game; none by default. */
+  updates?: UpdateNotifier;
 }
 
 /**
@@ -154,7 +156,9 @@ function fakeServices(options: FakeServiceOptions) {
     reported.push(error);
   });
   const warned: unknown[] = [];
-  const warn = vi.fn((_message: string, cause: unknown) => {
+  const warnedAbout: string[] = [];
+  const warn = vi.fn((message: string, cause: unknown) => {
+    warnedAbout.push(message);
     warned.push(cause);
   });
   const clock = new ManualClock();
@@ -180,7 +184,7 @@ function fakeServices(options: FakeServiceOptions) {
     warn,
     reportError,
     lifecycle,
-    updates: noUpdates,
+    updates: options.updates ?? noUpdates,
     orientation,
     gameViewOptions: { clock, lifecycle, pixelRatio: () => 1 },
   };
@@ -196,6 +200,7 @@ function fakeServices(options: FakeServiceOptions) {
     reported,
     warn,
     warned,
+    warnedAbout,
     clock,
     lifecycle,
     orientation,
@@ -297,6 +302,8 @@ export async function launch(options: LaunchOptions) {
     reported: fakes.reported,
     /** The causes of what the game handled and warned of (a refused write, say). */
     warned: fakes.warned,
+    /** What the game warned of, in the same order. */
+    warnedAbout: fakes.warnedAbout,
     /** Warnings of the preference store (storage refused). */
     warnings,
     /** Closes the page: unmounts the root screen and drops the page's listeners. */
@@ -316,6 +323,7 @@ export interface AppHarnessOptions {
   storage?: KeyValueStorage;
   audioOn?: boolean;
   gold?: number;
+  updates?: UpdateNotifier;
 }
 
 /**
@@ -343,6 +351,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     random: () => 0,
     size,
     sounds,
+    ...(options.updates === undefined ? {} : { updates: options.updates }),
   });
   const app = new App(fakes.services.createGame(size, store), store, options.audioOn ?? true);
   const { view, state } = mount(app, fakes.services);
