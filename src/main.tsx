@@ -39,7 +39,12 @@ import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
 import { pageSafeArea } from "./platform/safeArea.ts";
 import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
-import { pageSingleTab, writesWhilePlaying } from "./platform/singleTab.ts";
+import {
+  chosenByPlayer,
+  pageSingleTab,
+  playHere,
+  writesWhilePlaying,
+} from "./platform/singleTab.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
 import { DialogService } from "./ui/dialog.tsx";
@@ -53,7 +58,7 @@ installPressGuard();
 const framed = inForeignFrame();
 // One tab plays: this newest one takes over before it reads the saved progress.
 const tab = pageSingleTab();
-if (!framed) tab.start();
+if (!framed) tab.start(chosenByPlayer());
 const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
 
 /**
@@ -91,7 +96,9 @@ const services: AppServices = {
   },
   createGame: (size, gameStore) => new KestritGame(size, gameStore, { events: feedback }),
   log: (message, error) => console.debug(message, error),
+  warn: (message, cause) => console.warn(message, cause),
   reportError,
+  lifecycle: pageLifecycle(),
   updates:
     import.meta.env.PROD && "serviceWorker" in navigator
       ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
@@ -181,7 +188,7 @@ tab.onTakenOver(() => {
   for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
   showNotice(
     <PageNotice title={otherTabText} note={otherTabNote}>
-      <button type="button" class="framed-button" onClick={() => location.reload()}>
+      <button type="button" class="framed-button" onClick={() => playHere()}>
         {playHereText}
       </button>
     </PageNotice>,

@@ -65,9 +65,8 @@ export class _AppState
   private readonly page = new PageServices(this, this.saver);
   private readonly battle = new BattleSession(this, this.page, this.continueFlow);
   private readonly screenFocus = new ScreenFocus();
-  private readonly firstBattleHint = new FirstBattleHint(
-    this.services.preferences,
-    this.services.reportError,
+  private readonly firstBattleHint = new FirstBattleHint(this.services.preferences, (error) =>
+    this.services.warn("The first battle's hint could not be kept on this device.", error),
   );
   private shownScreen: ScreenName | undefined;
 

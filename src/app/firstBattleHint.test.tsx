@@ -116,8 +116,8 @@ describe("the first battle's hint", () => {
     const harness = await play(storage);
     expect(hint()).not.toBeNull();
     await tapBesideRobot(harness, -30);
-    const { reportError } = harness;
-    expect(reportError).toHaveBeenCalledWith(
+    expect(harness.warn).toHaveBeenCalledWith(
+      expect.any(String),
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
     // Not twice in one visit.

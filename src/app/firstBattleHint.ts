@@ -21,7 +21,7 @@ export class FirstBattleHint {
   constructor(
     private readonly preferences: () => Promise<Preferences>,
     /** Hears of a write the device refused, like every other refused write. */
-    private readonly reportError: (error: unknown) => void = () => {},
+    private readonly warnRefused: (error: unknown) => void = () => {},
   ) {
     void this.read();
   }
@@ -52,7 +52,7 @@ export class FirstBattleHint {
       await preferences.setBool(HintKeys.firstBattleHintSeen, true);
     } catch (error) {
       // Shown again next visit; nothing else depends on it.
-      this.reportError(error);
+      this.warnRefused(error);
     }
   }
 }

@@ -45,6 +45,8 @@ export function shopLeftText(left: number): string {
 export const purchaseNotSavedText =
   "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";
 
+export const progressNotSavedText = "Your progress could not be saved on this device.";
+
 export const otherTabText = "Torvane is open in another tab";
 export const otherTabNote = "Only one tab can play at a time, so that no progress is lost.";
 export const playHereText = "Play here";

@@ -10,6 +10,7 @@ import {
   SetWinAction,
   WinState,
 } from "../state/actions.ts";
+import { progressNotSavedText } from "./texts.ts";
 
 afterEach(() => {
   cleanup();
@@ -129,13 +130,18 @@ describe("music toggle", () => {
     expect(writes).toEqual(["torvane.audio=true", "torvane.audio=false"]);
   });
 
-  it("keeps the new setting shown when the device refuses to save it, and reports it", async () => {
-    const { storage, reportError } = await renderApp({ audioOn: true });
+  it("keeps the new setting shown when the device refuses to save it, and says so", async () => {
+    const { storage, warn, reportError } = await renderApp({ audioOn: true });
     storage.setItem = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
     await press("Music on");
     expect(screen.getByRole("button", { name: "Music off" })).toBeTruthy();
-    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(progressNotSavedText)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      progressNotSavedText,
+      expect.objectContaining({ name: "QuotaExceededError" }),
+    );
+    expect(reportError).not.toHaveBeenCalled();
   });
 });
