@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, tap } from "./helpers.ts";
+import { openTitle, playedBefore, tap } from "./helpers.ts";
 
 const title = (page: Page) => page.locator(".title-screen");
 
@@ -17,6 +17,8 @@ test("the title has as many DOM nodes after every visit to the Game Over dialog"
   page,
 }) => {
   test.setTimeout(420_000);
+  // Every battle plays at once, as it does for anyone who has played before.
+  await playedBefore(page);
   await openTitle(page);
   const cdp = await page.context().newCDPSession(page);
   const nodes = async () => {

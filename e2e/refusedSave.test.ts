@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, setPageHidden, tap, watchForProblems } from "./helpers.ts";
+import { openTitle, playedBefore, setPageHidden, tap, watchForProblems } from "./helpers.ts";
 
 /**
  * Makes the device refuse writes to the named keys of the game, as a full storage does, for as
@@ -31,6 +31,8 @@ test("a payout the device refuses is told once, kept on screen, and saved once t
     if (message.type() === "warning") warnings.push(message.text());
   });
   await refusingDevice(page);
+  // The battle plays at once, as it does for anyone who has played before.
+  await playedBefore(page);
   await openTitle(page);
   await refuse(page, ["torvane.gold"]);
   await tap(page, "Play");
