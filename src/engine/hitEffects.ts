@@ -1,5 +1,6 @@
 import { drawnPicture } from "./drawnPicture.ts";
 import type { RandomSource } from "./random.ts";
+import { type CuePictures, type Muzzle, ShotCues } from "./shotCues.ts";
 
 /** The drawing calls the effects make: pictures only, moved, turned and faded. */
 export type EffectsCanvas = Pick<
@@ -24,6 +25,8 @@ export interface EffectPictures {
   glow(inner: string, outer: string): CanvasImageSource;
   /** A spark's streak: a round-capped line laid out as `sparkPixels` and `sparkRegion` say. */
   spark(): CanvasImageSource;
+  /** A soft horizontal streak of `colour`, full at its left end and fading out to the right. */
+  line(colour: string): CanvasImageSource;
 }
 
 export type FlashKind = "burst" | "player" | "enemy";
@@ -50,15 +53,18 @@ const gravity = 520;
 const sparkWidth = 2.5;
 const sparkColour = "#ffd98a";
 const sparkTrail = 0.03;
+const tellLineColour = "rgba(255,110,80,1)";
 const shakeLife = 0.24;
-const shakePixels = 4;
+/** How far the view shakes when the player's robot is hit; a kill shakes it less. */
+export const shakePixels = 4;
 /** The longest frame gap the effects move through at once, so a pause does not skip them. */
 const maxStep = 0.05;
 
 /**
  * Feedback drawn over a battle: a flash and a burst of sparks where a robot is destroyed, a
- * small flash at each shot's start, and a short shake of the view. Everything lives in fixed
- * pools, so a frame allocates nothing; a new effect takes the place of the oldest when full.
+ * small flash at each shot's start, the cues of shots about to leave, and a short shake of the
+ * view. Everything lives in fixed pools, so a frame allocates nothing; a new effect takes the
+ * place of the oldest when full.
  */
 export class HitEffects implements ViewOverlay {
   private readonly flashX = new Float32Array(maxFlashes);
@@ -73,7 +79,10 @@ export class HitEffects implements ViewOverlay {
   private readonly sparkAge = new Float32Array(maxSparks).fill(Number.POSITIVE_INFINITY);
   private readonly sparkLife = new Float32Array(maxSparks).fill(1);
   private nextSpark = 0;
+  private readonly cues = new ShotCues();
+  private cuePictures: CuePictures | undefined;
   private shakeAge = Number.POSITIVE_INFINITY;
+  private shakeSize = shakePixels;
   private shakeX = 0;
   private shakeY = 0;
   private last: number | undefined;
@@ -89,6 +98,7 @@ export class HitEffects implements ViewOverlay {
   /** True while anything is still to be drawn or the view still shakes. */
   get active(): boolean {
     return (
+      this.cues.active ||
       this.shakeAge < shakeLife ||
       this.flashAge.some((age, i) => age < this.flashLife(i)) ||
       this.sparkAge.some((age, i) => age < (this.sparkLife[i] ?? 0))
@@ -117,9 +127,44 @@ export class HitEffects implements ViewOverlay {
     this.flash(x, y, byEnemy ? 2 : 1);
   }
 
-  /** A short shake of the whole view, left out for players who ask for less motion. */
-  shake(): void {
-    if (!this.reducedMotion()) this.shakeAge = 0;
+  /**
+   * An enemy's shot is coming from `muzzle`, read every frame until `shotLeft(owner)`: a glow
+   * at its cannon and a faint line along its row.
+   */
+  tell(owner: object, muzzle: Muzzle): void {
+    this.cues.start(owner, muzzle, true);
+  }
+
+  /** The player's cannon charging at `muzzle` from the press until `shotLeft(owner)`. */
+  charge(owner: object, muzzle: Muzzle): void {
+    this.cues.start(owner, muzzle, false);
+  }
+
+  /** `owner`'s shot has left its cannon: its tell or charge ends. */
+  shotLeft(owner: object): void {
+    this.cues.end(owner);
+  }
+
+  /**
+   * A short shake of the whole view, at most `pixels` (logical) each way, left out for players
+   * who ask for less motion. A stronger shake already running is not cut short by a weaker one.
+   */
+  shake(pixels = shakePixels): void {
+    if (this.reducedMotion()) return;
+    const running = this.shakeAge < shakeLife;
+    if (running && this.shakeSize * (1 - this.shakeAge / shakeLife) ** 2 > pixels) return;
+    this.shakeAge = 0;
+    this.shakeSize = pixels;
+  }
+
+  /**
+   * Makes every picture the effects draw now, before a battle needs it, so that the first
+   * hit, death or shot cue draws without a pause.
+   */
+  prepare(): void {
+    for (let kind = 0; kind < flashKinds.length; kind++) this.glow(kind);
+    this.spark();
+    this.pictureSet();
   }
 
   before(canvas: EffectsCanvas, timestamp: number): void {
@@ -129,14 +174,19 @@ export class HitEffects implements ViewOverlay {
     this.age(dt);
     if (this.shakeAge < shakeLife) {
       const fade = (1 - this.shakeAge / shakeLife) ** 2;
-      this.shakeX = shakePixels * fade * Math.sin(this.shakeAge * 197);
-      this.shakeY = shakePixels * fade * Math.cos(this.shakeAge * 151);
+      this.shakeX = this.shakeSize * fade * Math.sin(this.shakeAge * 197);
+      this.shakeY = this.shakeSize * fade * Math.cos(this.shakeAge * 151);
       canvas.translate(this.shakeX, this.shakeY);
     }
   }
 
   after(canvas: EffectsCanvas): void {
     let drew = false;
+    if (this.cues.active) {
+      drew = true;
+      canvas.globalCompositeOperation = "lighter";
+      this.cues.draw(canvas, this.pictureSet(), this.reducedMotion());
+    }
     for (let i = 0; i < maxFlashes; i++) {
       const age = this.flashAge[i] ?? Number.POSITIVE_INFINITY;
       const life = this.flashLife(i);
@@ -211,6 +261,7 @@ export class HitEffects implements ViewOverlay {
 
   private age(dt: number): void {
     if (dt === 0) return;
+    this.cues.age(dt);
     this.shakeAge += dt;
     for (let i = 0; i < maxFlashes; i++) this.flashAge[i] = (this.flashAge[i] ?? 0) + dt;
     for (let i = 0; i < maxSparks; i++) {
@@ -237,6 +288,15 @@ export class HitEffects implements ViewOverlay {
   private spark(): CanvasImageSource {
     this.sparkPicture ??= this.pictures.spark();
     return this.sparkPicture;
+  }
+
+  private pictureSet(): CuePictures {
+    this.cuePictures ??= {
+      tellGlow: this.glow(2),
+      chargeGlow: this.glow(1),
+      line: this.pictures.line(tellLineColour),
+    };
+    return this.cuePictures;
   }
 }
 
@@ -268,6 +328,7 @@ const pagePictures: EffectPictures = {
       context.fillRect(0, 0, glowPixels, glowPixels);
     });
   },
+  line: pageLine,
   spark() {
     return drawnPicture(sparkPixels.w, sparkPixels.h, (context) => {
       const middle = sparkPixels.h / 2;
@@ -281,6 +342,27 @@ const pagePictures: EffectPictures = {
     });
   },
 };
+
+const linePixels = { w: 128, h: 16 };
+
+function pageLine(colour: string): CanvasImageSource {
+  return drawnPicture(linePixels.w, linePixels.h, (context) => {
+    // Soft across, bright at the cannon and fading along the row.
+    const across = context.createLinearGradient(0, 0, 0, linePixels.h);
+    across.addColorStop(0, "rgba(0,0,0,0)");
+    across.addColorStop(0.5, colour);
+    across.addColorStop(1, "rgba(0,0,0,0)");
+    context.fillStyle = across;
+    context.fillRect(0, 0, linePixels.w, linePixels.h);
+    context.globalCompositeOperation = "destination-in";
+    const along = context.createLinearGradient(0, 0, linePixels.w, 0);
+    along.addColorStop(0, "rgba(0,0,0,1)");
+    along.addColorStop(0.6, "rgba(0,0,0,0.55)");
+    along.addColorStop(1, "rgba(0,0,0,0)");
+    context.fillStyle = along;
+    context.fillRect(0, 0, linePixels.w, linePixels.h);
+  });
+}
 
 function pageReducedMotion(): () => boolean {
   const query = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");
