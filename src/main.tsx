@@ -66,8 +66,10 @@ const audioCache = new AudioCache();
 const sounds = new SoundEffects(pageAudio, effectSounds, audioBase);
 const hitEffects = new HitEffects();
 const feedback = new BattleFeedback(sounds, pageVibrate(), hitEffects);
-// The effects (46 kB) decode in full once the title shows, so the first shot has its sound.
+// The effects (46 kB) decode in full once the title shows, so the first shot has its sound,
+// and the effects' pictures are made then, so the first hit draws without a pause.
 afterTitle.run(() => void sounds.load());
+afterTitle.run(() => hitEffects.prepare());
 const backKey = pageBackKey();
 const { client: ads, settings: adSettings } = createAdClient(backKey);
 const safeArea = pageSafeArea();

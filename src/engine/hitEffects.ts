@@ -29,14 +29,17 @@ export interface EffectPictures {
   line(colour: string): CanvasImageSource;
 }
 
-export type FlashKind = "burst" | "player" | "enemy";
+export type GlowKind = "burst" | "player" | "enemy" | "tell";
 
-const glowColours: Record<FlashKind, readonly [string, string]> = {
+const glowColours: Record<GlowKind, readonly [string, string]> = {
   burst: ["rgba(255,250,225,1)", "rgba(255,150,40,0.55)"],
   player: ["rgba(235,255,255,1)", "rgba(150,230,255,0.5)"],
   enemy: ["rgba(255,240,225,1)", "rgba(255,90,50,0.5)"],
+  // A threat's colour, red through to the core.
+  tell: ["rgba(255,190,160,1)", "rgba(255,50,30,0.65)"],
 };
-const flashKinds: readonly FlashKind[] = ["burst", "player", "enemy"];
+/** In the order of the flashes' kind numbers; the tell's glow is no flash and comes last. */
+const glowKinds: readonly GlowKind[] = ["burst", "player", "enemy", "tell"];
 
 const maxFlashes = 24;
 const maxSparks = 96;
@@ -162,7 +165,7 @@ export class HitEffects implements ViewOverlay {
    * hit, death or shot cue draws without a pause.
    */
   prepare(): void {
-    for (let kind = 0; kind < flashKinds.length; kind++) this.glow(kind);
+    for (let kind = 0; kind < glowKinds.length; kind++) this.glow(kind);
     this.spark();
     this.pictureSet();
   }
@@ -276,7 +279,7 @@ export class HitEffects implements ViewOverlay {
   }
 
   private glow(kind: number): CanvasImageSource {
-    this.glows ??= flashKinds.map((name) => {
+    this.glows ??= glowKinds.map((name) => {
       const [inner, outer] = glowColours[name];
       return this.pictures.glow(inner, outer);
     });
@@ -292,7 +295,7 @@ export class HitEffects implements ViewOverlay {
 
   private pictureSet(): CuePictures {
     this.cuePictures ??= {
-      tellGlow: this.glow(2),
+      tellGlow: this.glow(3),
       chargeGlow: this.glow(1),
       line: this.pictures.line(tellLineColour),
     };

@@ -33,16 +33,16 @@ const staleAfter = 1.5;
 /** Seconds a tell takes to come up to full strength, and how fast it pulses. */
 const tellRise = 0.12;
 const tellPulseHz = 6;
-const tellSize = 30;
+const tellSize = 40;
 /** The line along the row: how long, how thick and how faint, in logical pixels. */
 const lineLength = 1000;
-const lineThickness = 7;
-const lineAlpha = 0.4;
+const lineThickness = 8;
+const lineAlpha = 0.45;
 /** A charge grows over this many seconds, flickering as it does. */
 const chargeRise = 0.3;
 const chargeFlickerHz = 11;
-const chargeFrom = 10;
-const chargeTo = 30;
+const chargeFrom = 12;
+const chargeTo = 34;
 
 /**
  * The cues of shots about to leave: an enemy's tell (a pulsing glow at its cannon and a faint
