@@ -1,6 +1,6 @@
 import type { AppMemoryResult } from "./appMemory.ts";
 import type { NodeFrameRow } from "./battle.bench.ts";
-import { type EvenFramesResult, evenFramesRows, evenFramesTarget } from "./evenFrames.ts";
+import { type EvenFramesResult, evenFramesRows, evenFramesTargets } from "./evenFrames.ts";
 import type { FrameResult } from "./frames.ts";
 import type { MemoryResult } from "./memory.ts";
 import type { SizeResult } from "./size.ts";
@@ -128,7 +128,7 @@ export function targets(results: Results): Cell[][] {
   if (ratio !== undefined) {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
-  if (results.evenFrames !== undefined) rows.push(evenFramesTarget(results.evenFrames));
+  if (results.evenFrames !== undefined) rows.push(...evenFramesTargets(results.evenFrames));
   const visit = (name: string) =>
     results.startup?.find((s) => s.visit === name && s.build === "current");
   const repeat = visit("repeat");
@@ -239,7 +239,12 @@ function sections(results: Results) {
   if (results.evenFrames !== undefined) {
     out.push({
       title: `Uneven frames in Chromium at 60 Hz, a steady walk (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames)`,
-      head: ["CPU", "uneven frames", "moving other than their time", "missed refreshes"],
+      head: [
+        "CPU",
+        "frames on time moving 0 or 2 steps",
+        "moving other than their time",
+        "missed refreshes",
+      ],
       rows: evenFramesRows(results.evenFrames, results.machine.frames),
     });
   }
