@@ -77,10 +77,12 @@ function effects(reducedMotion = false) {
     made.push(name);
     return picture;
   };
+  const rehearsal = new CountingCanvas();
   const pictures = {
     glow: making("glow", glow),
     spark: making("spark", spark),
     line: making("line", line),
+    rehearse: (draw: (canvas: EffectsCanvas) => void) => draw(rehearsal as unknown as EffectsCanvas),
   };
   const fx = new HitEffects(pictures, () => reducedMotion, random);
   const canvas = new CountingCanvas();
@@ -94,7 +96,7 @@ function effects(reducedMotion = false) {
     fx.after(canvas as unknown as EffectsCanvas);
     return during;
   };
-  return { fx, canvas, frame, made };
+  return { fx, canvas, frame, made, rehearsal };
 }
 
 describe("hit effects", () => {
@@ -286,12 +288,18 @@ describe("shot cues", () => {
     expect(fx.active).toBe(false);
   });
 
-  it("have every picture made before the first effect needs it", () => {
-    const { fx, made, frame } = effects();
+  it("have every picture made, and every way of drawing rehearsed, before the first effect", () => {
+    const { fx, made, frame, canvas, rehearsal } = effects();
     fx.prepare();
     const ahead = made.length;
     expect(new Set(made)).toEqual(new Set(["glow", "spark", "line"]));
+    // Each kind drawn once where nobody sees it, and nothing of it left for the battle.
+    expect(rehearsal.flashes).toBeGreaterThanOrEqual(3);
+    expect(rehearsal.sparks).toBeGreaterThan(0);
+    expect(rehearsal.lines).toHaveLength(1);
+    expect(fx.active).toBe(false);
     frame();
+    expect(canvas.flashes + canvas.sparks).toBe(0);
     fx.burst(0, 0);
     fx.tell({}, { x: 0, y: 0, right: true });
     fx.charge({}, { x: 0, y: 0, right: true });

@@ -1,5 +1,6 @@
 import { drawnPicture } from "./drawnPicture.ts";
 import type { RandomSource } from "./random.ts";
+import { rehearse } from "./rehearsal.ts";
 import { type CuePictures, type Muzzle, ShotCues } from "./shotCues.ts";
 
 /** The drawing calls the effects make: pictures only, moved, turned and faded. */
@@ -27,6 +28,11 @@ export interface EffectPictures {
   spark(): CanvasImageSource;
   /** A soft horizontal streak of `colour`, full at its left end and fading out to the right. */
   line(colour: string): CanvasImageSource;
+  /**
+   * Runs `draw` on a small canvas set up as a battle's and hands its work to the GPU at once:
+   * the ways of drawing it uses are then compiled before a battle draws that way.
+   */
+  rehearse(draw: (canvas: EffectsCanvas) => void): void;
 }
 
 export type GlowKind = "burst" | "player" | "enemy" | "tell";
@@ -161,13 +167,28 @@ export class HitEffects implements ViewOverlay {
   }
 
   /**
-   * Makes every picture the effects draw now, before a battle needs it, so that the first
-   * hit, death or shot cue draws without a pause.
+   * Makes every picture the effects draw now, before a battle needs it, and draws every kind
+   * of effect once where nobody sees it, so that the first hit, death or shot cue draws
+   * without a pause: neither a picture to make nor a way of drawing for the GPU to compile.
    */
   prepare(): void {
     for (let kind = 0; kind < glowKinds.length; kind++) this.glow(kind);
     this.spark();
     this.pictureSet();
+    this.pictures.rehearse((canvas) => {
+      const enemy = {};
+      const player = {};
+      this.burst(16, 16);
+      this.muzzle(8, 8, true);
+      this.muzzle(24, 8, false);
+      this.tell(enemy, { x: 24, y: 24, right: false });
+      this.charge(player, { x: 8, y: 24, right: true });
+      this.after(canvas);
+      this.flashAge.fill(Number.POSITIVE_INFINITY);
+      this.sparkAge.fill(Number.POSITIVE_INFINITY);
+      this.cues.end(enemy);
+      this.cues.end(player);
+    });
   }
 
   before(canvas: EffectsCanvas, timestamp: number): void {
@@ -317,8 +338,17 @@ const sparkRegion = {
   h: sparkPixels.h - 2 * sparkPad,
 };
 
+/** Phones draw battles at this many pixels a logical pixel, and so does the rehearsal. */
+const rehearsalRatio = 2;
+
 /** Pictures drawn once on canvases of the page, handed to the battle's canvas as bitmaps. */
 const pagePictures: EffectPictures = {
+  rehearse(draw) {
+    rehearse((context) => {
+      context.setTransform(rehearsalRatio, 0, 0, rehearsalRatio, 0, 0);
+      draw(context);
+    });
+  },
   glow(inner, outer) {
     return drawnPicture(glowPixels, glowPixels, (context) => {
       const half = glowPixels / 2;
