@@ -110,11 +110,15 @@ export function evenFramesRows(results: readonly EvenFramesResult[], frames: num
  * The targets: at 1x and at 4x, every frame moves the battle as many steps as the refreshes it
  * spans; one that came on time never moves it 0 or 2. A missed refresh is the machine's.
  */
-export function evenFramesTargets(results: readonly EvenFramesResult[]): string[][] {
+export function evenFramesTargets(
+  results: readonly EvenFramesResult[],
+  frames: number,
+): string[][] {
   return [1, 4].map((rate) => {
     const result = results.find((r) => r.rate === rate);
     const figure = result === undefined ? "–" : String(result.offTime);
     const met = result !== undefined && result.offTime === 0 ? "met" : "NOT met";
-    return [`${rate}x: frames moving other than their time, per 600 of a walk`, "0", figure, met];
+    const target = `${rate}x: frames moving other than their time, per ${frames} of a walk`;
+    return [target, "0", figure, met];
   });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { phone } from "./browser.ts";
 import { countFrames, drive, frameMeter } from "./meter.ts";
-import { median } from "./stats.ts";
+import { median, roundOrder } from "./stats.ts";
 
 /** A frame longer than this is a hitch a player sees. */
 export const hitchMs = 50;
@@ -91,42 +91,68 @@ async function leave(page: Page): Promise<void> {
   throw new Error("The battle did not go back to the title.");
 }
 
+/** One round of a build: a fresh visit's first battle, then a second in the same visit. */
+async function visit(
+  browser: Browser,
+  url: string,
+  frames: number,
+): Promise<{ first: BattleFrames; again: BattleFrames }> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: frameMeter + longTasks + lives });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(".play-button").waitFor();
+  await page.waitForTimeout(1000);
+  const first = await battle(page, frames);
+  await leave(page);
+  await page.waitForTimeout(1000);
+  const again = await battle(page, frames);
+  await context.close();
+  return { first, again };
+}
+
 /**
  * The first battle of a fresh visit, as a player meets it: the title, a second to look at it,
  * Play, then `frames` display frames of walking and firing by the meter's hand, every frame's
  * length and the page's long tasks recorded. Each round is a new browser context, so nothing
  * the first battle needs has been used before. Then a second battle in the same visit, as the
  * control: on a loaded machine without a GPU some frames are long whatever the page does, and
- * what the first battle has beyond the second is first-use work.
+ * what the first battle has beyond the second is first-use work. With several builds, each
+ * round visits every build, in a new order every round.
  */
 export async function firstBattleBench(
   browser: Browser,
-  url: string,
+  builds: Readonly<Record<string, string>>,
   options: { rounds: number; frames: number },
-): Promise<FirstBattleResult> {
-  const rounds: { first: BattleFrames; again: BattleFrames }[] = [];
+): Promise<FirstBattleResult[]> {
+  const names = Object.keys(builds);
+  // The browser's own first use of its GPU process (seen as one frame of most of a second in
+  // the first visit of any build) belongs to no build: a visit of the first one goes unmeasured.
+  const warm = names[0] === undefined ? undefined : builds[names[0]];
+  if (warm !== undefined) await visit(browser, warm, 60);
+  const rounds = new Map(
+    names.map((name) => [name, [] as { first: BattleFrames; again: BattleFrames }[]]),
+  );
   for (let round = 0; round < options.rounds; round++) {
-    const context = await browser.newContext(phone);
-    await context.addInitScript({ content: frameMeter + longTasks + lives });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.locator(".play-button").waitFor();
-    await page.waitForTimeout(1000);
-    const first = await battle(page, options.frames);
-    await leave(page);
-    await page.waitForTimeout(1000);
-    const again = await battle(page, options.frames);
-    rounds.push({ first, again });
-    await context.close();
+    for (const index of roundOrder(names.length, round)) {
+      const name = names[index];
+      const url = name === undefined ? undefined : builds[name];
+      if (name === undefined || url === undefined) continue;
+      rounds.get(name)?.push(await visit(browser, url, options.frames));
+    }
   }
-  const of = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
-  return {
-    rate: 1,
-    longestMs: of((r) => r.first.frameMs),
-    longestTaskMs: of((r) => r.first.taskMs),
-    hitches: of((r) => r.first.hitches),
-    againMs: of((r) => r.again.frameMs),
-    againHitches: of((r) => r.again.hitches),
-    rounds,
-  };
+  return names.map((build) => {
+    const of = rounds.get(build) ?? [];
+    const pick = (value: (r: (typeof of)[number]) => number) => median(of.map(value));
+    return {
+      rate: 1,
+      build,
+      longestMs: pick((r) => r.first.frameMs),
+      longestTaskMs: pick((r) => r.first.taskMs),
+      hitches: pick((r) => r.first.hitches),
+      againMs: pick((r) => r.again.frameMs),
+      againHitches: pick((r) => r.again.hitches),
+      rounds: of,
+    };
+  });
 }

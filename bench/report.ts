@@ -130,7 +130,8 @@ export function targets(results: Results): Cell[][] {
   if (ratio !== undefined) {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
-  if (results.evenFrames !== undefined) rows.push(...evenFramesTargets(results.evenFrames));
+  if (results.evenFrames !== undefined)
+    rows.push(...evenFramesTargets(results.evenFrames, results.machine.frames));
   const first = results.firstBattle?.find((r) => (r.build ?? "current") === "current");
   if (first !== undefined) {
     rows.push([

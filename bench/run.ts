@@ -217,11 +217,7 @@ try {
     }
     if (only.has("first-battle")) {
       log(`the first battle of a fresh visit at 1x: ${rounds} rounds of ${frames} frames`);
-      results.firstBattle = [];
-      for (const [build, url] of Object.entries(games)) {
-        const result = await firstBattleBench(browser, url, { rounds, frames });
-        results.firstBattle.push({ ...result, build });
-      }
+      results.firstBattle = await firstBattleBench(browser, games, { rounds, frames });
     }
     if (only.has("startup")) {
       log(`start-up: ${rounds} rounds at 4x, cold and repeat`);
