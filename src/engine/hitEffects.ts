@@ -376,7 +376,8 @@ const pagePictures: EffectPictures = {
   },
 };
 
-const linePixels = { w: 128, h: 16 };
+// Under 100 pixels wide, as the frame bench tells the effects' own pictures from the sheets'.
+const linePixels = { w: 96, h: 16 };
 
 function pageLine(colour: string): CanvasImageSource {
   return drawnPicture(linePixels.w, linePixels.h, (context) => {
