@@ -82,7 +82,8 @@ function effects(reducedMotion = false) {
     glow: making("glow", glow),
     spark: making("spark", spark),
     line: making("line", line),
-    rehearse: (draw: (canvas: EffectsCanvas) => void) => draw(rehearsal as unknown as EffectsCanvas),
+    rehearse: (draw: (canvas: EffectsCanvas) => void) =>
+      draw(rehearsal as unknown as EffectsCanvas),
   };
   const fx = new HitEffects(pictures, () => reducedMotion, random);
   const canvas = new CountingCanvas();
@@ -272,6 +273,19 @@ describe("shot cues", () => {
     }
     expect(sizes.size > 1).toBe(pulses);
     expect(canvas.lines).toHaveLength(1);
+  });
+
+  it("forget everything under way when another battle is shown", () => {
+    const { fx, canvas, frame } = effects();
+    frame();
+    fx.tell({}, { x: 10, y: 10, right: true });
+    fx.burst(50, 50);
+    fx.shake();
+    frame();
+    fx.reset();
+    expect(fx.active).toBe(false);
+    expect(frame()).toEqual({ x: 0, y: 0 });
+    expect(canvas.flashes + canvas.sparks + canvas.lines.length).toBe(0);
   });
 
   it("keep one cue a robot, and drop one whose shot never came", () => {

@@ -15,6 +15,8 @@ export interface ViewOverlay {
   before(canvas: EffectsCanvas, timestamp: number): void;
   /** Called after the game has drawn everything. */
   after(canvas: EffectsCanvas): void;
+  /** Called when the view starts showing a game: nothing of one shown before carries over. */
+  reset?(): void;
 }
 
 /**
@@ -184,11 +186,19 @@ export class HitEffects implements ViewOverlay {
       this.tell(enemy, { x: 24, y: 24, right: false });
       this.charge(player, { x: 8, y: 24, right: true });
       this.after(canvas);
-      this.flashAge.fill(Number.POSITIVE_INFINITY);
-      this.sparkAge.fill(Number.POSITIVE_INFINITY);
-      this.cues.end(enemy);
-      this.cues.end(player);
+      this.reset();
     });
+  }
+
+  /**
+   * Forgets every effect under way, as when another battle is shown: a shot cue whose robot
+   * belongs to a battle left mid-cycle would otherwise wait out its time over the new one.
+   */
+  reset(): void {
+    this.flashAge.fill(Number.POSITIVE_INFINITY);
+    this.sparkAge.fill(Number.POSITIVE_INFINITY);
+    this.cues.clear();
+    this.shakeAge = Number.POSITIVE_INFINITY;
   }
 
   before(canvas: EffectsCanvas, timestamp: number): void {

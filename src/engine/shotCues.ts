@@ -73,7 +73,12 @@ export class ShotCues {
   /** `owner`'s shot has left: its cue goes. */
   end(owner: object): void {
     const slot = this.owners.indexOf(owner);
-    if (slot >= 0) this.clear(slot);
+    if (slot >= 0) this.drop(slot);
+  }
+
+  /** Every cue goes. */
+  clear(): void {
+    for (let i = 0; i < maxCues; i++) this.drop(i);
   }
 
   age(dt: number): void {
@@ -81,7 +86,7 @@ export class ShotCues {
       if (this.owners[i] === undefined) continue;
       const age = (this.ages[i] ?? 0) + dt;
       this.ages[i] = age;
-      if (age > staleAfter) this.clear(i);
+      if (age > staleAfter) this.drop(i);
     }
   }
 
@@ -103,7 +108,7 @@ export class ShotCues {
     return oldest;
   }
 
-  private clear(slot: number): void {
+  private drop(slot: number): void {
     this.owners[slot] = undefined;
     this.muzzles[slot] = undefined;
   }
