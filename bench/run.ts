@@ -13,6 +13,7 @@ import { appMemoryBench } from "./appMemory.ts";
 import { runBattleBench } from "./battle.bench.ts";
 import { launch } from "./browser.ts";
 import { evenFramesBench } from "./evenFrames.ts";
+import { firstBattleBench } from "./firstBattle.ts";
 import { costRatio, frameBench } from "./frames.ts";
 import { memoryBench } from "./memory.ts";
 import { type BuildInfo, printReport, type Results } from "./report.ts";
@@ -23,7 +24,8 @@ import benchConfig, { benchOutDir } from "./vite.config.ts";
 
 const help = `bench/run.ts: benchmarks of the built game (npm run bench builds it first).
 
-  --only LIST       some of: node,size,fidelity,frames,even,startup,memory,app-memory
+  --only LIST       some of: node,size,fidelity,frames,even,first-battle,startup,memory,
+                    app-memory
                     (default: all of them)
   --rounds N        interleaved rounds per figure (default 5)
   --frames N        display frames measured per frame case and round (default 600)
@@ -65,7 +67,17 @@ if (process.argv.includes("--report")) {
   process.exit(0);
 }
 
-const all = ["node", "size", "fidelity", "frames", "even", "startup", "memory", "app-memory"];
+const all = [
+  "node",
+  "size",
+  "fidelity",
+  "frames",
+  "even",
+  "first-battle",
+  "startup",
+  "memory",
+  "app-memory",
+];
 const only = new Set((option("only") ?? all.join(",")).split(",").filter(Boolean));
 for (const name of only) {
   if (!all.includes(name)) {
@@ -202,6 +214,10 @@ try {
         rounds,
         frames,
       });
+    }
+    if (only.has("first-battle")) {
+      log(`the first battle of a fresh visit at 1x: ${rounds} rounds of ${frames} frames`);
+      results.firstBattle = await firstBattleBench(browser, games, { rounds, frames });
     }
     if (only.has("startup")) {
       log(`start-up: ${rounds} rounds at 4x, cold and repeat`);

@@ -3,6 +3,7 @@ import "./styles.css";
 import { type JSX, render } from "preact";
 import { _AppState } from "./app/App.tsx";
 import { BattleFeedback } from "./app/battleFeedback.ts";
+import { rehearseBattle } from "./app/battleRehearsal.ts";
 import { effectSounds } from "./app/effectSounds.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
 import { PageNotice } from "./app/screens/PageNotice.tsx";
@@ -71,8 +72,10 @@ const audioCache = new AudioCache();
 const sounds = new SoundEffects(pageAudio, effectSounds, audioBase);
 const hitEffects = new HitEffects();
 const feedback = new BattleFeedback(sounds, pageVibrate(), hitEffects);
-// The effects (46 kB) decode in full once the title shows, so the first shot has its sound.
+// The effects (46 kB) decode in full once the title shows, so the first shot has its sound,
+// and the effects' pictures are made and drawn once then, so the first hit draws without a pause.
 afterTitle.run(() => void sounds.load());
+afterTitle.run(() => hitEffects.prepare());
 const backKey = pageBackKey();
 const { client: ads, settings: adSettings } = createAdClient(backKey);
 const safeArea = pageSafeArea();
@@ -112,6 +115,7 @@ const services: AppServices = {
  * page has none and serves every picture from its own file.
  */
 const atlas = pageAtlas();
+const sheetsReadied: Promise<void>[] = [];
 const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
@@ -119,8 +123,19 @@ const sheetsLoaded =
         // Only the title's art is decoded before the title; the battle's sheets are decoded,
         // readied for the GPU and mirrored once the title is up.
         firstScreen: new Set([menuBackgroundFile]),
-        later: (work) => afterTitle.run(() => void work()),
+        later: (work) => afterTitle.run(() => sheetsReadied.push(work())),
       });
+// Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
+sheetsLoaded.then(
+  () =>
+    afterTitle.run(() => {
+      Promise.allSettled(sheetsReadied)
+        .then(() => rehearseBattle(services.screenSize(), window.devicePixelRatio || 1))
+        .catch((error: unknown) => console.debug("The battle could not be rehearsed.", error));
+    }),
+  // Start-up reports sheets that failed to load.
+  () => {},
+);
 
 main({
   prepareUi: async () => {
