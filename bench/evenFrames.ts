@@ -7,17 +7,20 @@ const refreshMs = 1000 / 60;
 
 export interface EvenFramesResult {
   readonly rate: number;
-  /** Steady-walk frames whose movement is 0 or twice the usual, median count per `frames`. */
+  /**
+   * Steady-walk frames that came on time (one refresh after the one before) yet ran other than
+   * one logic step: the figure a player sees as a stutter. Median count per `frames`.
+   */
   readonly uneven: number;
   /**
-   * Steady frames whose movement does not match the refreshes they span (0 or 2 steps for a
-   * frame on time, say): the fixed step's own doing. A frame after a missed refresh rightly
-   * catches up the time it took.
+   * Steady frames whose steps are not the refreshes they span (0 or 2 steps for a frame on
+   * time, 1 for a frame after a missed refresh, say): the fixed step's own doing. A frame after
+   * missed refreshes rightly catches up the time it took, up to the cap of four steps.
    */
   readonly offTime: number;
   /** Frames more than 1.5 refreshes after the one before, median count per `frames`. */
   readonly missed: number;
-  /** Per round, for the record. */
+  /** Per round, the frames moving other than their time, for the record. */
   readonly rounds: readonly number[];
 }
 
@@ -54,17 +57,10 @@ export async function evenFramesBench(
     const missed: number[] = [];
     for (let round = 0; round < options.rounds; round++) {
       const frames = await measure(options.frames);
-      const usual = median(frames.filter((f) => f.steady && f.moved > 0).map((f) => f.moved));
-      const odd = frames.filter(
-        (f) => f.steady && (f.moved < usual * 0.5 || f.moved > usual * 1.5),
-      );
-      uneven.push(odd.length);
-      const steps = (f: WalkFrame) => Math.round(f.moved / usual);
-      const due = (f: WalkFrame) => Math.max(1, Math.round(f.interval / refreshMs));
-      // A frame later than four refreshes is capped by design: the game slows rather than leaps.
-      const judged = frames.filter((f) => f.steady && due(f) <= 4);
-      offTime.push(judged.filter((f) => steps(f) !== due(f)).length);
-      missed.push(frames.filter((f) => f.interval > refreshMs * 1.5).length);
+      const counts = judge(frames);
+      uneven.push(counts.uneven);
+      offTime.push(counts.offTime);
+      missed.push(counts.missed);
     }
     await throttle(session, 1);
     results.push({
@@ -72,11 +68,32 @@ export async function evenFramesBench(
       uneven: median(uneven),
       offTime: median(offTime),
       missed: median(missed),
-      rounds: uneven,
+      rounds: offTime,
     });
   }
   await context.close();
   return results;
+}
+
+/**
+ * The frames of one round judged by the steps the view ran for each and the refreshes each
+ * spans. Counted, not inferred from the distance walked: on a loaded machine most frames span
+ * two refreshes or more, and a median walk taken as one step would call the frames of one
+ * refresh uneven.
+ */
+export function judge(frames: readonly WalkFrame[]): {
+  uneven: number;
+  offTime: number;
+  missed: number;
+} {
+  const refreshes = (f: WalkFrame) => Math.max(1, Math.round(f.interval / refreshMs));
+  const steady = frames.filter((f) => f.steady);
+  return {
+    uneven: steady.filter((f) => refreshes(f) === 1 && f.steps !== 1).length,
+    // A frame later than four refreshes is capped by design: the game slows rather than leaps.
+    offTime: steady.filter((f) => refreshes(f) <= 4 && f.steps !== refreshes(f)).length,
+    missed: frames.filter((f) => f.interval > refreshMs * 1.5).length,
+  };
 }
 
 /** The table rows: per CPU rate, uneven frames per `frames`, and how many the time does not explain. */
@@ -90,12 +107,18 @@ export function evenFramesRows(results: readonly EvenFramesResult[], frames: num
 }
 
 /**
- * The target: every frame moves the battle as many steps as the refreshes it spans; one that
- * came on time never moves it 0 or 2. A missed refresh is the machine's.
+ * The targets: at 1x and at 4x, every frame moves the battle as many steps as the refreshes it
+ * spans; one that came on time never moves it 0 or 2. A missed refresh is the machine's.
  */
-export function evenFramesTarget(results: readonly EvenFramesResult[]): string[] {
-  const plain = results.find((r) => r.rate === 1);
-  const figure = plain === undefined ? "–" : String(plain.offTime);
-  const met = plain !== undefined && plain.offTime === 0 ? "met" : "NOT met";
-  return ["1x: frames moving other than their time, per 600 of a walk", "0", figure, met];
+export function evenFramesTargets(
+  results: readonly EvenFramesResult[],
+  frames: number,
+): string[][] {
+  return [1, 4].map((rate) => {
+    const result = results.find((r) => r.rate === rate);
+    const figure = result === undefined ? "–" : String(result.offTime);
+    const met = result !== undefined && result.offTime === 0 ? "met" : "NOT met";
+    const target = `${rate}x: frames moving other than their time, per ${frames} of a walk`;
+    return [target, "0", figure, met];
+  });
 }

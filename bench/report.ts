@@ -1,6 +1,7 @@
 import type { AppMemoryResult } from "./appMemory.ts";
 import type { NodeFrameRow } from "./battle.bench.ts";
-import { type EvenFramesResult, evenFramesRows, evenFramesTarget } from "./evenFrames.ts";
+import { type EvenFramesResult, evenFramesRows, evenFramesTargets } from "./evenFrames.ts";
+import { type BattleFrames, type FirstBattleResult, hitchMs } from "./firstBattle.ts";
 import type { FrameResult } from "./frames.ts";
 import type { LighthouseResult } from "./lighthouse.ts";
 import type { MemoryResult } from "./memory.ts";
@@ -32,6 +33,7 @@ export interface Results {
   battleScene?: { robots: number; shots: number; effects?: number };
   frameRatios?: { rate: number; thousandOverHundred: number }[];
   evenFrames?: EvenFramesResult[];
+  firstBattle?: FirstBattleResult[];
   startup?: StartupResult[];
   lighthouse?: LighthouseResult[];
   memory?: MemoryResult;
@@ -250,7 +252,17 @@ export function targets(results: Results): Cell[][] {
   if (ratio !== undefined) {
     rows.push(["4x: 1000-shot cost / 100-shot cost", "≤ 10×", times(ratio), mark(ratio <= 10)]);
   }
-  if (results.evenFrames !== undefined) rows.push(evenFramesTarget(results.evenFrames));
+  if (results.evenFrames !== undefined)
+    rows.push(...evenFramesTargets(results.evenFrames, results.machine.frames));
+  const first = results.firstBattle?.find((r) => (r.build ?? "current") === "current");
+  if (first !== undefined) {
+    rows.push([
+      "1x: longest frame of the first battle",
+      `≤ ${hitchMs} ms`,
+      `${Math.round(first.longestMs)} ms`,
+      mark(first.longestMs <= hitchMs),
+    ]);
+  }
   const memory = results.memory;
   if (memory !== undefined) {
     const steady = memory.checkpoints.slice(2);
@@ -321,8 +333,48 @@ function sections(results: Results) {
   if (results.evenFrames !== undefined) {
     out.push({
       title: `Uneven frames in Chromium at 60 Hz, a steady walk (median of ${results.machine.rounds} rounds of ${results.machine.frames} frames)`,
-      head: ["CPU", "uneven frames", "moving other than their time", "missed refreshes"],
+      head: [
+        "CPU",
+        "frames on time moving 0 or 2 steps",
+        "moving other than their time",
+        "missed refreshes",
+      ],
       rows: evenFramesRows(results.evenFrames, results.machine.frames),
+    });
+  }
+  if (results.firstBattle !== undefined && results.firstBattle.length > 0) {
+    const round = (b: BattleFrames) =>
+      `${Math.round(b.frameMs)}@${b.atSeconds.toFixed(1)}s/${Math.round(b.taskMs)}`;
+    const rows: Cell[][] = [];
+    for (const result of results.firstBattle) {
+      const build = result.build ?? "current";
+      rows.push(
+        [
+          `first (${build})`,
+          ms(result.longestMs),
+          result.hitches,
+          ms(result.longestTaskMs),
+          result.rounds.map((r) => round(r.first)).join(" "),
+        ],
+        [
+          `second (${build})`,
+          ms(result.againMs),
+          result.againHitches,
+          "–",
+          result.rounds.map((r) => round(r.again)).join(" "),
+        ],
+      );
+    }
+    out.push({
+      title: `The first battle of a fresh visit at 1x, and a second battle after it (median of ${results.firstBattle[0]?.rounds.length} rounds of ${results.machine.frames} frames)`,
+      head: [
+        "battle",
+        "longest frame",
+        `frames over ${hitchMs} ms`,
+        "longest main-thread task",
+        "rounds: longest frame @ when / task (ms)",
+      ],
+      rows,
     });
   }
   if (results.frameRatios !== undefined) {

@@ -14,6 +14,7 @@ import { appMemoryBench } from "./appMemory.ts";
 import { runBattleBench } from "./battle.bench.ts";
 import { launch } from "./browser.ts";
 import { evenFramesBench } from "./evenFrames.ts";
+import { firstBattleBench } from "./firstBattle.ts";
 import { costRatio, frameBench } from "./frames.ts";
 import { lighthouseBench } from "./lighthouse.ts";
 import { memoryBench } from "./memory.ts";
@@ -26,8 +27,8 @@ import benchConfig, { benchOutDir } from "./vite.config.ts";
 const help = `bench/run.ts: benchmarks of the built game (npm run bench builds it first; all of
 them take about 45 minutes).
 
-  --only LIST       some of: node,size,fidelity,frames,even,startup,lighthouse,memory,
-                    app-memory (default: all of them)
+  --only LIST       some of: node,size,fidelity,frames,even,first-battle,startup,
+                    lighthouse,memory,app-memory (default: all of them)
   --rounds N        interleaved rounds per figure (default 5)
   --frames N        display frames measured per frame case and round (default 600)
   --quick           the frame bench at 4x only, with fewer stress cases
@@ -76,6 +77,7 @@ const all = [
   "fidelity",
   "frames",
   "even",
+  "first-battle",
   "startup",
   "lighthouse",
   "memory",
@@ -228,6 +230,10 @@ try {
         rounds,
         frames,
       });
+    }
+    if (only.has("first-battle")) {
+      log(`the first battle of a fresh visit at 1x: ${rounds} rounds of ${frames} frames`);
+      results.firstBattle = await firstBattleBench(browser, games, { rounds, frames });
     }
     if (only.has("startup")) {
       log(`start-up: ${rounds} rounds at 4x, cold and repeat`);

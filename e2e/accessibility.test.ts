@@ -55,6 +55,8 @@ for (const phone of phones) {
       await tap(page, "Play");
       await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
       findings.battle = await seriousFindings(page);
+      // The first battle waits for a first move; one shot, then the robot stands still.
+      await tap(page, "Attack");
       const dialog = page.getByRole("alertdialog", { name: "Game Over" });
       await expect(dialog).toBeVisible({ timeout: 60_000 });
       findings.dialog = await seriousFindings(page);

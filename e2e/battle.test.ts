@@ -3,10 +3,17 @@ import {
   cyanColumns,
   fightUntilWon,
   openTitle,
+  playedBefore,
   playerRobotBox,
   tap,
   watchForProblems,
 } from "./helpers.ts";
+
+// A device the game was played on before: these battles start at once, as every battle after
+// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
+test.beforeEach(async ({ page }) => {
+  await playedBefore(page);
+});
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 

@@ -209,3 +209,16 @@ export async function fightUntilWon(page: Page, timeoutMs: number) {
   }
   throw new Error("the battle did not end in time");
 }
+
+/**
+ * Opens the game as on a device it was played on before: the first battle's hint is behind
+ * the player, so a battle starts at once instead of waiting for the first move. Call it
+ * before the page is opened.
+ */
+export async function playedBefore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("torvane.firstBattleHintSeen") === null) {
+      localStorage.setItem("torvane.firstBattleHintSeen", "true");
+    }
+  });
+}

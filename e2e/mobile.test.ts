@@ -3,12 +3,19 @@ import {
   canvasFingerprint,
   musicPlaying,
   openTitle,
+  playedBefore,
   playerRobotBox,
   recordAudio,
   setPageHidden,
   tap,
   watchForProblems,
 } from "./helpers.ts";
+
+// A device the game was played on before: these battles start at once, as every battle after
+// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
+test.beforeEach(async ({ page }) => {
+  await playedBefore(page);
+});
 
 /** Frames are being drawn: the picture changes, polled until it does. */
 async function expectFramesDrawn(page: Page): Promise<void> {

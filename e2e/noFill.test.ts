@@ -1,11 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { openTitle, tap, watchForProblems } from "./helpers.ts";
-import { overlaps, toastsAndButtons } from "./phones.ts";
+import { openTitle, playedBefore, tap, watchForProblems } from "./helpers.ts";
+import { expectToastsClear } from "./phones.ts";
 
 test("with an ad network that never fills, Watch Ad shows the toast and the title", async ({
   page,
 }) => {
   const problems = watchForProblems(page);
+  await playedBefore(page);
   await openTitle(page);
   await tap(page, "Play");
   await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
@@ -13,11 +14,8 @@ test("with an ad network that never fills, Watch Ad shows the toast and the titl
   await expect(page.getByText("An ad could not be found!")).toBeVisible();
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   // The toast comes as the title does, and must not hide Play from a player about to try again.
-  const { toasts, buttons } = await toastsAndButtons(page);
-  expect(toasts).toHaveLength(1);
-  for (const button of buttons) {
-    for (const toast of toasts) expect(overlaps(toast, button.box), button.name).toBe(false);
-  }
+  await expect(page.locator(".toast")).toHaveCount(1);
+  await expectToastsClear(page, "title");
   await page.screenshot({ path: "test-results/screens/no-fill.png" });
   expect(problems).toEqual([]);
 });

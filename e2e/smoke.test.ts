@@ -22,9 +22,20 @@ test("the page starts on an empty store with every picture loaded and no error",
 
 test("a start-up that cannot load its pictures says so and offers a retry", async ({ page }) => {
   let blocked = true;
-  await page.route("**/assets/**", (route) => (blocked ? route.abort() : route.continue()));
+  // A host that lost the pictures answers with its "not found" page.
+  await page.route("**/assets/**", (route) =>
+    blocked ? route.fulfill({ status: 404, body: "Not found" }) : route.continue(),
+  );
   await page.goto("./");
   await expect(page.getByRole("heading", { name: "Torvane could not start" })).toBeVisible();
+  await expect(page.getByText("A file the game needs could not be loaded.")).toBeVisible();
+  // The address of the file that failed is for whoever asks for the details, not in plain view.
+  // biome-ignore lint/performance/useDomNodeTextContent: only the text in plain view counts.
+  const shown = await page.evaluate(() => document.body.innerText);
+  expect(shown).not.toMatch(/https?:|\.png|assets\//);
+  await page.getByText("Details", { exact: true }).tap();
+  await expect(page.getByText(/assets\//)).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/startup-error.png" });
   blocked = false;
   await page.getByRole("button", { name: "Try again" }).tap();
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();

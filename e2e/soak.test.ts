@@ -1,6 +1,19 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { type RandomSource, seededRandom } from "../src/engine/random.ts";
-import { openTitle, setPageHidden, tap, tapAtPace, watchForProblems } from "./helpers.ts";
+import {
+  openTitle,
+  playedBefore,
+  setPageHidden,
+  tap,
+  tapAtPace,
+  watchForProblems,
+} from "./helpers.ts";
+
+// A device the game was played on before: these battles start at once, as every battle after
+// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
+test.beforeEach(async ({ page }) => {
+  await playedBefore(page);
+});
 
 /**
  * The built game in Chromium under seeded random taps and presses over every screen, for
@@ -50,6 +63,17 @@ async function recordPage(page: Page): Promise<void> {
     window.addEventListener("unhandledrejection", (event) => {
       record.rejections.push(String(event.reason));
     });
+    // The device refuses every write of the game's while the soak says so, as a full storage.
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (
+        (window as unknown as { soakRefuse?: boolean }).soakRefuse === true &&
+        key.startsWith("torvane.")
+      ) {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      setItem.call(this, key, value);
+    };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         record.longTasks += 1;
@@ -167,8 +191,12 @@ class BrowserPlayer {
     if (this.recent.length > 20) this.recent.shift();
   }
 
+  /** The device refuses the game's saves for a spell of moves. */
+  private refusingFor = 0;
+
   async move(): Promise<void> {
     const page = this.page;
+    await this.refuseSaves();
     const screen = await screenOf(page);
     const roll = this.rng();
     this.count(screen);
@@ -215,6 +243,18 @@ class BrowserPlayer {
     }
   }
 
+  /** Now and then the device refuses every save for a while, then takes them again. */
+  private async refuseSaves(): Promise<void> {
+    const start = this.refusingFor === 0 && this.rng() < 0.01;
+    if (start) this.refusingFor = 20 + Math.floor(this.rng() * 200);
+    else if (this.refusingFor > 0) this.refusingFor -= 1;
+    else return;
+    if (start || this.refusingFor === 0) {
+      this.count(start ? "saves refused" : "saves taken again");
+      await setRefusing(this.page, start);
+    }
+  }
+
   private async battle(roll: number): Promise<void> {
     const page = this.page;
     const { width, height } = page.viewportSize() ?? { width: 915, height: 412 };
@@ -253,6 +293,23 @@ class BrowserPlayer {
     const box = await button(this.page, name).boundingBox();
     return box === null ? undefined : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
+}
+
+/** Makes the device refuse the game's saves, or take them again; a page that is leaving misses it. */
+async function setRefusing(page: Page, refusing: boolean): Promise<void> {
+  await page
+    .evaluate((on) => {
+      (window as unknown as { soakRefuse?: boolean }).soakRefuse = on;
+    }, refusing)
+    .catch(() => {});
+}
+
+/** What the title shows, and what the device holds, of the gold and the best level. */
+async function shownAndSaved(page: Page) {
+  return page.evaluate(() => ({
+    shown: document.querySelector('[data-testid="progress"]')?.textContent ?? "",
+    saved: `Max Level: ${localStorage.getItem("torvane.maxLevel") ?? 1}\nGold: ${localStorage.getItem("torvane.gold") ?? 0}`,
+  }));
 }
 
 /** No single tap or press may take this long: the page would have stopped answering. */
@@ -348,6 +405,12 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
     moves += 1;
   }
   await backToTitle(page);
+  // The device takes saves again and the page is hidden: it holds what the title shows, and a
+  // reload shows the same.
+  await setRefusing(page, false);
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  const kept = await shownAndSaved(page);
   const heapSameDocument = (await documentOf()) === heapDocument;
   const heapEnd = heapSameDocument ? await heapAfterCollection(cdp) : undefined;
   const played = await leakCheck(page, cdp);
@@ -359,6 +422,7 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
       `longest main-thread task ${seen.longTasks === 0 ? "under 50 ms (no long task)" : `${seen.longestTask.toFixed(0)} ms, of ${seen.longTasks} over 50 ms`}; ` +
       `DOM over ${rounds} rounds: fresh ${counts(fresh)}; after the soak ${counts(played)}` +
       `${played.samePage ? "" : " (the page was left meanwhile)"}; ` +
+      `saved progress at the end "${kept.saved.replace("\n", ", ")}" for "${kept.shown.replace("\n", ", ")}" shown; ` +
       `left the page ${pageLeaves.length} times${pageLeaves.length > 0 ? ` (${pageLeaves.join(", ")})` : ""}; ` +
       `JS heap after collection: ${heap[0]} kB at the start, ` +
       (heapEnd === undefined
@@ -368,6 +432,7 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
   expect(problems).toEqual([]);
   expect(seen.violations).toEqual([]);
   expect(seen.rejections).toEqual([]);
+  expect(kept.saved).toBe(kept.shown);
   expectNoLeak(fresh);
   expectNoLeak(played);
   expect(pageLeaves).toEqual([]);
@@ -411,13 +476,23 @@ const upgrades = [
   { label: "Extra Lives", key: "extralives", max: 3, price: () => 400 },
 ] as const;
 
-test("soak: two tabs played in turn end with the saved progress of a model", async ({
+test("soak: two tabs with skewed clocks played in turn end with the saved progress of a model", async ({
   context,
 }) => {
   test.setTimeout(60_000 + tabSessions * 60_000);
   const rng = seededRandom(seed + 7);
   const tabs = [await context.newPage(), await context.newPage()] as const;
   const problems = tabs.flatMap((tab) => watchForProblems(tab));
+  // Neither tab's clock is right: the first runs an hour ahead, the second a minute behind.
+  for (const [tab, shift] of [
+    [tabs[0], 3_600_000],
+    [tabs[1], -60_000],
+  ] as const) {
+    await tab.addInitScript((ms) => {
+      const now = Date.now.bind(Date);
+      Date.now = () => now() + ms;
+    }, shift);
+  }
   const otherTab = (tab: Page) => tab.getByText("Torvane is open in another tab");
   const shows = (tab: Page, model: SavedModel) =>
     expect(tab.getByTestId("progress")).toHaveText(`Max Level: 1\nGold: ${model.gold}`, {

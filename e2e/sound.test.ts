@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
-import { fightStep, tap, watchForProblems } from "./helpers.ts";
+import { fightStep, playedBefore, tap, watchForProblems } from "./helpers.ts";
 
 /** Seconds each effect lasts, from its file's own header: that is how a started one is told. */
 function effectDurations(): Map<EffectName, number> {
@@ -21,17 +21,44 @@ function effectDurations(): Map<EffectName, number> {
   return durations;
 }
 
-/** Writes down the length of every one-shot sound the page starts, before the page opens. */
+/** One one-shot sound the page started: its file's length, and when on the audio clock. */
+interface Started {
+  readonly duration: number;
+  readonly at: number;
+}
+
+/**
+ * Writes down the length of every one-shot sound the page starts, and when it is to sound on
+ * the audio clock, before the page opens.
+ */
 async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const started: number[] = [];
-    (window as unknown as { soundsStarted: number[] }).soundsStarted = started;
+    const started: Started[] = [];
+    (window as unknown as { soundsStarted: Started[] }).soundsStarted = started;
     const proto = AudioBufferSourceNode.prototype;
     const start = proto.start;
     proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-      if (!this.loop && this.buffer !== null) started.push(this.buffer.duration);
+      if (!this.loop && this.buffer !== null) {
+        const at = Math.max(args[0] ?? 0, this.context.currentTime);
+        started.push({ duration: this.buffer.duration, at });
+      }
       return start.apply(this, args as []);
     };
+  });
+}
+
+async function startsOf(
+  page: Page,
+  durations: Map<EffectName, number>,
+): Promise<{ name: EffectName; at: number }[]> {
+  const started = await page.evaluate(
+    () => (window as unknown as { soundsStarted: Started[] }).soundsStarted,
+  );
+  return started.map(({ duration: seconds, at }) => {
+    for (const [name, duration] of durations) {
+      if (Math.abs(duration - seconds) < 0.002) return { name, at };
+    }
+    throw new Error(`a sound of ${seconds} s that is none of the effects`);
   });
 }
 
@@ -39,13 +66,7 @@ async function soundsStarted(
   page: Page,
   durations: Map<EffectName, number>,
 ): Promise<EffectName[]> {
-  const started = await page.evaluate(
-    () => (window as unknown as { soundsStarted: number[] }).soundsStarted,
-  );
-  return started.map((seconds) => {
-    for (const [name, duration] of durations) if (Math.abs(duration - seconds) < 0.002) return name;
-    throw new Error(`a sound of ${seconds} s that is none of the effects`);
-  });
+  return (await startsOf(page, durations)).map(({ name }) => name);
 }
 
 test("the first battle's shot, hit and death each start their sound", async ({ page }) => {
@@ -55,6 +76,8 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   // Three bought lives, so a slow scripted player is not out of the battle (and its attack
   // control under the Game Over dialog) before the enemy falls.
   await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
+  // The battle starts at once, as every one after a player's very first does.
+  await playedBefore(page);
   await page.goto("./");
   await tap(page, "Play");
   await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
@@ -82,8 +105,16 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   const sounds = await heard();
   expect(sounds).toContain("shot");
   expect(sounds).toContain("death");
+  // Every press of the attack control answered at once, before its shot.
+  expect(sounds.indexOf("charge")).toBeGreaterThanOrEqual(0);
+  expect(sounds.indexOf("charge")).toBeLessThan(sounds.indexOf("shot"));
   await expect(won).toBeVisible();
   expect(await heard()).toContain("won");
+  // The jingle follows the last death's sound by a quarter second on the audio clock.
+  const starts = await startsOf(page, durations);
+  const death = starts.findLast(({ name }) => name === "death");
+  const jingle = starts.find(({ name }) => name === "won");
+  expect((jingle?.at ?? 0) - (death?.at ?? 0)).toBeCloseTo(0.25, 1);
   await page.screenshot({ path: "test-results/screens/sound-won.png" });
   // The attack control is no menu button: it makes no press sound; the back button does.
   expect(await presses()).toBe(pressesBefore);

@@ -1,17 +1,82 @@
-import { expect, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { openTitle } from "./helpers.ts";
 
-// In a run of the whole suite the new version is now and then not taken up within the wait
-// (seen about one run in three there, never in this file alone): one more try before it counts.
-test.describe.configure({ retries: 2 });
+/**
+ * Put in front of each served version of the worker: keeps the fetch events it has not finished
+ * and the other events it is still extending, for a stalled update to be explained.
+ */
+const countEvents = `
+self.__unfinished = new Map();
+{
+  let next = 0;
+  const add = self.addEventListener.bind(self);
+  self.addEventListener = (type, listener, options) =>
+    add(type, (event) => {
+      const hold = (what, promise) => {
+        const id = ++next;
+        self.__unfinished.set(id, type + " " + what + " " + (event.request?.url ?? ""));
+        Promise.resolve(promise).finally(() => self.__unfinished.delete(id));
+      };
+      if (typeof event.respondWith === "function") {
+        const respondWith = event.respondWith.bind(event);
+        event.respondWith = (response) => {
+          hold("response", response);
+          return respondWith(response);
+        };
+      }
+      if (typeof event.waitUntil === "function") {
+        const waitUntil = event.waitUntil.bind(event);
+        event.waitUntil = (promise) => {
+          hold("waitUntil", promise);
+          return waitUntil(promise);
+        };
+      }
+      return listener(event);
+    }, options);
+}
+`;
+
+/** What each tab and each version of the worker says, when the update did not land. */
+async function whyStalled(context: BrowserContext, pages: Page[], log: string[]): Promise<string> {
+  const tabs = await Promise.all(
+    pages.map((page) =>
+      page
+        .evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            installing: registration?.installing?.state ?? null,
+            waiting: registration?.waiting?.state ?? null,
+            active: registration?.active?.state ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        })
+        .catch((error: unknown) => String(error)),
+    ),
+  );
+  const workers = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const scope = self as unknown as { __unfinished?: Map<number, string> };
+          return [...(scope.__unfinished?.values() ?? [])];
+        })
+        .then((unfinished) => ({ url: worker.url(), unfinished }))
+        .catch((error: unknown) => ({ url: worker.url(), unfinished: [String(error)] })),
+    ),
+  );
+  return JSON.stringify({ tabs, workers, log }, null, 2);
+}
 
 test("a new version applied by the tab on its title reloads only that tab", async ({ context }) => {
   let version = 0;
   await context.route("**/sw.js", async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    await route.fulfill({ response, body: `${body}\n// version ${version}\n` });
+    await route.fulfill({ response, body: `${countEvents}\n${body}\n// version ${version}\n` });
   });
+  const log: string[] = [];
+  const started = Date.now();
+  const note = (line: string) => log.push(`${Date.now() - started} ms ${line}`);
   const older = await context.newPage();
   await openTitle(older);
   await older.evaluate(async () => {
@@ -20,6 +85,13 @@ test("a new version applied by the tab on its title reloads only that tab", asyn
   await older.reload();
   await expect(older.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   const newer = await context.newPage();
+  for (const [name, page] of [
+    ["older", older],
+    ["newer", newer],
+  ] as const) {
+    page.on("console", (message) => note(`${name} console ${message.type()}: ${message.text()}`));
+    page.on("load", () => note(`${name} loaded`));
+  }
   await openTitle(newer);
   await expect(older.getByText("Torvane is open in another tab")).toBeVisible();
   const loads = { older: 0, newer: 0 };
@@ -30,7 +102,16 @@ test("a new version applied by the tab on its title reloads only that tab", asyn
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
   });
-  await expect.poll(() => loads.newer, { timeout: 15_000 }).toBeGreaterThan(0);
+  note("update found");
+  await expect
+    .poll(() => loads.newer, {
+      timeout: 15_000,
+      message: "the newer tab reloads into the new version",
+    })
+    .toBeGreaterThan(0)
+    .catch(async (error: unknown) => {
+      throw new Error(`${error}\n${await whyStalled(context, [older, newer], log)}`);
+    });
   await expect(newer.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   // A fixed wait: what is checked is that the older tab does not reload in it.
   await older.waitForTimeout(1000);

@@ -3,6 +3,7 @@ import "./styles.css";
 import { type JSX, render } from "preact";
 import { _AppState } from "./app/App.tsx";
 import { BattleFeedback } from "./app/battleFeedback.ts";
+import { rehearseBattle } from "./app/battleRehearsal.ts";
 import { effectSounds } from "./app/effectSounds.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
 import { PageNotice } from "./app/screens/PageNotice.tsx";
@@ -39,7 +40,12 @@ import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
 import { pageSafeArea } from "./platform/safeArea.ts";
 import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
-import { pageSingleTab, writesWhilePlaying } from "./platform/singleTab.ts";
+import {
+  chosenByPlayer,
+  pageSingleTab,
+  playHere,
+  writesWhilePlaying,
+} from "./platform/singleTab.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
 import { DialogService } from "./ui/dialog.tsx";
@@ -53,7 +59,7 @@ installPressGuard();
 const framed = inForeignFrame();
 // One tab plays: this newest one takes over before it reads the saved progress.
 const tab = pageSingleTab();
-if (!framed) tab.start();
+if (!framed) tab.start(chosenByPlayer());
 const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
 
 /**
@@ -66,8 +72,10 @@ const audioCache = new AudioCache();
 const sounds = new SoundEffects(pageAudio, effectSounds, audioBase);
 const hitEffects = new HitEffects();
 const feedback = new BattleFeedback(sounds, pageVibrate(), hitEffects);
-// The effects (46 kB) decode in full once the title shows, so the first shot has its sound.
+// The effects (46 kB) decode in full once the title shows, so the first shot has its sound,
+// and the effects' pictures are made and drawn once then, so the first hit draws without a pause.
 afterTitle.run(() => void sounds.load());
+afterTitle.run(() => hitEffects.prepare());
 const backKey = pageBackKey();
 const { client: ads, settings: adSettings } = createAdClient(backKey);
 const safeArea = pageSafeArea();
@@ -91,7 +99,9 @@ const services: AppServices = {
   },
   createGame: (size, gameStore) => new KestritGame(size, gameStore, { events: feedback }),
   log: (message, error) => console.debug(message, error),
+  warn: (message, cause) => console.warn(message, cause),
   reportError,
+  lifecycle: pageLifecycle(),
   updates:
     import.meta.env.PROD && "serviceWorker" in navigator
       ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
@@ -105,6 +115,7 @@ const services: AppServices = {
  * page has none and serves every picture from its own file.
  */
 const atlas = pageAtlas();
+const sheetsReadied: Promise<void>[] = [];
 const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
@@ -112,8 +123,19 @@ const sheetsLoaded =
         // Only the title's art is decoded before the title; the battle's sheets are decoded,
         // readied for the GPU and mirrored once the title is up.
         firstScreen: new Set([menuBackgroundFile]),
-        later: (work) => afterTitle.run(() => void work()),
+        later: (work) => afterTitle.run(() => sheetsReadied.push(work())),
       });
+// Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
+sheetsLoaded.then(
+  () =>
+    afterTitle.run(() => {
+      Promise.allSettled(sheetsReadied)
+        .then(() => rehearseBattle(services.screenSize(), window.devicePixelRatio || 1))
+        .catch((error: unknown) => console.debug("The battle could not be rehearsed.", error));
+    }),
+  // Start-up reports sheets that failed to load.
+  () => {},
+);
 
 main({
   prepareUi: async () => {
@@ -181,7 +203,7 @@ tab.onTakenOver(() => {
   for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
   showNotice(
     <PageNotice title={otherTabText} note={otherTabNote}>
-      <button type="button" class="framed-button" onClick={() => location.reload()}>
+      <button type="button" class="framed-button" onClick={() => playHere()}>
         {playHereText}
       </button>
     </PageNotice>,

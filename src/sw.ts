@@ -1,16 +1,31 @@
 import type { PrecacheEntry } from "workbox-precaching";
-import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { pageAnswer } from "./platform/offlinePages.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: (string | PrecacheEntry)[];
+  readonly location: { readonly href: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
 declare const self: WorkerScope;
 
+// Every file of the game, each found by its exact address.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// Any other page the player opens in the game's folder is the game: a link with a query
+// string of its own (`?ref=…`, `index.html?v=2`), or one to a page that does not exist.
+const base = new URL("./", self.location.href);
+registerRoute(
+  new NavigationRoute(async ({ url, request }) => {
+    const answer = pageAnswer(url, base);
+    if (answer.redirect !== undefined) return Response.redirect(answer.redirect, 302);
+    return (await matchPrecache("index.html")) ?? fetch(request);
+  }),
+);
 
 // A new version waits until the page says it may take over (on the title screen, never mid-battle).
 self.addEventListener("message", (event) => {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  apacheHeaders,
   headerRules,
   headersFor,
   houseAdPolicy,
@@ -57,6 +58,22 @@ describe("host headers", () => {
     const page = readFileSync("public/ads/house-ad.html", "utf8");
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1];
     expect(`${meta}; frame-ancestors 'self'`).toBe(houseAdPolicy);
+  });
+
+  it("open the game's pages in a window of their own, and let no other site read a file", () => {
+    const files = ["/", "/index.html", "/ads/house-ad.html", "/bundle/index-abc.js", "/sw.js"];
+    for (const path of [...files, ...publicFiles().filter((file) => !file.startsWith("/_"))]) {
+      expect(headersFor(rules, path)["Cross-Origin-Resource-Policy"], path).toBe("same-origin");
+    }
+    for (const page of ["/", "/index.html", "/ads/house-ad.html"]) {
+      expect(headersFor(rules, page)["Cross-Origin-Opener-Policy"], page).toBe("same-origin");
+    }
+    // Every host file says the same: Apache's, which names its own paths, too.
+    const apache = apacheHeaders(rules);
+    expect(apache.match(/Cross-Origin-Resource-Policy "same-origin"/g)).toHaveLength(4);
+    expect(apache.match(/Cross-Origin-Opener-Policy "same-origin"/g)).toHaveLength(2);
+    // Nothing that would keep the ad network's frames and scripts out of the page.
+    expect(JSON.stringify(rules)).not.toContain("Cross-Origin-Embedder-Policy");
   });
 
   it("are the ones vercel.json carries for the default build", () => {

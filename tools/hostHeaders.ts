@@ -4,10 +4,26 @@ import type { Plugin } from "vite";
 
 /** The house ad's own policy: no scripts at all, and framed only by the game's page. */
 export const houseAdPolicy =
-  "default-src 'none'; img-src 'self'; style-src 'self'; frame-ancestors 'self'";
+  "default-src 'none'; img-src 'self'; style-src 'self'; font-src 'self'; frame-ancestors 'self'";
 
 const revalidate = "no-cache";
 const immutable = "public, max-age=31536000, immutable";
+
+/**
+ * Every file: sent as it says it is, and readable by no other site's page. The game loads only
+ * its own files, and the ad network's frames load theirs.
+ */
+const everyFile = {
+  "X-Content-Type-Options": "nosniff",
+  "Cross-Origin-Resource-Policy": "same-origin",
+} as const;
+
+/**
+ * A page of the game that another site opens (a link in a new tab, a pop-up) gets a window of
+ * its own: the opener keeps no handle on it and cannot send it elsewhere later. Links the game
+ * opens (an ad's click-through) open the same way, with no handle on the game.
+ */
+const ownWindow = { "Cross-Origin-Opener-Policy": "same-origin" } as const;
 
 export interface HeaderRule {
   /** Paths from the site's root; a trailing `*` matches everything below. */
@@ -27,7 +43,8 @@ export const headerRules = (pagePolicy: string): readonly HeaderRule[] => [
     headers: {
       "Content-Security-Policy": `${pagePolicy}; frame-ancestors 'none'`,
       "X-Frame-Options": "DENY",
-      "X-Content-Type-Options": "nosniff",
+      ...ownWindow,
+      ...everyFile,
       "Cache-Control": revalidate,
     },
   },
@@ -36,24 +53,27 @@ export const headerRules = (pagePolicy: string): readonly HeaderRule[] => [
     headers: {
       "Content-Security-Policy": houseAdPolicy,
       "X-Frame-Options": "SAMEORIGIN",
-      "X-Content-Type-Options": "nosniff",
+      ...ownWindow,
+      ...everyFile,
       "Cache-Control": revalidate,
     },
   },
   {
     paths: ["/bundle/*", "/assets/sheets/*"],
-    headers: { "X-Content-Type-Options": "nosniff", "Cache-Control": immutable },
+    headers: { ...everyFile, "Cache-Control": immutable },
   },
   {
     paths: [
       "/sw.js",
       "/manifest.webmanifest",
       "/favicon.png",
+      "/robots.txt",
       "/icons/*",
+      "/fonts/*",
       "/assets/images/*",
       "/assets/audio/*",
     ],
-    headers: { "X-Content-Type-Options": "nosniff", "Cache-Control": revalidate },
+    headers: { ...everyFile, "Cache-Control": revalidate },
   },
 ];
 

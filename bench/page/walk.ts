@@ -1,7 +1,8 @@
 /**
  * The even-frames benchmark page: the real game view on the browser's own display frames,
  * its fixed step and a real battle, with the player walking from edge to edge. The runner
- * reads back, per display frame, how far the player moved and how long the frame was.
+ * reads back, per display frame, how many logic steps ran, how far the player moved and how
+ * long the frame was.
  */
 import { animationFrameClock, type FrameClock } from "../../src/engine/frameClock.ts";
 import { GameView } from "../../src/engine/gameView.ts";
@@ -16,6 +17,8 @@ import { benchBattle } from "../battleSetup.ts";
 export interface WalkFrame {
   /** Milliseconds since the previous frame's timestamp. */
   readonly interval: number;
+  /** Logic steps the view ran for the frame. */
+  readonly steps: number;
   /** Pixels the player moved in the frame. */
   readonly moved: number;
   /** True when the player walked before and after the frame, clear of the edges: not a turn. */
@@ -39,6 +42,13 @@ async function walkPage(): Promise<object> {
   for (const enemy of game.enemies) enemy.dead = true;
   const player = game.player;
   if (player === undefined) throw new Error("the battle has no player");
+  // Counted where they run, not inferred from the distance walked.
+  let steps = 0;
+  const update = game.update.bind(game);
+  game.update = (dt: number) => {
+    steps += 1;
+    update(dt);
+  };
 
   let pending:
     | { frames: WalkFrame[]; count: number; resolve: (f: WalkFrame[]) => void }
@@ -50,6 +60,7 @@ async function walkPage(): Promise<object> {
       animationFrameClock.request((timestamp) => {
         const x = player.body.x;
         const walking = player.isMoving;
+        steps = 0;
         callback(timestamp);
         const previous = last;
         last = timestamp;
@@ -62,6 +73,7 @@ async function walkPage(): Promise<object> {
         if (pending === undefined || previous === undefined) return;
         pending.frames.push({
           interval: timestamp - previous,
+          steps,
           moved: Math.abs(player.body.x - x),
           steady:
             walking &&

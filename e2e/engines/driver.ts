@@ -23,5 +23,13 @@ export interface EngineDriver {
   close(): Promise<void>;
 }
 
-/** A phone held sideways: the size every engine's page is given. */
-export const phoneViewport = { width: 915, height: 412 };
+/**
+ * A phone held sideways: the size every engine's page is given. `ENGINE_PHONE=844x390` gives
+ * another, to look at the screens on a smaller phone.
+ */
+export const phoneViewport = phoneSize(process.env.ENGINE_PHONE) ?? { width: 915, height: 412 };
+
+function phoneSize(text: string | undefined): { width: number; height: number } | undefined {
+  const match = /^(\d+)x(\d+)$/.exec(text ?? "");
+  return match === null ? undefined : { width: Number(match[1]), height: Number(match[2]) };
+}

@@ -33,7 +33,10 @@ async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost">
   let linedUp = false;
   let linedUpAt = Date.now();
   while (Date.now() < end) {
-    if (await player.sees("You won!")) return "won";
+    if (await player.sees("You won!")) {
+      await player.screenshot("won");
+      return "won";
+    }
     if (await player.sees("You Lost!")) return "lost";
     const hearts = (await player.hearts()) ?? 0;
     if (hearts !== lives) {
@@ -93,6 +96,7 @@ export const scenarios: readonly Scenario[] = [
       const helpShown = async () => (await player.inPage("visibleLines")).some((l) => help.test(l));
       await player.tap("Help");
       await player.until("the help is not shown", helpShown);
+      await player.screenshot("help");
       await player.tap("Back");
       await player.seeControl("Play");
       await player.tap("Help");
@@ -153,8 +157,12 @@ export const scenarios: readonly Scenario[] = [
     async run({ player }) {
       await player.open();
       await player.tap("Play");
+      await player.see("Level: 1");
+      // A first battle waits for the first move: one shot, away from the enemy, then stand still.
+      await player.fire();
       // About 20 s on an idle machine; a loaded one draws fewer frames and the battle runs slower.
       await player.see("You Lost!", 90_000);
+      await player.screenshot("lost");
       await player.see("Game Over");
       await player.see("You can watch an ad to get more lives!");
       await player.seeControl("Go Back");
@@ -218,6 +226,8 @@ export const scenarios: readonly Scenario[] = [
       await player.seeControl("Play");
       await player.tap("Play");
       await player.see("Level: 1");
+      // The first battle waits for a first move before it runs.
+      await player.fire();
       expect(await player.framesDrawn()).toBe(true);
     },
   },

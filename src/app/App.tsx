@@ -55,16 +55,20 @@ export class _AppState
   helpOpen = false;
   /** True while a full-screen ad covers the battle. */
   adShowing = false;
+  /** The battle shown is the player's first: it shows the hint. */
+  hintBattle = false;
+  /** The first battle waits, its time held, for the player's first tap, press or key. */
+  waitingForPlayer = false;
   private readonly saver = new ProgressSaver(this);
   private readonly shop = new ShopModel(this);
   private readonly continueFlow = new ContinueFlow(this, this.saver);
   private readonly page = new PageServices(this, this.saver);
   private readonly battle = new BattleSession(this, this.page, this.continueFlow);
   private readonly screenFocus = new ScreenFocus();
-  private readonly firstBattleHint = new FirstBattleHint(
-    this.services.preferences,
-    this.services.reportError,
+  private readonly firstBattleHint = new FirstBattleHint(this.services.preferences, (error) =>
+    this.services.warn("The first battle's hint could not be kept on this device.", error),
   );
+  private shownScreen: ScreenName | undefined;
 
   constructor(props: AppProps) {
     super(props);
@@ -81,6 +85,7 @@ export class _AppState
   }
 
   override componentDidMount(): void {
+    this.shownScreen = this.screenName();
     this.screenFocus.after(this.screenName(), this.base as Element | undefined);
     this.page.attach();
   }
@@ -90,8 +95,13 @@ export class _AppState
   }
 
   override componentDidUpdate(): void {
+    const screen = this.screenName();
+    if (screen !== this.shownScreen) {
+      this.shownScreen = screen;
+      this.services.toasts.screenChanged();
+    }
     this.page.applyUpdateOnTitle();
-    this.screenFocus.after(this.screenName(), this.base as Element | undefined);
+    this.screenFocus.after(screen, this.base as Element | undefined);
   }
 
   /** The screen `build` shows for the present flags. */
@@ -126,6 +136,7 @@ export class _AppState
           <ShopScreen
             pending={this.pendingPowerUp}
             pendingCost={this.pendingCost}
+            toasts={this.services.toasts}
             onBack={() => this.closeShop()}
             onUpgrade={(row) => this.changeState(() => this.shop.upgrade(row))}
             onBuy={() => void this.buy()}
@@ -141,12 +152,15 @@ export class _AppState
             game={this.app.game}
             audioOn={this.app.audioOn}
             paused={this.adShowing || this.services.orientation.portrait}
+            waitsForPlayer={this.waitingForPlayer}
+            onFirstMove={() => this.firstMove()}
+            hint={this.hintBattle}
+            endsGame={this.continueUsed}
             livesView={(lives) => this.livesView(lives)}
             onBack={() => this.battle.back()}
             onMusic={() => void this.toggleMusic()}
             onAttack={() => this.battle.attack()}
             onWinChanged={(win) => void this.continueFlow.onWinChanged(win)}
-            hint={this.firstBattleHint}
             {...(viewOptions === undefined ? {} : { viewOptions })}
           />
         </StoreContext.Provider>
@@ -160,10 +174,32 @@ export class _AppState
           onHelp={() => this.openHelp()}
           onShop={() => this.openShop()}
           onMusic={() => void this.toggleMusic()}
-          onPlay={() => this.battle.play()}
+          onPlay={() => this.play()}
         />
       </StoreContext.Provider>
     );
+  }
+
+  /**
+   * A new game on the battle screen. The player's first battle waits for the first move, so a
+   * player who is still reading the hint is not shot meanwhile; every later one starts at once.
+   */
+  play(): void {
+    const first = this.firstBattleHint.due;
+    this.battle.play();
+    this.changeState(() => {
+      this.hintBattle = first;
+      this.waitingForPlayer = first;
+    });
+  }
+
+  /** The player's first tap, press or key in the waiting battle: from now on it runs. */
+  private firstMove(): void {
+    if (!this.waitingForPlayer) return;
+    this.changeState(() => {
+      this.waitingForPlayer = false;
+    });
+    void this.firstBattleHint.markSeen();
   }
 
   /** The lives display: a row of hearts. */

@@ -1,5 +1,6 @@
-import type { BattleEvents, Box } from "../components/battleEvents.ts";
+import type { BattleEvents, Box, Point, Shooter } from "../components/battleEvents.ts";
 import type { Bullet } from "../components/bullets.ts";
+import type { Muzzle } from "../engine/shotCues.ts";
 import type { Vibrate } from "../platform/haptics.ts";
 import type { EffectSounds } from "./effectSounds.ts";
 
@@ -7,29 +8,79 @@ import type { EffectSounds } from "./effectSounds.ts";
 export interface HitFeedback {
   burst(x: number, y: number): void;
   muzzle(x: number, y: number, byEnemy: boolean): void;
-  shake(): void;
+  /** Shakes the view by up to `pixels`; without, as for a hit on the player. */
+  shake(pixels?: number): void;
+  tell(owner: object, muzzle: Muzzle): void;
+  charge(owner: object, muzzle: Muzzle): void;
+  shotLeft(owner: object): void;
 }
 
 /** Milliseconds the phone vibrates when the player's robot is hit, and at a lost battle. */
 export const hitPulse = 40;
 export const lostPulse = 300;
+/** A kill is felt too, more lightly than a hit, and seen as a smaller shake (logical pixels). */
+export const killPulse = 20;
+export const killShake = 2;
+/** Seconds from the last enemy's death sound to the win jingle, so the two do not blur. */
+export const wonDelay = 0.25;
+
+/** The size of a shot, and where a robot's shot starts against its body, as the robots fire. */
+const shotWidth = 28;
+const shotHeight = 8;
+const shotAhead = 1.1;
+const shotBehind = -0.5;
+const shotDown = 0.35;
+
+/**
+ * The point a robot's next shot leaves from, read from the robot whenever it is asked: the end
+ * of the shot nearest the cannon, at its middle height, wherever the robot has walked or turned.
+ */
+class RobotMuzzle implements Muzzle {
+  constructor(private readonly robot: Shooter) {}
+
+  get right(): boolean {
+    return this.robot.lastDirRight;
+  }
+
+  get x(): number {
+    const body = this.robot.body;
+    return this.right
+      ? body.x + body.width * shotAhead
+      : body.x + body.width * shotBehind + shotWidth;
+  }
+
+  get y(): number {
+    const body = this.robot.body;
+    return body.y + body.height * shotDown + shotHeight / 2;
+  }
+}
 
 /**
  * Answers what happens in a battle with sound, a vibration and effects drawn over the field.
  * Sounds and vibrations follow the sound toggle; the drawn effects always show.
  */
 export class BattleFeedback implements BattleEvents {
+  private readonly muzzles = new WeakMap<Shooter, RobotMuzzle>();
+
   constructor(
     private readonly sounds: EffectSounds,
     private readonly vibrate: Vibrate,
     private readonly effects: HitFeedback,
   ) {}
 
-  shotCycleStarted(): void {
-    // Nothing is shown for a cycle's start yet; its shot, half-way through, is.
+  /** The press answers at once: a sound and a charge; an enemy's cycle shows its tell. */
+  shotCycleStarted(robot: Shooter, isPlayer: boolean): void {
+    const muzzle = this.muzzleOf(robot);
+    if (isPlayer) {
+      this.sounds.play("charge");
+      this.effects.charge(robot, muzzle);
+    } else {
+      this.effects.tell(robot, muzzle);
+    }
   }
 
-  shotFired(shot: Bullet): void {
+  shotFired(shot: Bullet, robot: Shooter): void {
+    this.effects.shotLeft(robot);
     this.sounds.play(shot.isEnemy ? "enemyShot" : "shot");
     const sprite = shot.sprite;
     // The end of the shot nearest the cannon it left.
@@ -37,10 +88,12 @@ export class BattleFeedback implements BattleEvents {
     this.effects.muzzle(x, sprite.y + sprite.height / 2, shot.isEnemy);
   }
 
-  robotDestroyed(body: Box, isPlayer: boolean): void {
-    this.effects.burst(body.x + body.width / 2, body.y + body.height * 0.45);
+  robotDestroyed(_body: Box, isPlayer: boolean, contact: Point): void {
+    this.effects.burst(contact.x, contact.y);
     if (!isPlayer) {
       this.sounds.play("death");
+      this.effects.shake(killShake);
+      if (this.sounds.enabled) this.vibrate(killPulse);
       return;
     }
     this.sounds.play("hit");
@@ -48,12 +101,22 @@ export class BattleFeedback implements BattleEvents {
     if (this.sounds.enabled) this.vibrate(hitPulse);
   }
 
+  /** The jingle follows the death sound of the last enemy, played in the same frame. */
   battleWon(): void {
-    this.sounds.play("won");
+    this.sounds.play("won", wonDelay);
   }
 
   battleLost(): void {
     this.sounds.play("lost");
     if (this.sounds.enabled) this.vibrate(lostPulse);
+  }
+
+  private muzzleOf(robot: Shooter): RobotMuzzle {
+    let muzzle = this.muzzles.get(robot);
+    if (muzzle === undefined) {
+      muzzle = new RobotMuzzle(robot);
+      this.muzzles.set(robot, muzzle);
+    }
+    return muzzle;
   }
 }

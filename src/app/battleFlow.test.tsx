@@ -14,6 +14,7 @@ import {
   WinState,
 } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
+import { lostBannerMs } from "./continueFlow.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
 
@@ -39,9 +40,11 @@ async function startGame(options: { level?: number; ads?: FakeAdOptions; gold?: 
 
 type Harness = Awaited<ReturnType<typeof startGame>>;
 
+/** Ends the battle; a loss that offers a continue lets "You Lost!" stand until its dialog. */
 async function endBattle(harness: Harness, win: WinState): Promise<void> {
   harness.store.dispatch(new SetWinAction(win));
   await settle();
+  if (win === WinState.Lost && !harness.state.continueUsed) await wait(lostBannerMs);
 }
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -318,6 +321,67 @@ describe("after a lost battle", () => {
     expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
     expect(onTitle()).toBe(true);
     expect(state.playing).toBe(false);
+  });
+});
+
+describe("how an outcome reads", () => {
+  const banner = () => screen.queryByTestId("outcome");
+
+  it.each([
+    [1, "+1"],
+    [5, "+2"],
+    [15, "+4"],
+  ])("a win at level %s shows the gold it paid, %s, in a winner's colours", async (level, paid) => {
+    const harness = await startGame({ level, gold: 7 });
+    await endBattle(harness, WinState.Won);
+    expect(banner()?.textContent).toBe(`You won!${paid} gold`);
+    expect(banner()?.classList.contains("banner-won")).toBe(true);
+    expect(harness.store.getState().gold).toBe(7 + Number(paid.slice(1)));
+    // The level moves on under the banner; what it paid stays as it was.
+    await wait(3999);
+    expect(harness.store.getState().level).toBe(level + 1);
+    expect(banner()?.textContent).toBe(`You won!${paid} gold`);
+  });
+
+  it('lets "You Lost!" stand alone, the back controls waiting, before the dialog opens', async () => {
+    const harness = await startGame();
+    harness.store.dispatch(new SetWinAction(WinState.Lost));
+    await settle();
+    expect(banner()?.textContent).toBe("You Lost!");
+    expect(banner()?.classList.contains("banner-lost")).toBe(true);
+    // In the page from the start, the live region the outcome came into is read out.
+    expect(banner()?.closest("[role='status']")).not.toBeNull();
+    await wait(lostBannerMs - 1);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    harness.backHost.pressBack();
+    await settle();
+    expect(onTitle()).toBe(false);
+    await wait(1);
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    // From here on the dialog owns the back key, as ever.
+    harness.backHost.pressBack();
+    await settle();
+    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(onTitle()).toBe(true);
+  });
+
+  it("drains a bar on the last loss of a game until the title, and only then", async () => {
+    const harness = await startGame();
+    await endBattle(harness, WinState.Lost);
+    // The first loss offers a continue: no bar, under the dialog or after Watch Ad.
+    expect(screen.queryByTestId("back-to-title")).toBeNull();
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    harness.ads.rewardedVideo.emit("rewarded");
+    await settle();
+    expect(screen.queryByTestId("back-to-title")).toBeNull();
+    await wait(4000);
+    await endBattle(harness, WinState.Lost);
+    const drain = screen.getByTestId("back-to-title");
+    expect(drain.style.animationDuration).toBe("6s");
+    await wait(6000);
+    expect(onTitle()).toBe(true);
   });
 });
 

@@ -33,14 +33,22 @@ export interface ContinueScreen extends ScreenHost {
  * What follows the end of a battle: the payout and the restart, the Game Over dialog, the ads
  * shown for a continue and the reward.
  */
+/**
+ * How long "You Lost!" stands alone before the Game Over dialog opens over it, in milliseconds:
+ * long enough to be read, and to be said by a screen reader before the dialog takes over.
+ */
+export const lostBannerMs = 1000;
+
 export class ContinueFlow implements EndOfBattleHost {
   private watching = false;
+  /** The lost battle's banner stands alone before its dialog opens. */
+  private offering = false;
   /** The rewarded video shown for a continue: one show, one reward, in whatever order. */
   private readonly rewardedShow = new RewardedShow({
     rewarded: () => this.continueBattle(),
     unrewarded: () => {
       // Closed without its reward: no continue, and the lost battle ends at the title.
-      this.screen.services.toasts.show(adFailedText);
+      this.screen.services.toasts.show(adFailedText, { carriesOver: true });
       this.screen.leaveBattle();
     },
   });
@@ -51,11 +59,13 @@ export class ContinueFlow implements EndOfBattleHost {
   ) {}
 
   /**
-   * True from Watch Ad until the continue has its ad on screen or has failed: the ad takes a
-   * moment to come, and back in that moment would leave a battle the ad then covers.
+   * True while the back controls must wait for the continue: from the lost battle until its
+   * Game Over dialog opens (the dialog then owns the back action), and from Watch Ad until the
+   * continue has its ad on screen or has failed (the ad takes a moment to come, and back in that
+   * moment would leave a battle the ad then covers).
    */
   get continuing(): boolean {
-    return this.watching;
+    return this.watching || this.offering;
   }
 
   /** Prepares the ads, once, before the screen's first build. */
@@ -132,6 +142,12 @@ export class ContinueFlow implements EndOfBattleHost {
   }
 
   async askGameOver(): Promise<boolean | undefined> {
+    this.offering = true;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, lostBannerMs));
+    } finally {
+      this.offering = false;
+    }
     const answer = await this.screen.services.dialogs.show(gameOverDialog);
     if (answer === true) this.watching = true;
     return answer;
@@ -160,8 +176,9 @@ export class ContinueFlow implements EndOfBattleHost {
     });
   }
 
+  /** The end of a battle's only toast says why the battle is left, so it stays on the title. */
   toast(text: string): void {
-    this.screen.services.toasts.show(text);
+    this.screen.services.toasts.show(text, { carriesOver: true });
   }
 
   log(message: string, error: unknown): void {

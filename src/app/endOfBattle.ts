@@ -14,9 +14,12 @@ export interface EndOfBattleHost {
   readonly ads: AdClient;
   readonly adSettings: AdSettings;
   preferences(): Promise<Preferences>;
-  /** Saves a value; a refused write is reported and the flow goes on. */
+  /**
+   * Saves a value. A write the device refuses stops nothing: the player is told, and the
+   * progress is written again later (see `ProgressSaver`).
+   */
   save(write: Promise<void>): Promise<void>;
-  /** Saves the whole of the progress as the store holds it, reported and going on as `save`. */
+  /** Saves the whole of the progress as the store holds it; a refusal is handled as `save`'s. */
   saveProgress(): Promise<void>;
   restart(seconds: number, isNextLexel?: boolean): Promise<void>;
   /** Settles with the player's answer, or undefined when the dialog was closed by back. */

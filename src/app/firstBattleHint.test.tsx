@@ -43,14 +43,41 @@ async function play(storage: KeyValueStorage) {
   return harness;
 }
 
+/** A finger lifted on the battle field, `dx` logical pixels beside the robot's feet. */
+async function tapBesideRobot(harness: Awaited<ReturnType<typeof play>>, dx: number) {
+  const body = harness.app.game.player?.body;
+  const canvas = document.querySelector("canvas.game-view");
+  if (body === undefined || canvas === null) throw new Error("no battle");
+  const at = {
+    pointerId: 1,
+    pointerType: "touch",
+    clientX: body.x + body.width / 2 + dx,
+    clientY: body.y + body.height,
+  };
+  fireEvent.pointerDown(canvas, at);
+  fireEvent.pointerUp(canvas, at);
+  await settle();
+}
+
+const facing = () => hint()?.querySelector(".hint-fire")?.getAttribute("data-facing");
+
 describe("the first battle's hint", () => {
-  it("shows on the first battle only, fades after a few seconds and is saved as seen", async () => {
+  it("stays while the first battle waits, fades a while after the first move, and is saved as seen then", async () => {
     const storage = new MemoryStorage();
-    const { preferences } = await play(storage);
+    const harness = await play(storage);
+    const { preferences } = harness;
     expect(hint()?.textContent).toContain("Tap to walk");
     expect(hint()?.textContent).toContain("Fire");
     expect(hint()?.classList.contains("passthrough")).toBe(true);
-    await wait(hintShowMs);
+    // Read at leisure: nothing fades and nothing is saved before the player moves.
+    await wait(hintShowMs * 3);
+    expect(hint()?.classList.contains("fading")).toBe(false);
+    expect(preferences.getBool("firstBattleHintSeen")).toBeNull();
+    await tapBesideRobot(harness, -30);
+    expect(preferences.getBool("firstBattleHintSeen")).toBe(true);
+    await wait(hintShowMs - 1);
+    expect(hint()?.classList.contains("fading")).toBe(false);
+    await wait(1);
     expect(hint()?.classList.contains("fading")).toBe(true);
     await wait(hintFadeMs);
     expect(hint()).toBeNull();
@@ -62,6 +89,16 @@ describe("the first battle's hint", () => {
     cleanup();
     await play(storage);
     expect(hint()).toBeNull();
+  });
+
+  it("points its arrow the way the robot faces, turning with every tap", async () => {
+    const harness = await play(new MemoryStorage());
+    // The robot starts facing right: its first shot flies right.
+    expect(facing()).toBe("right");
+    await tapBesideRobot(harness, -30);
+    expect(facing()).toBe("left");
+    await tapBesideRobot(harness, 40);
+    expect(facing()).toBe("right");
   });
 
   it("goes at the first shot, before its time", async () => {
@@ -76,9 +113,11 @@ describe("the first battle's hint", () => {
 
   it("shows again on the next visit when the device refused to save it, and says so", async () => {
     const storage = new RefusingStorage("firstBattleHintSeen");
-    const { reportError } = await play(storage);
+    const harness = await play(storage);
     expect(hint()).not.toBeNull();
-    expect(reportError).toHaveBeenCalledWith(
+    await tapBesideRobot(harness, -30);
+    expect(harness.warn).toHaveBeenCalledWith(
+      expect.any(String),
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
     // Not twice in one visit.

@@ -1,31 +1,47 @@
 import type { Preferences } from "../platform/preferences.ts";
 import { HintKeys } from "../state/preferenceKeys.ts";
 
-/** How long the hint stays before it fades, and how long the fade takes, in milliseconds. */
+/**
+ * How long the hint stays once the player has made a first move, and how long its fade
+ * takes, in milliseconds.
+ */
 export const hintShowMs = 6000;
 export const hintFadeMs = 600;
 
 /**
- * Whether the first battle's hint is still to be shown: once per player, remembered on the
- * device under a key of its own. A write the device refuses is only forgotten: the hint shows
- * again on the next visit, never twice in one.
+ * Whether the next battle is the player's first: it shows the hint and waits for the player's
+ * first move. Once per player, remembered on the device under a key of its own, from that first
+ * move on. A write the device refuses is only forgotten: the hint shows again on the next
+ * visit, never twice in one.
  */
 export class FirstBattleHint {
-  private seen = false;
+  /** Undefined until the device has answered. */
+  private seen: boolean | undefined;
 
   constructor(
     private readonly preferences: () => Promise<Preferences>,
     /** Hears of a write the device refused, like every other refused write. */
-    private readonly reportError: (error: unknown) => void = () => {},
-  ) {}
+    private readonly warnRefused: (error: unknown) => void = () => {},
+  ) {
+    void this.read();
+  }
 
-  async shouldShow(): Promise<boolean> {
-    if (this.seen) return false;
+  /**
+   * True when the battle about to start is the first: the device has no record of the hint.
+   * Before the device has answered (start-up reads it long before a Play can be pressed) the
+   * battle starts as every other one does.
+   */
+  get due(): boolean {
+    return this.seen === false;
+  }
+
+  /** Settles once `due` can be read. */
+  async read(): Promise<void> {
     try {
       const preferences = await this.preferences();
-      return preferences.getBool(HintKeys.firstBattleHintSeen) !== true;
+      this.seen ??= preferences.getBool(HintKeys.firstBattleHintSeen) === true;
     } catch {
-      return true;
+      this.seen ??= false;
     }
   }
 
@@ -36,7 +52,7 @@ export class FirstBattleHint {
       await preferences.setBool(HintKeys.firstBattleHintSeen, true);
     } catch (error) {
       // Shown again next visit; nothing else depends on it.
-      this.reportError(error);
+      this.warnRefused(error);
     }
   }
 }

@@ -7,6 +7,7 @@ import { settle } from "../../test/support/settle.ts";
 import { H5AdClient } from "../platform/ads/h5Ads.ts";
 import { h5DefaultTimings } from "../platform/ads/h5Placement.ts";
 import { SetWinAction, WinState } from "../state/actions.ts";
+import { lostBannerMs } from "./continueFlow.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,6 +40,7 @@ async function lostBattle(options: { scriptFails?: boolean } = {}) {
     await settle();
     harness.store.dispatch(new SetWinAction(WinState.Lost));
     await settle();
+    await wait(lostBannerMs);
     fireEvent.click(screen.getByRole("button", { name: "Watch Ad" }));
     await settle();
   };
@@ -56,7 +58,7 @@ async function lostBattle(options: { scriptFails?: boolean } = {}) {
 type Flow = Awaited<ReturnType<typeof lostBattle>>;
 
 async function expectFailedContinue(flow: Flow): Promise<void> {
-  expect(flow.toasts).toHaveBeenCalledWith(adFailed);
+  expect(flow.toasts.mock.calls.map(([text]) => text)).toContain(adFailed);
   expect(onTitle()).toBe(true);
   expect(flow.held()).toEqual({ paused: false, muted: false });
 }

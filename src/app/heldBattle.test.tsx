@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup } from "@testing-library/preact";
+import { cleanup, fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { press, waitFor } from "../../test/soak/play.ts";
-import { type Launched, launch, runFor, runFrame } from "../../test/support/app.tsx";
+import { type Launched, launch, playedBefore, runFor, runFrame } from "../../test/support/app.tsx";
 import type { FakeAdClient } from "../../test/support/fakeAds.ts";
 import { settle } from "../../test/support/settle.ts";
 import { Bullet } from "../components/bullets.ts";
@@ -19,6 +19,15 @@ afterEach(() => {
 });
 
 type Hold = "ad" | "hidden" | "upright";
+
+/** A finger lifted on the battle field, at a point in its logical pixels. */
+function tapField(x: number, y: number): void {
+  const canvas = document.querySelector("canvas.game-view");
+  if (canvas === null) throw new Error("no battle canvas");
+  const at = { pointerId: 1, pointerType: "touch", clientX: x, clientY: y };
+  fireEvent.pointerDown(canvas, at);
+  fireEvent.pointerUp(canvas, at);
+}
 
 function hold(l: Launched, kind: Hold, held: boolean): void {
   if (kind === "ad") (l.ads as FakeAdClient).cover(held);
@@ -45,15 +54,29 @@ function snapshot(l: Launched): string {
 }
 
 /**
- * One scripted battle: the player fires at step 5 and is hit at step 100, the enemy chases and
- * fires as it will. Returns the battle after every step, and holds it at `holdAt` for 10 s.
+ * One scripted battle: the player taps the field before the first step, fires at step 5 and is
+ * hit at step 100, the enemy chases and fires as it will. Returns the battle after every step,
+ * and holds it at `holdAt` for 10 s. On a device that has never played, the battle is the
+ * first one, which waits for that first tap: `waited` ms of frames pass before it.
  */
-async function scriptedBattle(holding?: { kind: Hold; at: number }) {
-  const l = await launch({ storage: () => new MemoryStorage(), random: seededRandom(7) });
+async function scriptedBattle(
+  holding?: { kind: Hold; at: number },
+  firstVisit?: { waited: number },
+) {
+  const storage = firstVisit === undefined ? playedBefore() : new MemoryStorage();
+  const l = await launch({ storage: () => storage, random: seededRandom(7) });
   press("Play");
   await settle();
   await waitFor(l, () => l.app.game.player !== undefined, 1000, "the battle");
   const game = l.app.game;
+  if (firstVisit !== undefined) {
+    const before = snapshot(l);
+    await runFor(l, firstVisit.waited);
+    // Drawn and waiting: not a step of the battle ran.
+    expect(snapshot(l)).toBe(before);
+    expect(l.state.waitingForPlayer).toBe(true);
+  }
+  tapField(300, 200);
   const steps: string[] = [];
   let held = false;
   while (game.frameCount < 260) {
@@ -98,6 +121,16 @@ describe("a held battle holds all of its time", () => {
       expect(heldRun).toEqual(unheld);
     },
   );
+
+  it("waits on a first visit until the first tap, 10 s or at once: the same battle from it on", async () => {
+    const returning = await scriptedBattle();
+    cleanup();
+    for (const waited of [0, 10_000]) {
+      const first = await scriptedBattle(undefined, { waited });
+      cleanup();
+      expect(first).toEqual(returning);
+    }
+  });
 
   it("holds an enemy's shot cycle too, wherever it is", async () => {
     const unheld = await scriptedBattle();

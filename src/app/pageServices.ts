@@ -4,6 +4,9 @@ import type { ProgressSaver } from "./progress.ts";
 import type { ScreenName } from "./screenFocus.ts";
 import type { ScreenHost } from "./services.ts";
 
+/** How long the title waits for a new version it let in before it asks again. */
+export const askUpdateAgainMs = 3000;
+
 /** What the page services read and change on the root screen. */
 export interface PageScreen extends ScreenHost {
   /** The root element, once mounted. */
@@ -17,13 +20,16 @@ export interface PageScreen extends ScreenHost {
 
 /**
  * The root screen's ties to the page: the system back key, the music toggle, the page under a
- * full-screen ad, the press sounds, and a new version that takes over on the title screen.
+ * full-screen ad, the press sounds, a save refused by the device written again as the page is
+ * hidden, and a new version that takes over on the title screen.
  */
 export class PageServices {
   /** Gives the back action back to the page when the present screen closes. */
   private releaseBack: (() => void) | undefined;
   private releaseUnderAd: (() => void) | undefined;
   private readonly cleanups: (() => void)[] = [];
+  private askAgain: ReturnType<typeof setTimeout> | undefined;
+  private detached = false;
 
   constructor(
     private readonly screen: PageScreen,
@@ -46,6 +52,12 @@ export class PageServices {
     cleanups.push(() => window.removeEventListener("resize", onResize));
     cleanups.push(services.orientation.subscribe(() => screen.forceUpdate()));
     cleanups.push(services.updates.onReady(() => this.applyUpdateOnTitle()));
+    // The last chance before the page may be closed: what the device refused is written again.
+    cleanups.push(
+      services.lifecycle.subscribe((visible) => {
+        if (!visible) void this.saver.saveIfRefused();
+      }),
+    );
     const sounds = services.sounds;
     if (sounds !== undefined && screen.base instanceof HTMLElement) {
       // The attack control and the Buy button have sounds of their own.
@@ -67,13 +79,23 @@ export class PageServices {
 
   /** Stops listening to the page, when the screen is unmounted. */
   detach(): void {
+    this.detached = true;
+    clearTimeout(this.askAgain);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
-  /** A new version takes over only on the title screen, so no battle or purchase is cut short. */
+  /**
+   * A new version takes over only on the title screen, so no battle or purchase is cut short.
+   * The browser now and then leaves a version waiting after it was let in; the title asks it
+   * again every few seconds until it has taken over, and then reloads into it.
+   */
   applyUpdateOnTitle(): void {
     const updates = this.screen.services.updates;
-    if (this.screen.screenName() === "title" && updates.ready) updates.apply();
+    clearTimeout(this.askAgain);
+    this.askAgain = undefined;
+    if (this.screen.screenName() !== "title" || !updates.ready || this.detached) return;
+    updates.apply();
+    this.askAgain = setTimeout(() => this.applyUpdateOnTitle(), askUpdateAgainMs);
   }
 
   /** Pauses or resumes the music and saves the new setting, which start-up then follows. */

@@ -1,7 +1,9 @@
+import type { Preferences } from "../platform/preferences.ts";
 import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
 import { upgrades } from "../state/upgrades.ts";
 import type { ScreenHost } from "./services.ts";
+import { progressNotSavedText } from "./texts.ts";
 
 /** The highest gold a save can hold: beyond it a number is no longer exact. */
 export const maxGold = Number.MAX_SAFE_INTEGER;
@@ -22,8 +24,37 @@ export function progressValues(
   return values;
 }
 
-/** Writes the progress to the device; a refused write is reported and does not stop the caller. */
+/** What the device holds under each key of `values`, missing keys as null. */
+function deviceValues(
+  preferences: Preferences,
+  values: Readonly<Record<string, number | boolean>>,
+): Record<string, number | boolean | null> {
+  const held: Record<string, number | boolean | null> = {};
+  for (const [key, value] of Object.entries(values)) {
+    held[key] = typeof value === "boolean" ? preferences.getBool(key) : preferences.getInt(key);
+  }
+  return held;
+}
+
+function same(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * Writes the progress to the device. A save the device refuses (a full quota, say) takes nothing
+ * back from what the player sees: the game goes on with it, tells the player once, and writes the
+ * whole set again at the next save and whenever the page is hidden, until the device takes it.
+ */
 export class ProgressSaver {
+  /** The device refused a save since it last took one of this saver's. */
+  private refused = false;
+  /**
+   * What the device held when the player was told; a device that holds something else has taken
+   * a save since (a purchase's, say), and a refusal after that is news again.
+   */
+  private toldOf: Record<string, number | boolean | null> | undefined;
+
   constructor(private readonly host: ScreenHost) {}
 
   /** Saves the whole of the progress as it is now; see `progressValues`. */
@@ -31,16 +62,38 @@ export class ProgressSaver {
     // Taken at the moment of saving: two quick music presses save in the order pressed.
     const { app, services } = this.host;
     const values = progressValues(app.store.getState(), app.audioOn);
-    const preferences = await services.preferences();
-    await this.save(preferences.setAll(values));
+    await this.save(services.preferences().then((preferences) => preferences.setAll(values)));
   }
 
-  /** Waits for a write to the device. */
+  /**
+   * Saves again what the device refused, unless it holds it by now; the page calls it as it is
+   * hidden, the last moment before it may be closed.
+   */
+  async saveIfRefused(): Promise<void> {
+    if (!this.refused) return;
+    const { app, services } = this.host;
+    const values = progressValues(app.store.getState(), app.audioOn);
+    const preferences = await services.preferences();
+    if (same(deviceValues(preferences, values), values)) this.refused = false;
+    else await this.saveProgress();
+  }
+
+  /** Waits for a write to the device; a refusal is handled as above and does not stop the caller. */
   async save(write: Promise<void>): Promise<void> {
     try {
       await write;
+      this.refused = false;
+      this.toldOf = undefined;
     } catch (error) {
-      this.host.services.reportError(error);
+      this.refused = true;
+      const { app, services } = this.host;
+      services.warn(progressNotSavedText, error);
+      const preferences = await services.preferences();
+      const held = deviceValues(preferences, progressValues(app.store.getState(), app.audioOn));
+      if (this.toldOf === undefined || !same(this.toldOf, held)) {
+        services.toasts.show(progressNotSavedText);
+      }
+      this.toldOf = held;
     }
   }
 }

@@ -3,6 +3,7 @@ import type { ScreenSize } from "../engine/screenSize.ts";
 import type { KestritGame } from "../game.ts";
 import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
 import type { BackKey } from "../platform/backKey.ts";
+import type { Lifecycle } from "../platform/lifecycle.ts";
 import type { Preferences } from "../platform/preferences.ts";
 import type { UpdateNotifier } from "../platform/serviceWorker.ts";
 import type { Orientation } from "../platform/viewport.ts";
@@ -33,8 +34,12 @@ export interface AppServices {
   readonly screenSize: () => ScreenSize;
   readonly createGame: (size: ScreenSize, store: AppStore) => KestritGame;
   readonly log: (message: string, error: unknown) => void;
+  /** A condition the game handled (a refused save, say), with its cause: a console warning. */
+  readonly warn: (message: string, cause: unknown) => void;
   /** Reports an error nobody can handle, without stopping the caller. */
   readonly reportError: (error: unknown) => void;
+  /** Whether the page is in the foreground: progress the device refused is saved as it goes. */
+  readonly lifecycle: Lifecycle;
   /** A new version of the game waiting to take over. */
   readonly updates: UpdateNotifier;
   /** Whether the phone is held upright, when the battle waits under the rotate overlay. */

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/support/app.tsx";
 import { settle } from "../../test/support/settle.ts";
 import { SetGoldAction, SetPowerUpAction } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
+import { createAppStore } from "../state/store.ts";
+import { StoreContext } from "../ui/storeContext.ts";
+import { ShopScreen } from "./screens/ShopScreen.tsx";
+import { type ShopRow, shopRows } from "./shopRows.ts";
 
 afterEach(() => {
   cleanup();
@@ -155,5 +159,77 @@ describe("shop", () => {
     store.dispatch(new SetGoldAction(490));
     await settle();
     expect(header()).toBe("Gold: 4900 left after buying");
+  });
+
+  it("draws the chosen levels apart from the bought ones, on every bar", async () => {
+    await openShop({ gold: 1000, owned: new PowerUp(0, 2, 0) });
+    const added = (label: string) =>
+      screen
+        .getByRole("progressbar", { name: label })
+        .querySelector<HTMLElement>("[data-testid='progress-added']")?.style.width;
+    expect([added("Attack Speed:"), added("Extra Lives:")]).toEqual([undefined, undefined]);
+    await upgrade("Attack Speed", 3);
+    await upgrade("Extra Lives");
+    // Bought to 0.2, chosen to 0.5; from the level-0 sliver to one third.
+    expect(Number.parseFloat(added("Attack Speed:") ?? "")).toBeCloseTo(30, 9);
+    expect(Number.parseFloat(added("Extra Lives:") ?? "")).toBeCloseTo((1 / 3 - 0.02) * 100, 9);
+    expect(added("Movement Speed:")).toBeUndefined();
+  });
+
+  it.each([
+    [29, true],
+    [30, false],
+  ])("with %s gold, a 30-gold choice's Buy button looks out of reach: %s", async (gold, short) => {
+    await openShop({ gold });
+    expect(buyButton().classList.contains("unaffordable")).toBe(false);
+    await upgrade("Attack Speed");
+    expect(buyButton().classList.contains("unaffordable")).toBe(short);
+    // It stays a button that answers: the toast says why when it cannot buy.
+    expect(buyButton().hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("the shop's grid", () => {
+  const fourth: ShopRow = {
+    key: "extraLives",
+    shopRow: 3,
+    label: "Shield:",
+    max: 5,
+    price: (level) => 50 * (level + 1),
+    progress: (level) => level / 5,
+    savedKey: "shield",
+    fallback: 0,
+  };
+
+  it("lays every row of the table out cell by cell, a fourth as the first three", () => {
+    const rows = [...shopRows, fourth];
+    render(
+      <StoreContext.Provider value={createAppStore()}>
+        <ShopScreen
+          pending={new PowerUp(10, 0, 1)}
+          pendingCost={0}
+          rows={rows}
+          onBack={() => {}}
+          onUpgrade={() => {}}
+          onBuy={() => {}}
+        />
+      </StoreContext.Provider>,
+    );
+    const lines = screen.getAllByTestId("shop-row");
+    expect(lines.map((line) => line.querySelector(".shop-label")?.textContent)).toEqual(
+      rows.map((row) => row.label),
+    );
+    // One grid: each row's cells sit in it in the same columns, a row at its top level with
+    // its last two left empty.
+    const grid = lines[0]?.parentElement;
+    expect(lines.every((line) => line.parentElement === grid)).toBe(true);
+    const cells = lines.map((line) => [...line.children].map((cell) => cell.className));
+    expect(cells).toEqual([
+      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
+      ["shop-label", "progress"],
+      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
+      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
+    ]);
+    expect(screen.getByRole("button", { name: "Upgrade Shield" })).toBeTruthy();
   });
 });

@@ -59,7 +59,7 @@ export class ShopModel {
       audioOn: () => this.screen.app.audioOn,
     });
     if (refused === undefined) return true;
-    services.reportError(refused);
+    services.warn(purchaseNotSavedText, refused);
     services.sounds?.play("refused");
     services.toasts.show(purchaseNotSavedText);
     // The shop stays open with the same choice, ready to try again.

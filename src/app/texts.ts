@@ -15,6 +15,9 @@ export function levelText(level: number): string {
   return `Level: ${level}`;
 }
 
+/** What the battle's canvas is called to assistive technology. */
+export const battleFieldLabel = "Battle field";
+
 export const wonText = "You won!";
 export const lostText = "You Lost!";
 export const adFailedText = "An ad could not be found!";
@@ -42,9 +45,16 @@ export function shopLeftText(left: number): string {
 export const purchaseNotSavedText =
   "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";
 
+export const progressNotSavedText = "Your progress could not be saved on this device.";
+
 export const otherTabText = "Torvane is open in another tab";
 export const otherTabNote = "Only one tab can play at a time, so that no progress is lost.";
 export const playHereText = "Play here";
+
+export const startUpErrorTitle = "Torvane could not start";
+export const startUpErrorText = "A file the game needs could not be loaded.";
+export const startUpErrorNote = "Check your connection and try again.";
+export const startUpDetailsText = "Details";
 
 export const framedText = "Torvane cannot be played inside another site";
 export const framedNote = "Open it on a page of its own to play.";

@@ -10,6 +10,7 @@ import {
   SetWinAction,
   WinState,
 } from "../state/actions.ts";
+import { progressNotSavedText } from "./texts.ts";
 
 afterEach(() => {
   cleanup();
@@ -36,6 +37,14 @@ describe("screen selection", () => {
 });
 
 describe("title screen", () => {
+  it("puts Play first in the keyboard's order, the corner controls after it", async () => {
+    await renderApp();
+    const order = screen
+      .getAllByRole("button")
+      .map((button) => button.textContent?.trim() || button.getAttribute("aria-label"));
+    expect(order).toEqual(["Play", "Help", "Shop", "Music on"]);
+  });
+
   it("shows the title, the progress from the store and a Play button on a first run", async () => {
     const { store } = await renderApp();
     expect(screen.getByRole("heading", { name: "Torvane" })).toBeTruthy();
@@ -121,13 +130,18 @@ describe("music toggle", () => {
     expect(writes).toEqual(["torvane.audio=true", "torvane.audio=false"]);
   });
 
-  it("keeps the new setting shown when the device refuses to save it, and reports it", async () => {
-    const { storage, reportError } = await renderApp({ audioOn: true });
+  it("keeps the new setting shown when the device refuses to save it, and says so", async () => {
+    const { storage, warn, reportError } = await renderApp({ audioOn: true });
     storage.setItem = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
     await press("Music on");
     expect(screen.getByRole("button", { name: "Music off" })).toBeTruthy();
-    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(progressNotSavedText)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      progressNotSavedText,
+      expect.objectContaining({ name: "QuotaExceededError" }),
+    );
+    expect(reportError).not.toHaveBeenCalled();
   });
 });

@@ -85,3 +85,49 @@ describe("even steps per display frame", () => {
     expect(wrong).toEqual([]);
   });
 });
+
+/**
+ * Display frames of a loaded machine at 60 Hz: a share of them come two to four refreshes after
+ * the one before, each stamp a little off its refresh, and rounded to `resolutionMs` as some
+ * browsers round them. Each stamp comes with the refresh it belongs to.
+ */
+function loadedFrames(seed: number, late: number, resolutionMs: number, count: number) {
+  const random = seededRandom(seed);
+  let refresh = 300;
+  const frames: { stamp: number; refresh: number }[] = [{ stamp: refresh * stepMs, refresh }];
+  for (let i = 0; i < count; i++) {
+    refresh += random() < late ? 2 + Math.floor(random() * 3) : 1;
+    const stamp = refresh * stepMs + (random() * 2 - 1) * 0.3;
+    frames.push({
+      stamp: resolutionMs === 0 ? stamp : Math.round(stamp / resolutionMs) * resolutionMs,
+      refresh,
+    });
+  }
+  return frames;
+}
+
+describe("on a loaded machine", () => {
+  it.each([
+    // [share of frames late, stamp resolution in ms]
+    [0.2, 0],
+    [0.5, 0],
+    [0.9, 0],
+    [0.5, 1],
+    [0.9, 1],
+  ])(
+    "with %s of frames late, stamps to %s ms, each frame from the first runs the refreshes it spans",
+    (late, resolutionMs) => {
+      for (let seed = 1; seed <= 10; seed++) {
+        const frames = loadedFrames(seed, late, resolutionMs, 3000);
+        const fixed = new FixedStep();
+        const wrong: string[] = [];
+        frames.forEach(({ stamp, refresh }, i) => {
+          const steps = fixed.advance(stamp, () => {});
+          const spans = refresh - (frames[i - 1]?.refresh ?? refresh);
+          if (i > 0 && spans <= 4 && steps !== spans) wrong.push(`${i}: ${steps} for ${spans}`);
+        });
+        expect(wrong, `seed ${seed}`).toEqual([]);
+      }
+    },
+  );
+});

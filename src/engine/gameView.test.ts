@@ -92,6 +92,14 @@ describe("game view", () => {
     expect(order).toEqual(["before 10", "game", "after", "before 20", "game", "after"]);
   });
 
+  it("clears its overlay when it starts showing a game, and again for another", () => {
+    const overlay = { before: () => {}, after: () => {}, reset: vi.fn() };
+    const { view } = mount(1, { overlay });
+    expect(overlay.reset).toHaveBeenCalledTimes(1);
+    view.show(new CountingGame());
+    expect(overlay.reset).toHaveBeenCalledTimes(2);
+  });
+
   it("lays the game out in logical pixels with a backing store of at most 2x", () => {
     const { game, view } = mount(3);
     expect(game.sizes.at(-1)).toMatchObject({ width: 800, height: 400 });

@@ -121,6 +121,7 @@ export class GameView {
     if (view !== null) this.listen(view, "resize", () => this.layout());
     this.cleanups.push(this.lifecycle.subscribe((visible) => this.onVisibility(visible)));
 
+    this.overlay?.reset?.();
     this.layout();
     this.schedule();
   }
@@ -140,6 +141,7 @@ export class GameView {
   /** Shows another game in the same canvas. */
   show(game: GameBase): void {
     this.game = game;
+    this.overlay?.reset?.();
     this.step.pause();
     this.layout(true);
   }

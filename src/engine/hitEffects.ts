@@ -1,5 +1,7 @@
 import { drawnPicture } from "./drawnPicture.ts";
 import type { RandomSource } from "./random.ts";
+import { rehearse } from "./rehearsal.ts";
+import { type CuePictures, type Muzzle, ShotCues } from "./shotCues.ts";
 
 /** The drawing calls the effects make: pictures only, moved, turned and faded. */
 export type EffectsCanvas = Pick<
@@ -13,6 +15,8 @@ export interface ViewOverlay {
   before(canvas: EffectsCanvas, timestamp: number): void;
   /** Called after the game has drawn everything. */
   after(canvas: EffectsCanvas): void;
+  /** Called when the view starts showing a game: nothing of one shown before carries over. */
+  reset?(): void;
 }
 
 /**
@@ -24,16 +28,26 @@ export interface EffectPictures {
   glow(inner: string, outer: string): CanvasImageSource;
   /** A spark's streak: a round-capped line laid out as `sparkPixels` and `sparkRegion` say. */
   spark(): CanvasImageSource;
+  /** A soft horizontal streak of `colour`, full at its left end and fading out to the right. */
+  line(colour: string): CanvasImageSource;
+  /**
+   * Runs `draw` on a small canvas set up as a battle's and hands its work to the GPU at once:
+   * the ways of drawing it uses are then compiled before a battle draws that way.
+   */
+  rehearse(draw: (canvas: EffectsCanvas) => void): void;
 }
 
-export type FlashKind = "burst" | "player" | "enemy";
+export type GlowKind = "burst" | "player" | "enemy" | "tell";
 
-const glowColours: Record<FlashKind, readonly [string, string]> = {
+const glowColours: Record<GlowKind, readonly [string, string]> = {
   burst: ["rgba(255,250,225,1)", "rgba(255,150,40,0.55)"],
   player: ["rgba(235,255,255,1)", "rgba(150,230,255,0.5)"],
   enemy: ["rgba(255,240,225,1)", "rgba(255,90,50,0.5)"],
+  // A threat's colour, red through to the core.
+  tell: ["rgba(255,190,160,1)", "rgba(255,50,30,0.65)"],
 };
-const flashKinds: readonly FlashKind[] = ["burst", "player", "enemy"];
+/** In the order of the flashes' kind numbers; the tell's glow is no flash and comes last. */
+const glowKinds: readonly GlowKind[] = ["burst", "player", "enemy", "tell"];
 
 const maxFlashes = 24;
 const maxSparks = 96;
@@ -50,15 +64,18 @@ const gravity = 520;
 const sparkWidth = 2.5;
 const sparkColour = "#ffd98a";
 const sparkTrail = 0.03;
+const tellLineColour = "rgba(255,110,80,1)";
 const shakeLife = 0.24;
-const shakePixels = 4;
+/** How far the view shakes when the player's robot is hit; a kill shakes it less. */
+export const shakePixels = 4;
 /** The longest frame gap the effects move through at once, so a pause does not skip them. */
 const maxStep = 0.05;
 
 /**
  * Feedback drawn over a battle: a flash and a burst of sparks where a robot is destroyed, a
- * small flash at each shot's start, and a short shake of the view. Everything lives in fixed
- * pools, so a frame allocates nothing; a new effect takes the place of the oldest when full.
+ * small flash at each shot's start, the cues of shots about to leave, and a short shake of the
+ * view. Everything lives in fixed pools, so a frame allocates nothing; a new effect takes the
+ * place of the oldest when full.
  */
 export class HitEffects implements ViewOverlay {
   private readonly flashX = new Float32Array(maxFlashes);
@@ -73,7 +90,10 @@ export class HitEffects implements ViewOverlay {
   private readonly sparkAge = new Float32Array(maxSparks).fill(Number.POSITIVE_INFINITY);
   private readonly sparkLife = new Float32Array(maxSparks).fill(1);
   private nextSpark = 0;
+  private readonly cues = new ShotCues();
+  private cuePictures: CuePictures | undefined;
   private shakeAge = Number.POSITIVE_INFINITY;
+  private shakeSize = shakePixels;
   private shakeX = 0;
   private shakeY = 0;
   private last: number | undefined;
@@ -89,6 +109,7 @@ export class HitEffects implements ViewOverlay {
   /** True while anything is still to be drawn or the view still shakes. */
   get active(): boolean {
     return (
+      this.cues.active ||
       this.shakeAge < shakeLife ||
       this.flashAge.some((age, i) => age < this.flashLife(i)) ||
       this.sparkAge.some((age, i) => age < (this.sparkLife[i] ?? 0))
@@ -117,9 +138,67 @@ export class HitEffects implements ViewOverlay {
     this.flash(x, y, byEnemy ? 2 : 1);
   }
 
-  /** A short shake of the whole view, left out for players who ask for less motion. */
-  shake(): void {
-    if (!this.reducedMotion()) this.shakeAge = 0;
+  /**
+   * An enemy's shot is coming from `muzzle`, read every frame until `shotLeft(owner)`: a glow
+   * at its cannon and a faint line along its row.
+   */
+  tell(owner: object, muzzle: Muzzle): void {
+    this.cues.start(owner, muzzle, true);
+  }
+
+  /** The player's cannon charging at `muzzle` from the press until `shotLeft(owner)`. */
+  charge(owner: object, muzzle: Muzzle): void {
+    this.cues.start(owner, muzzle, false);
+  }
+
+  /** `owner`'s shot has left its cannon: its tell or charge ends. */
+  shotLeft(owner: object): void {
+    this.cues.end(owner);
+  }
+
+  /**
+   * A short shake of the whole view, at most `pixels` (logical) each way, left out for players
+   * who ask for less motion. A stronger shake already running is not cut short by a weaker one.
+   */
+  shake(pixels = shakePixels): void {
+    if (this.reducedMotion()) return;
+    const running = this.shakeAge < shakeLife;
+    if (running && this.shakeSize * (1 - this.shakeAge / shakeLife) ** 2 > pixels) return;
+    this.shakeAge = 0;
+    this.shakeSize = pixels;
+  }
+
+  /**
+   * Makes every picture the effects draw now, before a battle needs it, and draws every kind
+   * of effect once where nobody sees it, so that the first hit, death or shot cue draws
+   * without a pause: neither a picture to make nor a way of drawing for the GPU to compile.
+   */
+  prepare(): void {
+    for (let kind = 0; kind < glowKinds.length; kind++) this.glow(kind);
+    this.spark();
+    this.pictureSet();
+    this.pictures.rehearse((canvas) => {
+      const enemy = {};
+      const player = {};
+      this.burst(16, 16);
+      this.muzzle(8, 8, true);
+      this.muzzle(24, 8, false);
+      this.tell(enemy, { x: 24, y: 24, right: false });
+      this.charge(player, { x: 8, y: 24, right: true });
+      this.after(canvas);
+      this.reset();
+    });
+  }
+
+  /**
+   * Forgets every effect under way, as when another battle is shown: a shot cue whose robot
+   * belongs to a battle left mid-cycle would otherwise wait out its time over the new one.
+   */
+  reset(): void {
+    this.flashAge.fill(Number.POSITIVE_INFINITY);
+    this.sparkAge.fill(Number.POSITIVE_INFINITY);
+    this.cues.clear();
+    this.shakeAge = Number.POSITIVE_INFINITY;
   }
 
   before(canvas: EffectsCanvas, timestamp: number): void {
@@ -129,14 +208,19 @@ export class HitEffects implements ViewOverlay {
     this.age(dt);
     if (this.shakeAge < shakeLife) {
       const fade = (1 - this.shakeAge / shakeLife) ** 2;
-      this.shakeX = shakePixels * fade * Math.sin(this.shakeAge * 197);
-      this.shakeY = shakePixels * fade * Math.cos(this.shakeAge * 151);
+      this.shakeX = this.shakeSize * fade * Math.sin(this.shakeAge * 197);
+      this.shakeY = this.shakeSize * fade * Math.cos(this.shakeAge * 151);
       canvas.translate(this.shakeX, this.shakeY);
     }
   }
 
   after(canvas: EffectsCanvas): void {
     let drew = false;
+    if (this.cues.active) {
+      drew = true;
+      canvas.globalCompositeOperation = "lighter";
+      this.cues.draw(canvas, this.pictureSet(), this.reducedMotion());
+    }
     for (let i = 0; i < maxFlashes; i++) {
       const age = this.flashAge[i] ?? Number.POSITIVE_INFINITY;
       const life = this.flashLife(i);
@@ -211,6 +295,7 @@ export class HitEffects implements ViewOverlay {
 
   private age(dt: number): void {
     if (dt === 0) return;
+    this.cues.age(dt);
     this.shakeAge += dt;
     for (let i = 0; i < maxFlashes; i++) this.flashAge[i] = (this.flashAge[i] ?? 0) + dt;
     for (let i = 0; i < maxSparks; i++) {
@@ -225,7 +310,7 @@ export class HitEffects implements ViewOverlay {
   }
 
   private glow(kind: number): CanvasImageSource {
-    this.glows ??= flashKinds.map((name) => {
+    this.glows ??= glowKinds.map((name) => {
       const [inner, outer] = glowColours[name];
       return this.pictures.glow(inner, outer);
     });
@@ -237,6 +322,15 @@ export class HitEffects implements ViewOverlay {
   private spark(): CanvasImageSource {
     this.sparkPicture ??= this.pictures.spark();
     return this.sparkPicture;
+  }
+
+  private pictureSet(): CuePictures {
+    this.cuePictures ??= {
+      tellGlow: this.glow(3),
+      chargeGlow: this.glow(1),
+      line: this.pictures.line(tellLineColour),
+    };
+    return this.cuePictures;
   }
 }
 
@@ -254,8 +348,17 @@ const sparkRegion = {
   h: sparkPixels.h - 2 * sparkPad,
 };
 
+/** Phones draw battles at this many pixels a logical pixel, and so does the rehearsal. */
+const rehearsalRatio = 2;
+
 /** Pictures drawn once on canvases of the page, handed to the battle's canvas as bitmaps. */
 const pagePictures: EffectPictures = {
+  rehearse(draw) {
+    rehearse((context) => {
+      context.setTransform(rehearsalRatio, 0, 0, rehearsalRatio, 0, 0);
+      draw(context);
+    });
+  },
   glow(inner, outer) {
     return drawnPicture(glowPixels, glowPixels, (context) => {
       const half = glowPixels / 2;
@@ -268,6 +371,7 @@ const pagePictures: EffectPictures = {
       context.fillRect(0, 0, glowPixels, glowPixels);
     });
   },
+  line: pageLine,
   spark() {
     return drawnPicture(sparkPixels.w, sparkPixels.h, (context) => {
       const middle = sparkPixels.h / 2;
@@ -281,6 +385,28 @@ const pagePictures: EffectPictures = {
     });
   },
 };
+
+// Under 100 pixels wide, as the frame bench tells the effects' own pictures from the sheets'.
+const linePixels = { w: 96, h: 16 };
+
+function pageLine(colour: string): CanvasImageSource {
+  return drawnPicture(linePixels.w, linePixels.h, (context) => {
+    // Soft across, bright at the cannon and fading along the row.
+    const across = context.createLinearGradient(0, 0, 0, linePixels.h);
+    across.addColorStop(0, "rgba(0,0,0,0)");
+    across.addColorStop(0.5, colour);
+    across.addColorStop(1, "rgba(0,0,0,0)");
+    context.fillStyle = across;
+    context.fillRect(0, 0, linePixels.w, linePixels.h);
+    context.globalCompositeOperation = "destination-in";
+    const along = context.createLinearGradient(0, 0, linePixels.w, 0);
+    along.addColorStop(0, "rgba(0,0,0,1)");
+    along.addColorStop(0.6, "rgba(0,0,0,0.55)");
+    along.addColorStop(1, "rgba(0,0,0,0)");
+    context.fillStyle = along;
+    context.fillRect(0, 0, linePixels.w, linePixels.h);
+  });
+}
 
 function pageReducedMotion(): () => boolean {
   const query = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)");

@@ -8,6 +8,12 @@ export type { Sound, SoundFactory };
 /** Where the music is served from, relative to the page. */
 export const audioBase = "assets/audio/";
 
+/**
+ * The music plays at the full volume of its file: its level in the mix is set where the file is
+ * made, beside the effects' gains.
+ */
+export const musicVolume = 1;
+
 /** The page's audio: one context, made when the first sound is. */
 export const pageAudio = new WebAudio();
 
@@ -46,7 +52,7 @@ export class MusicPlayer {
   play(file: string): void {
     this.sound?.stop();
     this.file = file;
-    this.sound = this.create(audioBase + file, { loop: true, volume: 1 });
+    this.sound = this.create(audioBase + file, { loop: true, volume: musicVolume });
     this.sound.mute(this.muted);
     this.wanted = true;
     if (!this.pausedForBackground) this.sound.play();

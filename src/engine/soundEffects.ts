@@ -1,4 +1,5 @@
-import { VoiceBudget } from "./voiceBudget.ts";
+import { patternRate } from "./pitchPattern.ts";
+import { tailLevel, tailPeaks, VoiceBudget } from "./voiceBudget.ts";
 import type { WebAudio } from "./webAudio.ts";
 
 export interface EffectSpec {
@@ -7,6 +8,8 @@ export interface EffectSpec {
   readonly gain: number;
   /** How many copies of it may sound at once. */
   readonly voices: number;
+  /** How far each play's pitch may stray, as a share (0.04: ±4 %); none when left out. */
+  readonly pitch?: number;
 }
 
 /** The effects together may reach this level; where the music adds to them, the limiter acts. */
@@ -20,8 +23,10 @@ export const releaseTime = 0.012;
  * has decoded, while switched off or while muted, is skipped, never played late.
  */
 export class SoundEffects<Name extends string> {
-  private readonly buffers = new Map<Name, { buffer: AudioBuffer; peak: number }>();
+  private readonly buffers = new Map<Name, { buffer: AudioBuffer; tails: Float32Array }>();
   private readonly budget = new VoiceBudget(effectsLimit, releaseTime);
+  /** How many times each varied sound has played, for its next pitch. */
+  private readonly plays = new Map<Name, number>();
   private loading: Promise<void> | undefined;
   private on = true;
   private muted = false;
@@ -38,7 +43,7 @@ export class SoundEffects<Name extends string> {
       (Object.keys(this.table) as Name[]).map((name) =>
         this.audio.load(this.base + this.table[name].file).then(
           (buffer) => {
-            this.buffers.set(name, { buffer, peak: bufferPeak(buffer) });
+            this.buffers.set(name, { buffer, tails: tailPeaks(buffer) });
           },
           (error: unknown) => console.warn(`The sound "${name}" could not be loaded.`, error),
         ),
@@ -65,19 +70,26 @@ export class SoundEffects<Name extends string> {
     return this.on && !this.muted;
   }
 
-  play(name: Name): void {
+  /**
+   * Plays `name` now, or `delay` seconds from now on the audio clock (which no frame or timer
+   * can make late). A varied sound takes the next pitch of its pattern.
+   */
+  play(name: Name, delay = 0): void {
     if (!this.audible) return;
     const context = this.audio.current;
     const loaded = this.buffers.get(name);
     if (context === undefined || context.state !== "running" || loaded === undefined) return;
-    const { buffer } = loaded;
+    const { buffer, tails } = loaded;
     const effect = this.table[name];
     const now = context.currentTime;
+    const at = now + Math.max(0, delay);
     const gain = context.createGain();
     gain.gain.value = effect.gain;
     gain.connect(this.audio.output());
     const source = context.createBufferSource();
     source.buffer = buffer;
+    const rate = this.nextRate(name, effect.pitch);
+    if (rate !== 1) source.playbackRate.value = rate;
     source.connect(gain);
     source.onended = () => gain.disconnect();
     const release = (): void => {
@@ -85,19 +97,16 @@ export class SoundEffects<Name extends string> {
       gain.gain.setTargetAtTime(0, at, releaseTime / 4);
       source.stop(at + releaseTime);
     };
-    const level = effect.gain * loaded.peak;
-    this.budget.admit({ name, level, end: now + buffer.duration, release }, effect.voices, now);
-    source.start(now);
+    const levelAt = (time: number): number => effect.gain * tailLevel(tails, (time - at) * rate);
+    const end = at + buffer.duration / rate;
+    this.budget.admit({ name, levelAt, end, release }, effect.voices, now);
+    source.start(at);
   }
-}
 
-/** The loudest sample of a decoded file, which its gain scales to the most it adds. */
-export function bufferPeak(
-  buffer: Pick<AudioBuffer, "numberOfChannels" | "getChannelData">,
-): number {
-  let peak = 0;
-  for (let channel = 0; channel < buffer.numberOfChannels; channel++) {
-    for (const sample of buffer.getChannelData(channel)) peak = Math.max(peak, Math.abs(sample));
+  private nextRate(name: Name, spread: number | undefined): number {
+    if (spread === undefined) return 1;
+    const count = this.plays.get(name) ?? 0;
+    this.plays.set(name, count + 1);
+    return patternRate(spread, count);
   }
-  return peak;
 }

@@ -2,6 +2,18 @@ import type { Sound, SoundFactory } from "./sound.ts";
 
 type AudioContextClass = new () => AudioContext;
 
+/**
+ * The limiter in front of the speakers (dB, seconds): it touches only what passes its threshold,
+ * just under full scale, which the mix is set to leave alone.
+ */
+export const limiterSettings = {
+  threshold: -1,
+  knee: 0,
+  ratio: 20,
+  attack: 0.002,
+  release: 0.1,
+} as const;
+
 /** The page's one audio context, made on first use, with each file decoded once. */
 export class WebAudio {
   private context: AudioContext | undefined;
@@ -31,11 +43,11 @@ export class WebAudio {
     if (this.master === undefined) {
       const context = this.get();
       const limiter = context.createDynamicsCompressor();
-      limiter.threshold.value = -1;
-      limiter.knee.value = 0;
-      limiter.ratio.value = 20;
-      limiter.attack.value = 0.002;
-      limiter.release.value = 0.1;
+      limiter.threshold.value = limiterSettings.threshold;
+      limiter.knee.value = limiterSettings.knee;
+      limiter.ratio.value = limiterSettings.ratio;
+      limiter.attack.value = limiterSettings.attack;
+      limiter.release.value = limiterSettings.release;
       limiter.connect(context.destination);
       this.master = limiter;
     }

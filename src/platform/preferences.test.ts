@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FaultyStorage } from "../../test/support/faultyStorage.ts";
 import { type KeyValueStorage, MemoryStorage, openPreferences } from "./preferences.ts";
 
 function storageWith(values: Record<string, string>): MemoryStorage {
@@ -129,6 +130,20 @@ describe("preferences", () => {
       expect(storage.getItem("torvane.attackbuff")).toBeNull();
     },
   );
+
+  it("undoes a set when the quota fills between its writes, a value written shorter included", async () => {
+    // Another page of the site fills the quota just after the set's first write goes through.
+    const storage = new FaultyStorage({ quotaAfter: 1 }, { gold: "100" });
+    const preferences = await openPreferences({ storage: () => storage });
+    await expect(
+      preferences.setAll({ gold: 40, speedbuff: 1, attackbuff: 2 }),
+    ).rejects.toMatchObject({ name: "QuotaExceededError" });
+    expect(["gold", "speedbuff", "attackbuff"].map((key) => storage.saved(key))).toEqual([
+      "100",
+      undefined,
+      undefined,
+    ]);
+  });
 
   it("writes a whole set, and refuses one holding a number it could not read back", async () => {
     const preferences = await openPreferences({ storage: () => new MemoryStorage() });

@@ -62,7 +62,7 @@ export class StoragePreferences implements Preferences {
     }
     const undo: [string, string | null][] = [];
     try {
-      for (const [key, text] of texts) {
+      for (const [key, text] of this.growingFirst(texts)) {
         const before = this.storage.getItem(prefix + key);
         this.storage.setItem(prefix + key, text);
         undo.push([key, before]);
@@ -72,6 +72,24 @@ export class StoragePreferences implements Preferences {
       this.rollBack(undo);
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * The writes that make the area larger come first, those that keep or shrink it last: only a
+   * write that grows the area can be refused for space, and by then nothing has shrunk, so
+   * putting back what was written only ever shrinks the area again. Otherwise a quota that
+   * filled up meanwhile (another page of the site) could refuse the undo of a shrunk value, and
+   * a purchase would keep its charge and lose its upgrade.
+   */
+  private growingFirst(texts: readonly [string, string][]): [string, string][] {
+    const growth = ([key, text]: [string, string]): number => {
+      const before = this.storage.getItem(prefix + key);
+      return before === null
+        ? prefix.length + key.length + text.length
+        : text.length - before.length;
+    };
+    const grows = texts.filter((entry) => growth(entry) > 0);
+    return [...grows, ...texts.filter((entry) => !grows.includes(entry))];
   }
 
   /**

@@ -1,11 +1,27 @@
 import { describe, expect, it, vi } from "vitest";
 import { registerServiceWorker, type ServiceWorkerPage } from "./serviceWorker.ts";
 
+/** A new version waiting to take over, which the test moves from state to state. */
+function waitingWorker() {
+  const posted: unknown[] = [];
+  const listeners: (() => void)[] = [];
+  const worker = {
+    state: "installed",
+    postMessage: (message: unknown) => posted.push(message),
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    /** Moves to `state`, as the browser tells every page. */
+    become(state: string) {
+      worker.state = state;
+      for (const listener of listeners) listener();
+    },
+  };
+  return { worker, posted };
+}
+
 /** One tab's view of the service worker: a controller, a new version waiting, and its reload. */
 function tab() {
   const listeners: (() => void)[] = [];
-  const posted: unknown[] = [];
-  const waiting = { postMessage: (message: unknown) => posted.push(message) };
+  const { worker: waiting, posted } = waitingWorker();
   const registration = { waiting, addEventListener: () => {} };
   const container = {
     controller: {},
@@ -16,6 +32,7 @@ function tab() {
   const page = { container, reload } as unknown as ServiceWorkerPage;
   return {
     updates: registerServiceWorker("sw.js", (work) => work(), page),
+    waiting,
     posted,
     reload,
     /** The new version has taken over the origin's tabs. */
@@ -53,6 +70,29 @@ describe("service worker updates", () => {
     other.updates.onReady(listener);
     other.takeOver();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks a version that has not taken over again, and reloads once it has, heard or not", async () => {
+    const slow = tab();
+    await Promise.resolve();
+    slow.updates.apply();
+    slow.updates.apply();
+    expect(slow.posted).toEqual([{ type: "SKIP_WAITING" }, { type: "SKIP_WAITING" }]);
+    expect(slow.reload).not.toHaveBeenCalled();
+    // Activated, though the controller's change never reached the page.
+    slow.waiting.become("activating");
+    slow.waiting.become("activated");
+    slow.updates.apply();
+    expect(slow.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets a waiting version that another one replaced", async () => {
+    const replaced = tab();
+    await Promise.resolve();
+    replaced.waiting.become("redundant");
+    expect(replaced.updates.ready).toBe(false);
+    replaced.updates.apply();
+    expect(replaced.posted).toEqual([]);
   });
 
   it("announces a version that was already installing when the page registered", async () => {

@@ -3,7 +3,10 @@ export interface UpdateNotifier {
   /** Calls `listener` once a new version waits; returns the unsubscribe. */
   onReady(listener: () => void): () => void;
   readonly ready: boolean;
-  /** Lets the waiting version take over; the page reloads into it. */
+  /**
+   * Lets the waiting version take over, asking it again when called again before it has; once
+   * it has, reloads the page into it.
+   */
   apply(): void;
 }
 
@@ -18,6 +21,8 @@ export const noUpdates: UpdateNotifier = {
 export interface ServiceWorkerPage {
   readonly container: Pick<ServiceWorkerContainer, "controller" | "register" | "addEventListener">;
   reload(): void;
+  /** Hears how an update that takes its time is getting on. */
+  log?(message: string, detail: unknown): void;
 }
 
 /**
@@ -32,6 +37,7 @@ export function registerServiceWorker(
   page: ServiceWorkerPage = {
     container: navigator.serviceWorker,
     reload: () => window.location.reload(),
+    log: (message, detail) => console.info(message, detail),
   },
 ): UpdateNotifier {
   const container = page.container;
@@ -43,9 +49,23 @@ export function registerServiceWorker(
   const notify = (): void => {
     for (const listener of [...listeners]) listener();
   };
+  /** Times the page asked the waiting version to take over. */
+  let asked = 0;
   const announce = (worker: ServiceWorker | null): void => {
     if (worker === null || container.controller === null) return;
     waiting = worker;
+    asked = 0;
+    worker.addEventListener("statechange", () => {
+      if (waiting !== worker || taken) return;
+      if (worker.state === "redundant") {
+        // Replaced by a newer version still installing, which announces itself.
+        waiting = null;
+      } else if (worker.state === "activated") {
+        // It has taken over; the controller's change may not have reached this page.
+        taken = true;
+        notify();
+      }
+    });
     notify();
   };
   const reload = (): void => {
@@ -88,8 +108,19 @@ export function registerServiceWorker(
       return waiting !== null;
     },
     apply() {
-      if (taken) reload();
-      else waiting?.postMessage({ type: "SKIP_WAITING" });
+      if (taken) {
+        reload();
+        return;
+      }
+      if (waiting === null) return;
+      if (asked > 0) {
+        page.log?.("The new version has not taken over yet; asking again.", {
+          asked,
+          state: waiting.state,
+        });
+      }
+      asked += 1;
+      waiting.postMessage({ type: "SKIP_WAITING" });
     },
   };
 }

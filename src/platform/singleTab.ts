@@ -1,10 +1,16 @@
 import type { Preferences } from "./preferences.ts";
 
-/** What tabs of the game tell each other. */
+/** What a tab of the game tells the others as it opens. */
 interface Claim {
   readonly type: "claim";
   readonly id: string;
+  /**
+   * The sender's wall clock. This version never reads it (clocks differ between tabs); older
+   * versions still running in another tab order claims by it, and stop for a claim made later.
+   */
   readonly at: number;
+  /** The player pressed "Play here" in this tab: it wins a race with a tab opening at once. */
+  readonly chosen?: true;
 }
 
 /** The part of `BroadcastChannel` the guard uses. */
@@ -14,35 +20,100 @@ export interface TabChannel {
   close(): void;
 }
 
+/** The part of the browser's lock manager (`navigator.locks`) the guard uses. */
+export interface TabLocks {
+  request(
+    name: string,
+    options: { steal: boolean },
+    callback: () => Promise<void>,
+  ): Promise<unknown>;
+}
+
+export interface SingleTabOptions {
+  readonly channel?: TabChannel | undefined;
+  /** The lock manager where the browser has one; without it the channel orders the tabs. */
+  readonly locks?: TabLocks | undefined;
+  readonly id?: string;
+  /** This tab's own steady clock, in ms; only a race between two tabs opening at once reads it. */
+  readonly elapsed?: () => number;
+  readonly wallClock?: () => number;
+  /** Told when the lock manager refuses the tab and the channel takes over. */
+  readonly warn?: (message: string, cause: unknown) => void;
+}
+
 const channelName = "torvane.tabs";
+const lockName = "torvane.play";
+/** Two tabs whose claims cross within this time opened together; the id settles which plays. */
+export const raceMs = 100;
+const idPattern = /^[0-9a-z]{1,32}$/;
 
 function isClaim(data: unknown): data is Claim {
   const claim = data as Partial<Claim> | null;
-  return claim?.type === "claim" && typeof claim.id === "string" && typeof claim.at === "number";
+  return (
+    typeof claim === "object" &&
+    claim?.type === "claim" &&
+    typeof claim.id === "string" &&
+    idPattern.test(claim.id)
+  );
 }
 
 /**
- * One tab plays at a time. Each tab claims the game as it opens; a tab that hears a newer
- * claim stops playing for good (it comes back only by reloading, which reads what the other
- * tab saved). Two tabs that claim at once settle on the later claim, the id breaking a tie.
+ * One tab plays at a time, and it is the one that opened last, whatever the tabs' clocks say.
+ * A tab that loses stops for good (it comes back only by reloading, which reads what the other
+ * tab saved).
+ *
+ * Where the browser has a lock manager, each tab takes the one lock from whoever holds it: the
+ * manager hands it over in the order the tabs asked, and tells the tab it was taken from. Nothing
+ * a page posts can take the game from the tab that holds the lock. Without one, each tab posts a
+ * claim on a channel as it opens and a tab stops at the first claim it hears after its own; two
+ * claims that cross as two tabs open together are settled by the tabs' ids, and the tab the
+ * player chose with "Play here" wins that race.
  */
 export class SingleTab {
+  private readonly id: string;
+  private readonly elapsed: () => number;
+  private mode: "locks" | "channel" | undefined;
   private claim: Claim | undefined;
+  private startedAt = 0;
+  private answeredRace = false;
   private lost = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly channel: TabChannel | undefined,
-    private readonly id: string = Math.random().toString(36).slice(2),
-    private readonly now: () => number = () => Date.now(),
-  ) {
-    channel?.addEventListener("message", (event) => this.onMessage(event.data));
+  constructor(private readonly options: SingleTabOptions = {}) {
+    this.id = options.id ?? randomId();
+    this.elapsed = options.elapsed ?? (() => performance.now());
+    options.channel?.addEventListener("message", (event) => this.onMessage(event.data));
   }
 
-  /** Takes the game over from every other tab. */
-  start(): void {
-    this.claim = { type: "claim", id: this.id, at: this.now() };
-    this.channel?.postMessage(this.claim);
+  /**
+   * Takes the game over from every other tab; `chosen` when the player asked to play here
+   * again (after "Play here").
+   */
+  start(chosen = false): void {
+    this.startedAt = this.elapsed();
+    const at = (this.options.wallClock ?? Date.now)();
+    this.claim = chosen
+      ? { type: "claim", id: this.id, at, chosen: true }
+      : { type: "claim", id: this.id, at };
+    // Every tab hears the claim, older versions of the game too.
+    this.options.channel?.postMessage(this.claim);
+    const locks = this.options.locks;
+    if (locks === undefined) {
+      this.mode = "channel";
+      return;
+    }
+    this.mode = "locks";
+    // Held until the page goes; a newer tab takes it.
+    const hold = () => new Promise<void>(() => {});
+    locks.request(lockName, { steal: true }, hold).catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name === "AbortError") {
+        this.lose();
+        return;
+      }
+      // A lock manager that refuses this page (storage blocked, say): the channel decides.
+      this.options.warn?.("Tabs are ordered by their messages instead of a lock.", error);
+      this.mode = "channel";
+    });
   }
 
   /** False once a newer tab took the game over. */
@@ -60,24 +131,75 @@ export class SingleTab {
 
   private onMessage(data: unknown): void {
     const own = this.claim;
-    if (!isClaim(data) || own === undefined || this.lost || data.id === this.id) return;
-    const newer = data.at > own.at || (data.at === own.at && data.id > own.id);
-    if (!newer) {
-      // An older tab that opened at the same moment: it must hear that this one is newer.
-      this.channel?.postMessage(own);
+    if (this.mode !== "channel" || own === undefined || this.lost) return;
+    if (!isClaim(data) || data.id === this.id) return;
+    const racing = this.elapsed() - this.startedAt < raceMs;
+    const chosen = own.chosen === true;
+    if (racing && chosen && data.chosen !== true) {
+      // The player chose this tab: a tab opening at the same moment hears so, once.
+      this.answerRace();
       return;
     }
+    if (racing && chosen === (data.chosen === true) && data.id < this.id) {
+      // The other tab may have opened after this one's claim went out: it must hear it.
+      this.answerRace();
+      return;
+    }
+    this.lose();
+  }
+
+  private answerRace(): void {
+    if (this.answeredRace || this.claim === undefined) return;
+    this.answeredRace = true;
+    this.options.channel?.postMessage(this.claim);
+  }
+
+  private lose(): void {
+    if (this.lost) return;
     this.lost = true;
-    this.channel?.close();
+    this.options.channel?.close();
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-/** The page's guard, on a `BroadcastChannel` where the browser has one. */
+function randomId(): string {
+  return Array.from({ length: 12 }, () => Math.floor(Math.random() * 36).toString(36)).join("");
+}
+
+/** Marks the tab the player chose to play in, for the page that the reload brings. */
+const chosenKey = "torvane.playHere";
+
+/** "Play here": this tab plays again, from what the other tab saved. */
+export function playHere(page: Pick<Location, "reload"> = location): void {
+  try {
+    sessionStorage.setItem(chosenKey, "1");
+  } catch {
+    // Without the mark the tab still takes over; it only loses a race with a tab opened at once.
+  }
+  page.reload();
+}
+
+/** Whether the player pressed "Play here" before this page loaded; asks once. */
+export function chosenByPlayer(): boolean {
+  try {
+    const chosen = sessionStorage.getItem(chosenKey) !== null;
+    sessionStorage.removeItem(chosenKey);
+    return chosen;
+  } catch {
+    return false;
+  }
+}
+
+/** The page's guard: the lock manager where the browser has one, and a `BroadcastChannel`. */
 export function pageSingleTab(): SingleTab {
   const channel =
     typeof BroadcastChannel === "function" ? new BroadcastChannel(channelName) : undefined;
-  return new SingleTab(channel);
+  const locks = typeof navigator === "object" ? navigator.locks : undefined;
+  return new SingleTab({
+    channel,
+    locks: locks ?? undefined,
+    warn: (message, cause) => console.warn(message, cause),
+  });
 }
 
 /**

@@ -38,8 +38,6 @@ function icon(name: string, shapes: () => ComponentChildren) {
 
 export const ArrowLeft = icon("arrow-left", () => <path d="M20 12H5M11 5.5 4.5 12l6.5 6.5" />);
 
-export const ArrowRight = icon("arrow-right", () => <path d="M4 12h15M13 5.5l6.5 6.5-6.5 6.5" />);
-
 export const HelpIcon = icon("help", () => (
   <>
     <circle cx="12" cy="12" r="9.5" />
@@ -71,4 +69,20 @@ export const FireIcon = icon("fire", () => <rect x="4.5" y="4.5" width="15" heig
 
 export const ShopIcon = icon("shop", () => (
   <path d="M4 9.5 5.5 4h13L20 9.5M4 9.5h16M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0M5.5 12.5V20h13v-7.5M10 20v-4.5h4V20" />
+));
+
+/** A shot in flight and the way it goes: drawn pointing right, turned for a shot to the left. */
+export const ShotArrow = icon("shot-arrow", () => (
+  <>
+    <path d="M2.5 12h13" stroke-dasharray="3 2.2" />
+    <path d="M14.5 7.5 21 12l-6.5 4.5" />
+  </>
+));
+
+/** A gold coin, beside the gold a battle paid. */
+export const GoldMark = icon("gold", () => (
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <circle cx="12" cy="12" r="4.8" />
+  </>
 ));

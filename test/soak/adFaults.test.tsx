@@ -2,6 +2,7 @@
 
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lostBannerMs } from "../../src/app/continueFlow.ts";
 import { lateRewardMs } from "../../src/app/rewardedShow.ts";
 import { adFailedText } from "../../src/app/texts.ts";
 import type { AdClient } from "../../src/platform/ads/adClient.ts";
@@ -10,9 +11,8 @@ import {
   type AdPresenter,
   SimulatedAdClient,
 } from "../../src/platform/ads/simulatedAds.ts";
-import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
-import { type Launched, launch, runFor } from "../support/app.tsx";
+import { type Launched, launch, playedBefore, runFor } from "../support/app.tsx";
 import { FakeAdClient, type FakeAdOptions } from "../support/fakeAds.ts";
 import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, toastShown, waitFor } from "./play.ts";
@@ -223,13 +223,14 @@ const outcome = (l: Launched): Outcome | undefined => {
 /** Loses a battle, answers Watch Ad, and lets the network do what the case says. */
 async function watchAdAfterLoss({ interstitial, network }: Case) {
   const { ads, after } = network();
-  const l = await launch({ storage: () => new MemoryStorage(), ads });
+  const storage = playedBefore();
+  const l = await launch({ storage: () => storage, ads });
   // The one rewarded video of a visit was used on an earlier continue.
   if (interstitial === true) l.state.rewardedUsed = true;
   press("Play");
   await settle();
   await loseBattle(l);
-  await waitFor(l, gameOverDialog, second, "the Game Over dialog");
+  await waitFor(l, gameOverDialog, lostBannerMs + second, "the Game Over dialog");
   const restart = vi.spyOn(l.state, "restart");
   press("Watch Ad");
   await settle();

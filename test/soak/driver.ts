@@ -1,14 +1,16 @@
 import { cleanup, fireEvent } from "@testing-library/preact";
 import { vi } from "vitest";
+import { progressNotSavedText } from "../../src/app/texts.ts";
 import type { Enemy } from "../../src/components/enemy.ts";
 import { robotHeight, robotWidth } from "../../src/components/rules.ts";
 import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
-import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { SetLivesAction, WinState } from "../../src/state/actions.ts";
-import { type Launched, launch } from "../support/app.tsx";
+import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import { type Launched, launch, playedBefore } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
 import { FakeAdClient } from "../support/fakeAds.ts";
+import { FaultyStorage } from "../support/faultyStorage.ts";
 import { settle } from "../support/settle.ts";
 import {
   checkBattle,
@@ -49,6 +51,9 @@ export interface SoakStats {
   purchases: number;
   relaunches: number;
   hides: number;
+  /** Spells in which the device refused every save of progress, and the saves it refused. */
+  refusingSpells: number;
+  refusedSaves: number;
 }
 
 /** A failed check, with what replays it. */
@@ -85,7 +90,19 @@ export class SoakPlayer {
   readonly stats: SoakStats;
   private readonly rng: RandomSource;
   private readonly gameRandom: RandomSource;
-  private readonly storage = new MemoryStorage();
+  /** The keys the device refuses to write for now: during a spell, every progress key. */
+  private readonly refusing: string[] = [];
+  private readonly storage = new FaultyStorage({ refuseKeys: this.refusing }, {});
+  /** Frames left of the present spell of refused saves. */
+  private refusingFor = 0;
+  /**
+   * From the first refused save until the device takes the whole set again, the device holds
+   * less than the game shows.
+   */
+  private stale = false;
+  /** The progress toasts and refused saves of the present page while the device is behind. */
+  private toldOfRefusals = 0;
+  private refusedWhileBehind = 0;
   private readonly ads = new FakeAdClient();
   private readonly size: ScreenSize;
   private launched: Launched | undefined;
@@ -109,6 +126,16 @@ export class SoakPlayer {
     this.size = sizes[options.seed % sizes.length] as ScreenSize;
     const gold = startingGold[Math.floor(this.rng() * startingGold.length)] ?? 0;
     this.storage.setItem("torvane.gold", String(gold));
+    // A player who has been here before: the first battle's wait for a first move is tested
+    // on its own, and a battle that waits would read here as one that stopped.
+    playedBefore(this.storage);
+    // The first key of every whole save: once it is written, the rest of the set is too.
+    this.storage.onWrite = (key) => {
+      if (key !== PreferenceKeys.gold || this.refusing.length > 0) return;
+      this.stale = false;
+      this.toldOfRefusals = 0;
+      this.refusedWhileBehind = 0;
+    };
     this.stats = {
       seed: options.seed,
       battles: 0,
@@ -124,6 +151,8 @@ export class SoakPlayer {
       purchases: 0,
       relaunches: 0,
       hides: 0,
+      refusingSpells: 0,
+      refusedSaves: 0,
     };
   }
 
@@ -182,12 +211,25 @@ export class SoakPlayer {
     await settle();
     this.lastGold = this.l.store.getState().gold;
     this.lastWin = this.l.store.getState().win;
+    // A page starts from what the device holds.
+    this.stale = false;
+    const toasts = this.l.toasts;
+    const show = toasts.show.bind(toasts);
+    toasts.show = (text) => {
+      if (text === progressNotSavedText) this.toldOfRefusals += 1;
+      show(text);
+    };
   }
 
   /** The page goes away (the player left it, or the phone dropped it) and is opened again. */
   private async relaunch(why: string): Promise<void> {
     this.note(`relaunch: ${why}`);
+    // A page going away is hidden first: what the device refused is tried once more.
+    await this.hide();
     const before = savedValues(this.l.store.getState(), this.l.app.audioOn);
+    const lost = this.stale;
+    this.toldOfRefusals = 0;
+    this.refusedWhileBehind = 0;
     this.l.close();
     cleanup();
     // The old page's timers die with it.
@@ -198,6 +240,8 @@ export class SoakPlayer {
     this.stats.relaunches += 1;
     await this.open();
     const after = savedValues(this.l.store.getState(), this.l.app.audioOn);
+    // Refused to the end, the device could not keep the last of it.
+    if (lost) return;
     for (const [key, value] of Object.entries(before)) {
       if (after[key] !== value)
         this.faults.push(`reopened with ${key} ${after[key]}, was ${value}`);
@@ -208,12 +252,18 @@ export class SoakPlayer {
 
   private async step(): Promise<void> {
     const goldBefore = this.l.store.getState().gold;
+    const refusedBefore = this.storage.refused.length;
     const purchase = await this.move();
     await this.frame();
     const gold = this.l.store.getState().gold;
     if (purchase !== undefined && purchase.cost <= goldBefore) {
-      if (gold !== goldBefore - purchase.cost) {
-        this.faults.push(`a purchase for ${purchase.cost} took gold ${goldBefore} to ${gold}`);
+      // A purchase the device refused charges nothing.
+      const refused = this.storage.refused.length > refusedBefore;
+      const expected = refused ? goldBefore : goldBefore - purchase.cost;
+      if (gold !== expected) {
+        this.faults.push(
+          `a purchase for ${purchase.cost}${refused ? ", refused," : ""} took gold ${goldBefore} to ${gold}`,
+        );
       }
     } else if (gold < this.lastGold) {
       this.faults.push(`gold fell from ${this.lastGold} to ${gold} without a purchase`);
@@ -247,6 +297,42 @@ export class SoakPlayer {
       }
     }
     this.advanceAd();
+    if (this.refusingFor > 0) {
+      this.refusingFor -= 1;
+      if (this.refusingFor === 0) {
+        this.note("the device takes saves again");
+        this.refusing.length = 0;
+      }
+    }
+  }
+
+  /** Hides the page: what the device refused must be on it afterwards, if it takes writes now. */
+  private async hide(): Promise<void> {
+    this.l.lifecycle.set(false);
+    await settle();
+    this.countRefusals();
+    if (!this.stale || this.refusing.length > 0) return;
+    const l = this.l;
+    const behind = checkSaved(this.storage, l.store.getState(), l.app.audioOn);
+    if (behind.length > 0) {
+      this.faults.push(`hidden, and the progress the device refused is still not on it: ${behind}`);
+    }
+    this.stale = false;
+  }
+
+  /** Refused saves of progress since the last look, each a warning of the game's. */
+  private countRefusals(): void {
+    const messages = this.l.warnedAbout.splice(0);
+    for (const cause of this.l.warned.splice(0)) {
+      // The game warns of what the device refused, and of nothing else.
+      if ((cause as { name?: unknown } | null)?.name !== "QuotaExceededError") {
+        this.faults.push(`warned: ${explain(cause)}`);
+      }
+    }
+    const refused = messages.filter((message) => message === progressNotSavedText).length;
+    if (refused > 0) this.stale = true;
+    this.refusedWhileBehind += refused;
+    this.stats.refusedSaves += refused;
   }
 
   /** Hidden, turned upright, or covered by an ad: the battle must stand still. */
@@ -273,11 +359,17 @@ export class SoakPlayer {
       }
       return undefined;
     }
+    if (this.refusingFor === 0 && this.chance(0.0006)) {
+      this.refusingFor = Math.floor(this.between(60, 2400));
+      this.refusing.push(...Object.values(PreferenceKeys));
+      this.stats.refusingSpells += 1;
+      this.note(`the device refuses every save for ${this.refusingFor} frames`);
+    }
     if (this.chance(0.002)) {
       this.hiddenFor = Math.floor(this.between(1, 400));
       this.stats.hides += 1;
       this.note(`hidden for ${this.hiddenFor} frames`);
-      l.lifecycle.set(false);
+      await this.hide();
       return undefined;
     }
     if (this.chance(0.0005)) {
@@ -644,7 +736,14 @@ export class SoakPlayer {
       faults.push(...l.reported.splice(0).map((e) => `reported: ${explain(e)}`));
     }
     faults.push(...checkScreens(l.state));
-    faults.push(...checkSaved(this.storage, state, l.app.audioOn));
+    this.countRefusals();
+    // Until the device takes a whole save again it holds less than the game shows; the player
+    // hears of it once a spell, and nothing shown is taken back.
+    if (!this.stale) faults.push(...checkSaved(this.storage, state, l.app.audioOn));
+    if (this.toldOfRefusals > 1) faults.push(`told ${this.toldOfRefusals} times of refused saves`);
+    if (this.refusedWhileBehind > 0 && this.toldOfRefusals === 0) {
+      faults.push(`${this.refusedWhileBehind} refused saves and the player not told`);
+    }
     if (state.level > state.maxLevel)
       faults.push(`level ${state.level} above best ${state.maxLevel}`);
     if (state.gold < 0 || !Number.isSafeInteger(state.gold)) faults.push(`gold is ${state.gold}`);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lostBannerMs } from "../../src/app/continueFlow.ts";
 import {
   type AdKind,
   type AdPresenter,
@@ -8,9 +9,8 @@ import {
 } from "../../src/platform/ads/simulatedAds.ts";
 import type { BackKey } from "../../src/platform/backKey.ts";
 import { BackKey as PageBackKey } from "../../src/platform/backKey.ts";
-import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
-import { launch, runFor } from "../support/app.tsx";
+import { launch, playedBefore, runFor } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
 import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, waitFor } from "./play.ts";
@@ -69,8 +69,9 @@ describe("the back key in a browser's history: open faults", () => {
   it("returns to the title by the Back arrow after a rewarded continue", async () => {
     const history = new BrowserHistory();
     let presenter: InterceptingPresenter | undefined;
+    const storage = playedBefore();
     const l = await launch({
-      storage: () => new MemoryStorage(),
+      storage: () => storage,
       backHost: history,
       ads: (backKey) => {
         presenter = new InterceptingPresenter(backKey);
@@ -80,7 +81,7 @@ describe("the back key in a browser's history: open faults", () => {
     press("Play");
     await settle();
     await loseBattle(l);
-    await waitFor(l, gameOverDialog, 1000, "the Game Over dialog");
+    await waitFor(l, gameOverDialog, lostBannerMs + 1000, "the Game Over dialog");
     press("Watch Ad");
     await waitFor(l, () => l.state.adShowing, 2000, "the rewarded video");
     await runFor(l, 1000);

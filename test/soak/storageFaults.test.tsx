@@ -201,9 +201,11 @@ describe("saved progress through broken storage", () => {
 
       await playSession(l, storage);
       expect(storage.wrong).toEqual([]);
-      // Each refused write is reported once, and the game went on.
-      expect(l.reported).toHaveLength(storage.refused.length);
-      for (const error of l.reported) expect(error).toMatchObject({ name: "QuotaExceededError" });
+      // Each refused write is a warning with its cause, never an uncaught error, and the game
+      // went on.
+      expect(l.warned).toHaveLength(storage.refused.length);
+      for (const error of l.warned) expect(error).toMatchObject({ name: "QuotaExceededError" });
+      expect(l.reported).toEqual([]);
       if (fault.refuseAccess === true) {
         // The refused area is never touched; this visit keeps its progress in memory.
         for (const key of Object.values(PreferenceKeys)) {
@@ -303,7 +305,8 @@ describe("a purchase is saved whole or not at all", () => {
     expect(Object.fromEntries(storage.values)).toEqual(
       Object.fromEntries(Object.entries(saved).map(([key, value]) => [`torvane.${key}`, value])),
     );
-    expect(l.reported).toHaveLength(1);
+    expect(l.warned).toHaveLength(1);
+    expect(l.reported).toEqual([]);
 
     l.close();
     cleanup();

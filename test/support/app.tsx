@@ -18,7 +18,7 @@ import {
   openPreferences,
   type Preferences,
 } from "../../src/platform/preferences.ts";
-import { noUpdates } from "../../src/platform/serviceWorker.ts";
+import { noUpdates, type UpdateNotifier } from "../../src/platform/serviceWorker.ts";
 import type { Orientation } from "../../src/platform/viewport.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import { type AppStore, createAppStore } from "../../src/state/store.ts";
@@ -124,6 +124,8 @@ interface FakeServiceOptions {
   size: ScreenSize;
   /** Sound effects that record; without them the game is silent but for the music. */
   sounds?: EffectSounds;
+  /** New versions of the game; none by default. */
+  updates?: UpdateNotifier;
 }
 
 /**
@@ -153,6 +155,12 @@ function fakeServices(options: FakeServiceOptions) {
   const reportError = vi.fn((error: unknown) => {
     reported.push(error);
   });
+  const warned: unknown[] = [];
+  const warnedAbout: string[] = [];
+  const warn = vi.fn((message: string, cause: unknown) => {
+    warnedAbout.push(message);
+    warned.push(cause);
+  });
   const clock = new ManualClock();
   const lifecycle = new SwitchableLifecycle();
   const orientation = new SwitchableOrientation();
@@ -173,8 +181,10 @@ function fakeServices(options: FakeServiceOptions) {
     screenSize: () => size,
     createGame,
     log,
+    warn,
     reportError,
-    updates: noUpdates,
+    lifecycle,
+    updates: options.updates ?? noUpdates,
     orientation,
     gameViewOptions: { clock, lifecycle, pixelRatio: () => 1 },
   };
@@ -188,6 +198,9 @@ function fakeServices(options: FakeServiceOptions) {
     logged,
     reportError,
     reported,
+    warn,
+    warned,
+    warnedAbout,
     clock,
     lifecycle,
     orientation,
@@ -203,6 +216,17 @@ function mount(app: App, services: AppServices) {
   const state = ref.current;
   if (state === null) throw new Error("the root screen did not mount");
   return { view, state };
+}
+
+/**
+ * A device the game has been played on before: the first battle's hint is behind the player,
+ * so a battle starts at once instead of waiting for the first move.
+ */
+export function playedBefore<S extends KeyValueStorage = MemoryStorage>(
+  storage: S = new MemoryStorage() as KeyValueStorage as S,
+): S {
+  storage.setItem("torvane.firstBattleHintSeen", "true");
+  return storage;
 }
 
 export interface LaunchOptions {
@@ -285,8 +309,12 @@ export async function launch(options: LaunchOptions) {
     music,
     /** What the game logged as handled (an ad that did not show, say). */
     logged: fakes.logged,
-    /** Errors handed to the page's report without stopping the game (a refused write, say). */
+    /** Errors handed to the page's report: faults nobody handled. */
     reported: fakes.reported,
+    /** The causes of what the game handled and warned of (a refused write, say). */
+    warned: fakes.warned,
+    /** What the game warned of, in the same order. */
+    warnedAbout: fakes.warnedAbout,
     /** Warnings of the preference store (storage refused). */
     warnings,
     /** Closes the page: unmounts the root screen and drops the page's listeners. */
@@ -303,9 +331,11 @@ export interface AppHarnessOptions {
   ads?: FakeAdOptions;
   /** A real ad client on a fake network, in place of the fake client. */
   adClient?: AdClient;
+  /** A device that has played before by default (see `playedBefore`). */
   storage?: KeyValueStorage;
   audioOn?: boolean;
   gold?: number;
+  updates?: UpdateNotifier;
 }
 
 /**
@@ -318,7 +348,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
   const size = new ScreenSize(800, 400);
   const store = createAppStore();
   if (options.gold !== undefined) store.getState().gold = options.gold;
-  const storage = options.storage ?? new MemoryStorage();
+  const storage = options.storage ?? playedBefore();
   const preferences = await openPreferences({ storage: () => storage });
   const { cache } = fakeImageCache();
   await cache.loadAll(buildPreloadList());
@@ -333,6 +363,7 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     random: () => 0,
     size,
     sounds,
+    ...(options.updates === undefined ? {} : { updates: options.updates }),
   });
   const app = new App(fakes.services.createGame(size, store), store, options.audioOn ?? true);
   const { view, state } = mount(app, fakes.services);
@@ -350,7 +381,9 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     toasts: fakes.toasts,
     clock: fakes.clock,
     log: fakes.log,
+    warn: fakes.warn,
     reportError: fakes.reportError,
+    lifecycle: fakes.lifecycle,
   };
 }
 

@@ -10,7 +10,7 @@ import { BARS, LOOP_SAMPLES, SAMPLES_PER_STEP, STEPS_PER_BAR } from "./song.ts";
 
 const outFile = process.argv[2] ?? "public/assets/audio/music.mp3";
 const started = performance.now();
-const { loop, encoded, decodedPeak } = await buildMusic();
+const { loop, encoded, loudness, truePeak } = await buildMusic();
 await writeFile(outFile, encoded.mp3);
 
 const db = (x: number): string => (20 * Math.log10(Math.max(x, 1e-9))).toFixed(1);
@@ -20,7 +20,7 @@ console.log(
 );
 console.log(`frames ${encoded.frames}, delay ${encoded.encoderDelay}, padding ${encoded.padding}`);
 console.log(
-  `decoded peak ${db(decodedPeak)} dBFS, built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  `decoded: ${loudness.toFixed(1)} LUFS, true peak ${truePeak.toFixed(1)} dBTP, built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
 );
 for (let bar = 0; bar < BARS; bar++) {
   let sum = 0;

@@ -1,25 +1,34 @@
 /** Synthesises the battle music loop and writes it as a gapless MP3. */
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
+import { integratedLoudness, truePeak } from "../sfx/loudness.ts";
 import { decodeMp3 } from "./decode.ts";
 import { SAMPLE_RATE } from "./dsp.ts";
 import { type EncodedLoop, encodeLoop } from "./encode.ts";
-import { dbToGain, limit, mixStems, normalise, peak } from "./mixer.ts";
+import { dbToGain, limit, mixStems, normalise } from "./mixer.ts";
 import { renderStems } from "./render.ts";
 import { LOOP_SAMPLES } from "./song.ts";
 
 export const MUSIC_SEED = 0x7042_a11e;
 export const MUSIC_KBPS = 64;
-/** Peak of the decoded file: a little headroom under full scale. */
-export const TARGET_PEAK_DB = -1;
-/** Highest decoded peak accepted while searching for the target. */
-const CEILING_DB = -0.7;
+/**
+ * The loudness of the decoded file, which the game plays at full volume: set beside the
+ * effects' gains (`npx tsx tools/sfx/levels.ts`), so the shots and hits sit at or above the
+ * music and the music alone stays well clear of the limiter in front of the speakers.
+ */
+export const TARGET_LOUDNESS = -22.5;
+/** How near the target the decoded file must come. */
+const LOUDNESS_TOLERANCE = 0.2;
+/** The highest true peak the decoded file may have: the limiter acts from -1 dBFS. */
+export const PEAK_CEILING_DB = -3;
 
 export interface MusicBuild {
   /** The loop as synthesised, before encoding. */
   loop: Float32Array;
   encoded: EncodedLoop;
-  decodedPeak: number;
+  /** The decoded file's loudness (LUFS) and true peak (dBTP). */
+  loudness: number;
+  truePeak: number;
 }
 
 /** Renders, masters and encodes the loop without touching the disk. */
@@ -29,28 +38,25 @@ export async function buildMusic(): Promise<MusicBuild> {
     stems,
     score.kick.map((k) => k.start),
   );
-  const mastered = normalise(limit(mixed, 0.6), TARGET_PEAK_DB);
+  const mastered = normalise(limit(mixed, 0.6), PEAK_CEILING_DB);
   const options = { sampleRate: SAMPLE_RATE, kbps: MUSIC_KBPS };
-  // Coding noise lifts the peaks of a limited mix by up to a dB or two, and not smoothly with
-  // gain, so the gain is searched on the decoded file, which is what plays. Any try that stays
-  // under the ceiling will do; the one nearest the target wins.
-  let best: MusicBuild | null = null;
-  let gain = 1;
+  // Coding noise shifts the level a little, so the gain is searched on the decoded file, which
+  // is what plays.
+  let gain = dbToGain(TARGET_LOUDNESS - integratedLoudness(mastered, SAMPLE_RATE));
   for (let round = 0; round < 6; round++) {
     const loop = mastered.map((x) => x * gain);
     const encoded = encodeLoop(loop, options);
-    const decodedPeak = peak((await decodeMp3(encoded.mp3)).samples);
-    const peakDb = 20 * Math.log10(decodedPeak);
-    const distance = (p: number): number => Math.abs(20 * Math.log10(p) - TARGET_PEAK_DB);
-    if (peakDb <= CEILING_DB && (!best || distance(decodedPeak) < distance(best.decodedPeak))) {
-      best = { loop, encoded, decodedPeak };
+    const decoded = (await decodeMp3(encoded.mp3)).samples;
+    const loudness = integratedLoudness(decoded, SAMPLE_RATE);
+    if (Math.abs(loudness - TARGET_LOUDNESS) <= LOUDNESS_TOLERANCE) {
+      const peak = truePeak(decoded);
+      if (peak > PEAK_CEILING_DB) throw new Error(`The music peaks at ${peak.toFixed(1)} dBTP`);
+      if (loop.length !== LOOP_SAMPLES) throw new Error("Loop length drifted from the bar grid");
+      return { loop, encoded, loudness, truePeak: peak };
     }
-    if (best && distance(best.decodedPeak) < 0.25) break;
-    gain *= dbToGain(TARGET_PEAK_DB - peakDb);
+    gain *= dbToGain(TARGET_LOUDNESS - loudness);
   }
-  if (!best) throw new Error("Could not bring the decoded peak under the ceiling");
-  if (best.loop.length !== LOOP_SAMPLES) throw new Error("Loop length drifted from the bar grid");
-  return best;
+  throw new Error("Could not bring the music to its loudness");
 }
 
 export async function generateMusic(options: { outFile: string }): Promise<void> {

@@ -2,8 +2,10 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
+import { integratedLoudness, truePeak } from "../sfx/loudness.ts";
 import { decodeMp3 } from "./decode.ts";
 import { SAMPLE_RATE } from "./dsp.ts";
+import { PEAK_CEILING_DB, TARGET_LOUDNESS } from "./index.ts";
 import { crc16, infoFrameSize, readInfoTag } from "./lameTag.ts";
 import { dbToGain } from "./mixer.ts";
 import { listFrames, readHeader, SAMPLES_PER_FRAME } from "./mp3Frames.ts";
@@ -64,20 +66,14 @@ describe("decoded music", () => {
     expect(LOOP_SAMPLES / SAMPLE_RATE).toBeLessThanOrEqual(90);
   });
 
-  it("peaks near -1 dBFS without reaching full scale", () => {
-    let peak = 0;
-    let nearFull = 0;
-    for (const x of samples) {
-      peak = Math.max(peak, Math.abs(x));
-      if (Math.abs(x) >= 0.999) nearFull++;
-    }
-    expect(nearFull).toBe(0);
-    expect(peak).toBeGreaterThan(dbToGain(-2));
-    expect(peak).toBeLessThan(dbToGain(-0.5));
+  it("sits at the mix's loudness, its true peak well under full scale", () => {
+    expect(integratedLoudness(samples, sampleRate)).toBeCloseTo(TARGET_LOUDNESS, 0);
+    expect(truePeak(samples)).toBeLessThanOrEqual(PEAK_CEILING_DB);
+    // Not squashed flat either: the drums still stand out of it.
+    expect(truePeak(samples)).toBeGreaterThan(TARGET_LOUDNESS + 8);
   });
 
-  it("is loud enough overall and no bar drops out of the mix", () => {
-    expect(rms(0, samples.length)).toBeGreaterThan(dbToGain(-20));
+  it("has no bar that drops out of the mix", () => {
     const barSamples = STEPS_PER_BAR * SAMPLES_PER_STEP;
     const bars = Array.from({ length: BARS }, (_, bar) =>
       rms(bar * barSamples, (bar + 1) * barSamples),

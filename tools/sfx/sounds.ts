@@ -57,6 +57,25 @@ const shot: Synth = (rng) => {
   });
 };
 
+/**
+ * The attack pressed: a soft latch at once, then a short hum rising as the cannon charges, so a
+ * press is answered before its shot leaves.
+ */
+const charge: Synth = (rng) => {
+  const osc = phasor();
+  const latch = new Svf();
+  const tone = new Svf();
+  const seconds = 0.14;
+  return render(seconds, (t) => {
+    latch.process(rng.bipolar(), 2400, 0.35);
+    const click = latch.bp * env(t, 0.0004, 0.007);
+    const { phase, dt } = osc(sweep(300, 820, t, seconds));
+    tone.process(pulse(phase, dt, 0.4), sweep(900, 2600, t, seconds), 0.25);
+    const swell = Math.sin(Math.PI * Math.min(1, t / seconds)) ** 1.5;
+    return 1.3 * click + 0.55 * tone.lp * swell;
+  });
+};
+
 /** An enemy's shot: lower, grainier, with a buzz in it. */
 const enemyShot: Synth = () => {
   const osc = phasor();
@@ -202,6 +221,7 @@ const press: Synth = (rng) => {
 export const SYNTHS = {
   shot,
   enemyShot,
+  charge,
   death,
   hit,
   won,

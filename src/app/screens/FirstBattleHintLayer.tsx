@@ -1,59 +1,57 @@
 import { Component, type ComponentChild } from "preact";
-import { ArrowRight, TapIcon } from "../../ui/icons.tsx";
-import { type FirstBattleHint, hintFadeMs, hintShowMs } from "../firstBattleHint.ts";
+import { ShotArrow, TapIcon } from "../../ui/icons.tsx";
+import { hintFadeMs, hintShowMs } from "../firstBattleHint.ts";
 import { fireHintText, walkHintText } from "../texts.ts";
 
 export interface FirstBattleHintLayerProps {
-  hint: FirstBattleHint;
+  /** True while the battle waits for the player's first move: the hint stays meanwhile. */
+  waiting: boolean;
   /** Becomes true at the first shot, which ends the hint early. */
   dismissed: boolean;
+  /** Which way the robot faces, and so which way its shot will fly. */
+  facingRight: boolean;
 }
 
-type Phase = "waiting" | "shown" | "fading" | "gone";
+type Phase = "shown" | "fading" | "gone";
 
 /**
- * "Tap to walk" over the field and "Fire" beside the attack control, on a player's first battle.
- * Every touch passes through it to the battle; it fades after a few seconds or at the first shot.
+ * "Tap to walk" over the field and "Fire" beside the attack control, with an arrow the way the
+ * shot will fly, on a player's first battle. Every touch passes through it to the battle. It
+ * stays while the battle waits, and fades a few seconds after the first move or at the first
+ * shot.
  */
 export class FirstBattleHintLayer extends Component<FirstBattleHintLayerProps, { phase: Phase }> {
-  override state: { phase: Phase } = { phase: "waiting" };
+  override state: { phase: Phase } = { phase: "shown" };
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
-    void this.props.hint.shouldShow().then((show) => {
-      if (!this.mounted || !show || this.props.dismissed) {
-        this.setState({ phase: "gone" });
-        return;
-      }
-      this.setState({ phase: "shown" });
-      void this.props.hint.markSeen();
-      this.timers.push(setTimeout(() => this.fade(), hintShowMs));
-    });
+    if (this.props.dismissed) this.fade();
+    else if (!this.props.waiting) this.fadeLater();
   }
 
   override componentDidUpdate(previous: FirstBattleHintLayerProps): void {
     if (this.props.dismissed && !previous.dismissed) this.fade();
+    else if (!this.props.waiting && previous.waiting) this.fadeLater();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
     for (const timer of this.timers.splice(0)) clearTimeout(timer);
   }
 
+  private fadeLater(): void {
+    this.timers.push(setTimeout(() => this.fade(), hintShowMs));
+  }
+
   private fade(): void {
-    if (this.state.phase !== "shown") {
-      if (this.state.phase === "waiting") this.setState({ phase: "gone" });
-      return;
-    }
+    if (this.state.phase !== "shown") return;
     this.setState({ phase: "fading" });
     this.timers.push(setTimeout(() => this.setState({ phase: "gone" }), hintFadeMs));
   }
 
   override render(): ComponentChild {
     const phase = this.state.phase;
-    if (phase === "waiting" || phase === "gone") return null;
+    if (phase === "gone") return null;
+    const facing = this.props.facingRight ? "right" : "left";
     return (
       <div
         class={`layer hint-layer passthrough ${phase === "fading" ? "fading" : ""}`}
@@ -64,9 +62,9 @@ export class FirstBattleHintLayer extends Component<FirstBattleHintLayerProps, {
           <TapIcon size={22} strokeWidth={2.5} aria-hidden="true" />
           {walkHintText}
         </p>
-        <p class="hint hint-fire">
+        <p class="hint hint-fire" data-facing={facing}>
+          <ShotArrow size={30} strokeWidth={2.5} class="shot-arrow" aria-hidden="true" />
           {fireHintText}
-          <ArrowRight size={22} strokeWidth={2.5} aria-hidden="true" />
         </p>
       </div>
     );

@@ -3,6 +3,7 @@ import type { PowerUp } from "../../state/reducers.ts";
 import { PlusIcon, ShopIcon } from "../../ui/icons.tsx";
 import { ProgressBar } from "../../ui/ProgressBar.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
+import { type ToastService, ToastSlot } from "../../ui/toast.tsx";
 import { buyText, type ShopRow, shopRows } from "../shopRows.ts";
 import { shopGoldText, shopHeading, shopLeftText } from "../texts.ts";
 import { BackButton, MenuBackground, Panel } from "./common.tsx";
@@ -13,61 +14,94 @@ export interface ShopScreenProps {
   onBack: () => void;
   onUpgrade: (row: ShopRow) => void;
   onBuy: () => void;
+  /** Where the shop's own messages show: in its header, over none of its controls. */
+  toasts?: ToastService;
+  /** The upgrades on sale, one row each; the upgrade table's by default. */
+  rows?: readonly ShopRow[];
 }
 
 export function ShopScreen(props: ShopScreenProps): JSX.Element {
+  const rows = props.rows ?? shopRows;
   return (
     <main class="screen shop-screen">
       <MenuBackground />
       <Panel label={shopHeading}>
-        <div class="shop-header">
-          <h2 class="shop-heading" tabIndex={-1} data-autofocus>
-            {shopHeading}
-          </h2>
-          <StoreConnector
-            select={(state) => state.gold}
-            builder={(gold) => (
-              <p class="shop-gold" data-testid="shop-gold">
-                <span>{shopGoldText(gold)}</span>
-                {props.pendingCost > 0 && (
-                  <span class="shop-left">{shopLeftText(gold - props.pendingCost)}</span>
-                )}
-              </p>
-            )}
-          />
-        </div>
-        {shopRows.map((row) => {
-          const level = props.pending[row.key];
-          return (
-            <div class="shop-row" key={row.key}>
-              <div class="shop-line">
-                <span class="shop-label">{row.label}</span>
-                <ProgressBar value={row.progress(level)} label={row.label} />
+        <StoreConnector
+          select={(state) => [state.gold, ...rows.map((row) => state.powerUps[row.key])]}
+          builder={([gold = 0, ...owned]) => (
+            <>
+              <div class="shop-header">
+                <h2 class="shop-heading" tabIndex={-1} data-autofocus>
+                  {shopHeading}
+                </h2>
+                {props.toasts !== undefined && <ToastSlot service={props.toasts} />}
+                <p class="shop-gold" data-testid="shop-gold">
+                  <span>{shopGoldText(gold)}</span>
+                  {props.pendingCost > 0 && (
+                    <span class="shop-left">{shopLeftText(gold - props.pendingCost)}</span>
+                  )}
+                </p>
               </div>
-              {level !== row.max && (
-                <div class="shop-line spread">
-                  <span class="price-tag">Cost: {row.price(level)}</span>
-                  <button
-                    type="button"
-                    class="framed-button small"
-                    aria-label={`Upgrade ${row.label.replace(":", "")}`}
-                    onClick={() => props.onUpgrade(row)}
-                  >
-                    Upgrade <PlusIcon size={14} strokeWidth={3} />
-                  </button>
-                </div>
-              )}
-            </div>
-          );
-        })}
-        <div class="shop-buy">
-          <button type="button" class="framed-button buy-button" onClick={props.onBuy}>
-            <span class="buy-text">{buyText(props.pendingCost)}</span>
-            <ShopIcon size={18} strokeWidth={2.5} />
-          </button>
-        </div>
+              <div class="shop-grid">
+                {rows.map((row, index) => (
+                  <ShopLine
+                    key={row.savedKey}
+                    row={row}
+                    level={props.pending[row.key]}
+                    owned={owned[index] ?? 0}
+                    onUpgrade={() => props.onUpgrade(row)}
+                  />
+                ))}
+              </div>
+              <div class="shop-buy">
+                <button
+                  type="button"
+                  class={`framed-button buy-button ${props.pendingCost > gold ? "unaffordable" : ""}`}
+                  onClick={props.onBuy}
+                >
+                  <span class="buy-text">{buyText(props.pendingCost)}</span>
+                  <ShopIcon size={18} strokeWidth={2.5} />
+                </button>
+              </div>
+            </>
+          )}
+        />
       </Panel>
       <BackButton onPress={props.onBack} />
     </main>
+  );
+}
+
+/**
+ * One upgrade's cells on the shop's grid: label, bar, price and Upgrade button, each in its own
+ * column, so every row lines up however many there are. At the top level the last two stay
+ * empty.
+ */
+function ShopLine(props: {
+  row: ShopRow;
+  level: number;
+  owned: number;
+  onUpgrade: () => void;
+}): JSX.Element {
+  const { row, level } = props;
+  const name = row.label.replace(":", "");
+  return (
+    <div class="shop-row" data-testid="shop-row">
+      <span class="shop-label">{row.label}</span>
+      <ProgressBar value={row.progress(level)} from={row.progress(props.owned)} label={row.label} />
+      {level !== row.max && (
+        <>
+          <span class="price-tag">Cost: {row.price(level)}</span>
+          <button
+            type="button"
+            class="framed-button small upgrade-button"
+            aria-label={`Upgrade ${name}`}
+            onClick={props.onUpgrade}
+          >
+            Upgrade <PlusIcon size={14} strokeWidth={3} />
+          </button>
+        </>
+      )}
+    </div>
   );
 }

@@ -21,6 +21,17 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
       <div class="layer title-box-layer" style={{ paddingTop: `${props.height * 0.2}px` }}>
         <h1 class="title-box">{titleText}</h1>
       </div>
+      {/* Play comes first in the page, so Tab reaches it first; where it is drawn is its own. */}
+      <div class="layer play-layer" style={{ paddingBottom: `${props.height * 0.15}px` }}>
+        <button
+          type="button"
+          class="framed-button play-button"
+          data-opens="battle"
+          onClick={props.onPlay}
+        >
+          {playText}
+        </button>
+      </div>
       <IconButton label="Help" onPress={props.onHelp} opens="help" class="corner top-left">
         <HelpIcon size={32} strokeWidth={2.5} />
       </IconButton>
@@ -36,16 +47,6 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
         <ShopIcon size={32} strokeWidth={2.5} />
       </IconButton>
       <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
-      <div class="layer play-layer" style={{ paddingBottom: `${props.height * 0.15}px` }}>
-        <button
-          type="button"
-          class="framed-button play-button"
-          data-opens="battle"
-          onClick={props.onPlay}
-        >
-          {playText}
-        </button>
-      </div>
     </main>
   );
 }

@@ -1,0 +1,37 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTitle, playedBefore, tap } from "./helpers.ts";
+
+const title = (page: Page) => page.locator(".title-screen");
+
+/** Plays a battle until it is lost and answers the Game Over dialog with `answer`. */
+async function visitGameOver(page: Page, answer: "Go Back" | "Watch Ad" | "system back") {
+  await tap(page, "Play");
+  await expect(page.locator(".dialog")).toBeVisible({ timeout: 120_000 });
+  if (answer === "system back") await page.goBack();
+  else await tap(page, answer);
+  // After a continue the battle goes on until it is lost again, and that ends at the title.
+  await expect(title(page)).toBeVisible({ timeout: 150_000 });
+}
+
+test("the title has as many DOM nodes after every visit to the Game Over dialog", async ({
+  page,
+}) => {
+  test.setTimeout(420_000);
+  // Every battle plays at once, as it does for anyone who has played before.
+  await playedBefore(page);
+  await openTitle(page);
+  const cdp = await page.context().newCDPSession(page);
+  const nodes = async () => {
+    // The toast of a failed ad and the last battle's timers run out first.
+    await page.waitForTimeout(3000);
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Memory.getDOMCounters")).nodes;
+  };
+  const counts: number[] = [];
+  for (const answer of ["Go Back", "Watch Ad", "system back", "Go Back"] as const) {
+    await visitGameOver(page, answer);
+    counts.push(await nodes());
+  }
+  console.info(`DOM nodes on the title after each Game Over visit: ${counts.join(", ")}`);
+  expect(counts).toEqual(counts.map(() => counts[0]));
+});

@@ -1,0 +1,70 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { wonDelay } from "../../src/app/battleFeedback.ts";
+import { limiterSettings } from "../../src/engine/webAudio.ts";
+import { SAMPLE_RATE } from "../music/dsp.ts";
+import { type DecodedAudio, decodeAll, type LevelRow, levelRows } from "./levels.ts";
+import { audibleReduction, busySecond, limit, mixdown } from "./mixdown.ts";
+
+let audio: DecodedAudio;
+let rows: LevelRow[];
+
+beforeAll(async () => {
+  audio = await decodeAll();
+  rows = levelRows(audio);
+});
+
+/** An effect's in-game loudness against the music's, in LU. */
+function overMusic(name: LevelRow["name"]): number {
+  const of = (n: LevelRow["name"]) => rows.find((r) => r.name === n)?.loudness ?? Number.NaN;
+  return of(name) - of("music");
+}
+
+describe("the mix in game", () => {
+  it.each([
+    ["shot", -3],
+    ["enemyShot", -3],
+    ["hit", -3],
+    ["death", -4],
+    // The press and the attack's answer are soft, but not lost under the music.
+    ["press", -6],
+    ["charge", -6],
+  ] as const)("plays %s no more than %s LU under the music", (name, floor) => {
+    expect(overMusic(name)).toBeGreaterThanOrEqual(floor);
+  });
+
+  it("makes the hit the loudest cue, then the enemy's shot", () => {
+    const byLoudness = rows
+      .filter((r) => r.name !== "music")
+      .sort((a, b) => b.loudness - a.loudness)
+      .map((r) => r.name);
+    expect(byLoudness.slice(0, 2)).toEqual(["hit", "enemyShot"]);
+  });
+
+  it("leaves the music alone clear of the limiter", () => {
+    const music = rows.find((r) => r.name === "music");
+    expect(music?.peak).toBeLessThan(limiterSettings.threshold - 2);
+    const seconds = audio.music.length / SAMPLE_RATE;
+    const { report } = limit(mixdown({ effects: audio.effects, music: audio.music }, [], seconds));
+    expect(report.deepest).toBe(0);
+  });
+
+  it.each([0, 9, 21, 33, 45])(
+    "keeps a busy second of battle over the music at %s s under full scale, the limiter at rest",
+    (from) => {
+      const plays = busySecond(wonDelay);
+      const mixed = mixdown(
+        { effects: audio.effects, music: audio.music, musicFrom: from },
+        plays,
+        2,
+      );
+      const { report } = limit(mixed);
+      expect(report.peakIn).toBeLessThan(0);
+      expect(report.peakOut).toBeLessThan(0);
+      expect(report.deepest).toBeLessThan(audibleReduction);
+      expect(report.limitedSeconds).toBe(0);
+      // The burst is all there: the jingle still rings after the shots.
+      const jingle = mixed.subarray(Math.round(1.2 * SAMPLE_RATE), Math.round(1.4 * SAMPLE_RATE));
+      expect(Math.max(...jingle.map(Math.abs))).toBeGreaterThan(0.05);
+    },
+  );
+});
