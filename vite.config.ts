@@ -84,6 +84,9 @@ export default defineConfig(({ mode }) => {
       // Keep Vite's hashed bundles apart from the generated art under public/assets.
       assetsDir: "bundle",
       target: "es2022",
+      // The page loads its one entry script itself, and the code after the title is fetched
+      // when it is wanted: nothing for a preload polyfill to do.
+      modulePreload: { polyfill: false },
     },
     server: { host: true },
     preview: { host: true },

@@ -1,13 +1,12 @@
 import "@fontsource/russo-one/latin-400.css";
 import "./styles.css";
 import { type JSX, render } from "preact";
+import type { AfterTitle } from "./afterTitle.tsx";
 import { _AppState } from "./app/App.tsx";
-import { BattleFeedback } from "./app/battleFeedback.ts";
-import { rehearseBattle } from "./app/battleRehearsal.ts";
-import { effectSounds } from "./app/effectSounds.ts";
+import { OnDemand } from "./app/onDemand.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
 import { PageNotice } from "./app/screens/PageNotice.tsx";
-import type { AppServices } from "./app/services.ts";
+import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
 import {
@@ -17,29 +16,17 @@ import {
   otherTabNote,
   otherTabText,
   playHereText,
-} from "./app/texts.ts";
-import { AudioUnlock } from "./engine/audioUnlock.ts";
-import { HitEffects } from "./engine/hitEffects.ts";
+} from "./app/titleTexts.ts";
 import { images } from "./engine/imageCache.ts";
-import { AudioCache, audioBase, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
-import { ScreenSize } from "./engine/screenSize.ts";
-import { SoundEffects } from "./engine/soundEffects.ts";
 import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
-import { createAdClient } from "./platform/ads/index.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
-import { pageBackKey } from "./platform/backKey.ts";
-import { reportError } from "./platform/errors.ts";
 import { ForeignFrameError, inForeignFrame } from "./platform/framing.ts";
-import { pageVibrate } from "./platform/haptics.ts";
 import { aboveModalsAttribute } from "./platform/inert.ts";
-import { pageLifecycle } from "./platform/lifecycle.ts";
 import { getPreferences } from "./platform/preferences.ts";
 import { guardRotateOverlay } from "./platform/rotateOverlay.ts";
-import { pageSafeArea } from "./platform/safeArea.ts";
-import { noUpdates, registerServiceWorker } from "./platform/serviceWorker.ts";
 import {
   chosenByPlayer,
   pageSingleTab,
@@ -48,9 +35,7 @@ import {
 } from "./platform/singleTab.ts";
 import { pageOrientation } from "./platform/viewport.ts";
 import { store } from "./state/store.ts";
-import { DialogService } from "./ui/dialog.tsx";
 import { installPressGuard } from "./ui/pressGuard.ts";
-import { ToastService } from "./ui/toast.tsx";
 
 const root = document.getElementById("app");
 if (root === null) throw new Error("The page has no #app element.");
@@ -61,54 +46,33 @@ const framed = inForeignFrame();
 const tab = pageSingleTab();
 if (!framed) tab.start(chosenByPlayer());
 const preferences = () => getPreferences().then((opened) => writesWhilePlaying(opened, tab));
-
-/**
- * The music (400 KB, more than the title needs), the offline copy and the battle's ready sheets
- * wait for the title.
- */
-const afterTitle = new AfterFirstScreen();
-const music = new MusicPlayer();
-const audioCache = new AudioCache();
-const sounds = new SoundEffects(pageAudio, effectSounds, audioBase);
-const hitEffects = new HitEffects();
-const feedback = new BattleFeedback(sounds, pageVibrate(), hitEffects);
-// The effects (46 kB) decode in full once the title shows, so the first shot has its sound,
-// and the effects' pictures are made and drawn once then, so the first hit draws without a pause.
-afterTitle.run(() => void sounds.load());
-afterTitle.run(() => hitEffects.prepare());
-const backKey = pageBackKey();
-const { client: ads, settings: adSettings } = createAdClient(backKey);
-const safeArea = pageSafeArea();
 const orientation = pageOrientation();
 const rotateOverlay = document.getElementById("rotate");
 if (rotateOverlay !== null) guardRotateOverlay(rotateOverlay, orientation);
-const services: AppServices = {
-  music,
-  sounds,
-  preferences,
-  ads,
-  adSettings,
-  toasts: new ToastService(),
-  dialogs: new DialogService(backKey),
-  backKey,
-  // The battle is laid out between the left and right safe-area insets (a notch, rounded
-  // corners): the field is what the player can see.
-  screenSize: () => {
-    const insets = safeArea();
-    return new ScreenSize(window.innerWidth - insets.left - insets.right, window.innerHeight);
-  },
-  createGame: (size, gameStore) => new KestritGame(size, gameStore, { events: feedback }),
-  log: (message, error) => console.debug(message, error),
-  warn: (message, cause) => console.warn(message, cause),
-  reportError,
-  lifecycle: pageLifecycle(),
-  updates:
-    import.meta.env.PROD && "serviceWorker" in navigator
-      ? registerServiceWorker("sw.js", (work) => afterTitle.run(work))
-      : noUpdates,
-  orientation,
-  gameViewOptions: { overlay: hitEffects },
-};
+
+/**
+ * What only follows the title (the music, the offline copy, the battle's ready sheets, the code
+ * of every other screen) waits until the title is on screen.
+ */
+const afterTitle = new AfterFirstScreen();
+
+/**
+ * The code of every screen but the title, with the music, the sounds, the effects and the ads:
+ * fetched once the title is on screen, or at once by a press that needs it sooner.
+ */
+const rest = new OnDemand<AfterTitle>(() =>
+  import("./afterTitle.tsx").then((module) =>
+    module.afterTitle({ preferences, orientation, later: (work) => afterTitle.run(work) }),
+  ),
+);
+afterTitle.run(() => {
+  rest.get().catch((error: unknown) => {
+    // A press that needs it asks again, and says so if it still cannot load.
+    console.debug("The screens after the title could not be loaded.", error);
+  });
+});
+/** Start-up's music steps, taken in their order once the player is in. */
+const music = (step: (loaded: AfterTitle) => void): void => rest.whenIn(step);
 
 /**
  * The sheets of the atlas in the built page, loading from the first moment; the dev server's
@@ -121,7 +85,7 @@ const sheetsLoaded =
     ? Promise.resolve()
     : loadSpriteSheets(images, atlas, document.baseURI, {
         // Only the title's art is decoded before the title; the battle's sheets are decoded,
-        // readied for the GPU and mirrored once the title is up.
+        // readied for the GPU and mirrored once the title is up, one sheet a task.
         firstScreen: new Set([menuBackgroundFile]),
         later: (work) => afterTitle.run(() => sheetsReadied.push(work())),
       });
@@ -129,9 +93,8 @@ const sheetsLoaded =
 sheetsLoaded.then(
   () =>
     afterTitle.run(() => {
-      Promise.allSettled(sheetsReadied)
-        .then(() => rehearseBattle(services.screenSize(), window.devicePixelRatio || 1))
-        .catch((error: unknown) => console.debug("The battle could not be rehearsed.", error));
+      const readied = Promise.allSettled(sheetsReadied);
+      rest.whenIn((loaded) => void readied.then(() => loaded.rehearseBattle()));
     }),
   // Start-up reports sheets that failed to load.
   () => {},
@@ -150,34 +113,21 @@ main({
   screenSize: () => initialScreenSize(),
   preferences,
   store,
-  createGame: services.createGame,
+  // The first game is never played (Play makes a new one), so it tells nobody of its shots.
+  createGame: (size, gameStore) => new KestritGame(size, gameStore),
   registerTapRecognizer: (onTapUp) => {
     registerScreenTapRecognizer(onTapUp);
   },
-  observeLifecycle: () => {
-    const unlock = new AudioUnlock(
-      () => pageAudio.current,
-      () => music.repair(),
-    );
-    music.observe(pageLifecycle(), unlock);
-    unlock.arm();
-  },
-  // Looks after start-up's next step, the play: a playing track loads itself, and a second,
-  // silent copy of it would download the file twice at once.
-  preloadMusic: (file) =>
-    afterTitle.run(() =>
-      setTimeout(() => {
-        if (!music.isPlaying) audioCache.load(file);
-      }),
-    ),
-  playMusic: (file) => afterTitle.run(() => music.play(file)),
-  cueMusic: (file) => music.cue(file),
+  observeLifecycle: () => music((loaded) => loaded.music.observe()),
+  preloadMusic: (file) => music((loaded) => loaded.music.preload(file)),
+  playMusic: (file) => music((loaded) => loaded.music.play(file)),
+  cueMusic: (file) => music((loaded) => loaded.music.cue(file)),
   loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
     if (!tab.playing) return;
-    render(<_AppState app={app} services={services} />, root);
-    afterTitle.rendered();
+    render(<_AppState app={app} rest={rest} cannotLoad={showStartUpError} />, root);
+    afterTitle.rendered(titleMark);
   },
 }).catch((error: unknown) => {
   if (error instanceof ForeignFrameError) {
@@ -190,7 +140,7 @@ main({
     );
     return;
   }
-  render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);
+  showStartUpError(error);
   // Still reported as the page's uncaught error.
   throw error;
 });
@@ -198,8 +148,7 @@ main({
 // Another tab took over: this one stops, shows why, and plays again only after a reload,
 // which starts from what that tab saved.
 tab.onTakenOver(() => {
-  music.pause();
-  sounds.setEnabled(false);
+  rest.whenIn((loaded) => loaded.silence());
   for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
   showNotice(
     <PageNotice title={otherTabText} note={otherTabNote}>
@@ -214,6 +163,12 @@ tab.onTakenOver(() => {
 window.addEventListener("pageshow", (event) => {
   if (event.persisted) location.reload();
 });
+
+/** A file the game needs did not come: the player can try again. */
+function showStartUpError(error: unknown): void {
+  if (root === null) return;
+  render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);
+}
 
 /** Puts a notice in place of the game, whatever start-up had shown. */
 function showNotice(notice: JSX.Element): void {

@@ -15,7 +15,7 @@ const layers: readonly (readonly string[])[] = [
   ["components"],
   ["lineup.ts", "game.ts", "preloadList.ts"],
   ["app"],
-  ["main.tsx", "sw.ts", "styles.css"],
+  ["main.tsx", "afterTitle.tsx", "sw.ts", "styles.css"],
 ];
 
 const srcDir = resolve(import.meta.dirname, "../src");

@@ -3,22 +3,12 @@ import type { KestritGame } from "../game.ts";
 import { type InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
-import { DialogHost } from "../ui/dialog.tsx";
 import { StoreContext } from "../ui/storeContext.ts";
-import { ToastHost } from "../ui/toast.tsx";
-import { BattleSession, type SessionScreen } from "./battleSession.ts";
-import { ContinueFlow, type ContinueScreen } from "./continueFlow.ts";
-import { FirstBattleHint } from "./firstBattleHint.ts";
-import { type PageScreen, PageServices } from "./pageServices.ts";
-import { ProgressSaver } from "./progress.ts";
+import type { LaterScreens, RestOfApp, RootModels, RootScreen } from "./laterScreens.ts";
+import type { Loadable } from "./onDemand.ts";
 import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
-import { BattleScreen } from "./screens/BattleScreen.tsx";
-import { HelpScreen } from "./screens/HelpScreen.tsx";
-import { LivesView } from "./screens/LivesView.tsx";
-import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
-import { ShopModel, type ShopState } from "./shopModel.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
 export class App {
@@ -31,18 +21,23 @@ export class App {
 
 export interface AppProps {
   app: App;
-  services: AppServices;
+  /**
+   * Every screen but the title, with what they reach outside themselves: at hand, or loaded
+   * after the title (the page's way: the title needs none of it).
+   */
+  rest: RestOfApp | Loadable<RestOfApp>;
+  /** A press needed the rest and it could not be loaded. */
+  cannotLoad?: (error: unknown) => void;
 }
 
 /**
  * The root screen's state: its flags choose the title, help, shop or battle screen, and every
  * change of screen is one change of state followed by a rebuild. What the flags drive lives in
  * models of its own: the battle session, the shop, the continue flow and the page services.
+ * They come with the other screens, after the title; a press that needs them sooner waits for
+ * them and then acts.
  */
-export class _AppState
-  extends Component<AppProps>
-  implements SessionScreen, ShopState, ContinueScreen, PageScreen
-{
+export class _AppState extends Component<AppProps> implements RootScreen {
   playing = false;
   rewardedUsed = false;
   continueUsed = false;
@@ -59,48 +54,53 @@ export class _AppState
   hintBattle = false;
   /** The first battle waits, its time held, for the player's first tap, press or key. */
   waitingForPlayer = false;
-  private readonly saver = new ProgressSaver(this);
-  private readonly shop = new ShopModel(this);
-  private readonly continueFlow = new ContinueFlow(this, this.saver);
-  private readonly page = new PageServices(this, this.saver);
-  private readonly battle = new BattleSession(this, this.page, this.continueFlow);
   private readonly screenFocus = new ScreenFocus();
-  private readonly firstBattleHint = new FirstBattleHint(this.services.preferences, (error) =>
-    this.services.warn("The first battle's hint could not be kept on this device.", error),
-  );
   private shownScreen: ScreenName | undefined;
+  /** The other screens and the models, once they are in. */
+  private rest: RestOfApp | undefined;
+  private models: RootModels | undefined;
+  /** Presses made before the rest was in, in order. */
+  private readonly waiting: (() => void)[] = [];
+  /** One of them opens a screen: the title is gone after it, so no second one counts. */
+  private screenWaiting = false;
+  private mounted = false;
 
   constructor(props: AppProps) {
     super(props);
-    this.page.followSound();
-    this.continueFlow.setUpAds();
+    const rest = props.rest;
+    if (isLoadable(rest)) rest.whenIn((arrived) => void this.arrive(arrived));
+    else this.bind(rest);
   }
 
   get app(): App {
     return this.props.app;
   }
 
+  /** Everything the other screens reach; theirs, so only they and their models ask for it. */
   get services(): AppServices {
-    return this.props.services;
+    if (this.rest === undefined) throw new Error("The screens after the title are not in yet.");
+    return this.rest.services;
   }
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.shownScreen = this.screenName();
     this.screenFocus.after(this.screenName(), this.base as Element | undefined);
-    this.page.attach();
+    this.models?.page.attach();
   }
 
   override componentWillUnmount(): void {
-    this.page.detach();
+    this.mounted = false;
+    this.models?.page.detach();
   }
 
   override componentDidUpdate(): void {
     const screen = this.screenName();
     if (screen !== this.shownScreen) {
       this.shownScreen = screen;
-      this.services.toasts.screenChanged();
+      this.rest?.services.toasts.screenChanged();
     }
-    this.page.applyUpdateOnTitle();
+    this.models?.page.applyUpdateOnTitle();
     this.screenFocus.after(screen, this.base as Element | undefined);
   }
 
@@ -118,61 +118,67 @@ export class _AppState
   }
 
   override render(): ComponentChild {
+    const rest = this.rest;
     return (
       <div class="app">
         {this.build()}
-        <DialogHost service={this.services.dialogs} />
-        <ToastHost service={this.services.toasts} />
+        {rest !== undefined && <rest.screens.DialogHost service={rest.services.dialogs} />}
+        {rest !== undefined && <rest.screens.ToastHost service={rest.services.toasts} />}
       </div>
     );
   }
 
   build(): ComponentChild {
     const store = this.app.store;
-    if (this.helpOpen) return <HelpScreen onBack={() => this.closeHelp()} />;
-    if (this.shopOpen) {
-      return (
-        <StoreContext.Provider value={store}>
-          <ShopScreen
-            pending={this.pendingPowerUp}
-            pendingCost={this.pendingCost}
-            toasts={this.services.toasts}
-            onBack={() => this.closeShop()}
-            onUpgrade={(row) => this.changeState(() => this.shop.upgrade(row))}
-            onBuy={() => void this.buy()}
-          />
-        </StoreContext.Provider>
-      );
-    }
-    if (this.playing) {
-      const viewOptions = this.services.gameViewOptions;
-      return (
-        <StoreContext.Provider value={store}>
-          <BattleScreen
-            game={this.app.game}
-            audioOn={this.app.audioOn}
-            paused={this.adShowing || this.services.orientation.portrait}
-            waitsForPlayer={this.waitingForPlayer}
-            onFirstMove={() => this.firstMove()}
-            hint={this.hintBattle}
-            endsGame={this.continueUsed}
-            livesView={(lives) => this.livesView(lives)}
-            onBack={() => this.battle.back()}
-            onMusic={() => void this.toggleMusic()}
-            onAttack={() => this.battle.attack()}
-            onWinChanged={(win) => void this.continueFlow.onWinChanged(win)}
-            {...(viewOptions === undefined ? {} : { viewOptions })}
-          />
-        </StoreContext.Provider>
-      );
+    const rest = this.rest;
+    // Only the title's controls set the flags, and only once the other screens are in.
+    if (rest !== undefined) {
+      const screens = rest.screens;
+      const services = rest.services;
+      if (this.helpOpen) return <screens.HelpScreen onBack={() => this.closeHelp()} />;
+      if (this.shopOpen) {
+        return (
+          <StoreContext.Provider value={store}>
+            <screens.ShopScreen
+              pending={this.pendingPowerUp}
+              pendingCost={this.pendingCost}
+              toasts={services.toasts}
+              onBack={() => this.closeShop()}
+              onUpgrade={(row) => this.changeState(() => this.use((m) => m.shop.upgrade(row)))}
+              onBuy={() => void this.buy()}
+            />
+          </StoreContext.Provider>
+        );
+      }
+      if (this.playing) {
+        const viewOptions = services.gameViewOptions;
+        return (
+          <StoreContext.Provider value={store}>
+            <screens.BattleScreen
+              game={this.app.game}
+              audioOn={this.app.audioOn}
+              paused={this.adShowing || services.orientation.portrait}
+              waitsForPlayer={this.waitingForPlayer}
+              onFirstMove={() => this.firstMove()}
+              hint={this.hintBattle}
+              endsGame={this.continueUsed}
+              livesView={(lives) => this.livesView(lives)}
+              onBack={() => this.use((m) => m.battle.back())}
+              onMusic={() => void this.toggleMusic()}
+              onAttack={() => this.use((m) => m.battle.attack())}
+              onWinChanged={(win) => void this.use((m) => m.continueFlow.onWinChanged(win))}
+              {...(viewOptions === undefined ? {} : { viewOptions })}
+            />
+          </StoreContext.Provider>
+        );
+      }
     }
     return (
       <StoreContext.Provider value={store}>
         <TitleScreen
-          height={this.services.screenSize().height}
           audioOn={this.app.audioOn}
-          onHelp={() => this.openHelp()}
-          onShop={() => this.openShop()}
+          onHelp={() => this.whenIn(() => this.openHelp(), true)}
+          onShop={() => this.whenIn(() => this.openShop(), true)}
           onMusic={() => void this.toggleMusic()}
           onPlay={() => this.play()}
         />
@@ -185,12 +191,14 @@ export class _AppState
    * player who is still reading the hint is not shot meanwhile; every later one starts at once.
    */
   play(): void {
-    const first = this.firstBattleHint.due;
-    this.battle.play();
-    this.changeState(() => {
-      this.hintBattle = first;
-      this.waitingForPlayer = first;
-    });
+    this.whenIn((models) => {
+      const first = models.firstBattleHint.due;
+      models.battle.play();
+      this.changeState(() => {
+        this.hintBattle = first;
+        this.waitingForPlayer = first;
+      });
+    }, true);
   }
 
   /** The player's first tap, press or key in the waiting battle: from now on it runs. */
@@ -199,32 +207,35 @@ export class _AppState
     this.changeState(() => {
       this.waitingForPlayer = false;
     });
-    void this.firstBattleHint.markSeen();
+    void this.use((models) => models.firstBattleHint.markSeen());
   }
 
   /** The lives display: a row of hearts. */
   livesView(lives: number): ComponentChild {
-    return <LivesView lives={lives} />;
+    const screens: LaterScreens | undefined = this.rest?.screens;
+    return screens === undefined ? null : <screens.LivesView lives={lives} />;
   }
 
   /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
   restart(seconds: number, isNextLexel = false): Promise<void> {
-    return this.battle.restart(seconds, isNextLexel);
+    return this.use((models) => models.battle.restart(seconds, isNextLexel));
   }
 
   /** Leaves the battle for the title screen. */
   leaveBattle(): void {
-    this.battle.leave();
+    this.use((models) => models.battle.leave());
   }
 
   /** Pauses or resumes the music and saves the new setting, which start-up then follows. */
   toggleMusic(): Promise<void> {
-    return this.page.toggleMusic();
+    return new Promise((resolve, reject) => {
+      this.whenIn((models) => models.page.toggleMusic().then(resolve, reject));
+    });
   }
 
   /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
   async buy(): Promise<void> {
-    const bought = await this.shop.buy();
+    const bought = await this.use((models) => models.shop.buy());
     if (bought && this.shopOpen) this.closeShop();
   }
 
@@ -232,28 +243,92 @@ export class _AppState
     this.changeState(() => {
       this.helpOpen = true;
     });
-    this.page.interceptBack(() => this.changeState(() => (this.helpOpen = false)));
+    this.use((m) => m.page.interceptBack(() => this.changeState(() => (this.helpOpen = false))));
   }
 
   private closeHelp(): void {
     this.changeState(() => {
       this.helpOpen = false;
     });
-    this.page.giveBackKeyBack();
+    this.use((models) => models.page.giveBackKeyBack());
   }
 
   private openShop(): void {
     this.changeState(() => {
-      this.shop.open();
+      this.use((models) => models.shop.open());
       this.shopOpen = true;
     });
-    this.page.interceptBack(() => this.changeState(() => (this.shopOpen = false)));
+    this.use((m) => m.page.interceptBack(() => this.changeState(() => (this.shopOpen = false))));
   }
 
   private closeShop(): void {
     this.changeState(() => {
       this.shopOpen = false;
     });
-    this.page.giveBackKeyBack();
+    this.use((models) => models.page.giveBackKeyBack());
   }
+
+  /** The models, which every screen but the title has: only those screens call this. */
+  private use<T>(work: (models: RootModels) => T): T {
+    const models = this.models;
+    if (models === undefined) throw new Error("The screens after the title are not in yet.");
+    return work(models);
+  }
+
+  /**
+   * Runs a press's work now if the rest is in, else asks for it and runs the work once it is.
+   * Of the presses that open a screen only the first waits: the title is gone after it.
+   */
+  private whenIn(work: (models: RootModels) => void, opensScreen = false): void {
+    const models = this.models;
+    if (models !== undefined) {
+      work(models);
+      return;
+    }
+    if (opensScreen) {
+      if (this.screenWaiting) return;
+      this.screenWaiting = true;
+    }
+    this.waiting.push(() => work(this.use((m) => m)));
+    const rest = this.props.rest;
+    if (isLoadable(rest)) rest.get().catch((error: unknown) => this.notLoaded(error));
+  }
+
+  /** The presses waiting for a rest that could not be loaded are dropped; the page says so. */
+  private notLoaded(error: unknown): void {
+    if (this.models !== undefined) return;
+    this.waiting.length = 0;
+    this.screenWaiting = false;
+    this.props.cannotLoad?.(error);
+  }
+
+  /** The rest has come: once the first battle's hint is read, the waiting presses act. */
+  private async arrive(rest: RestOfApp): Promise<void> {
+    const models = this.prepare(rest);
+    await models.firstBattleHint.read();
+    this.models = models;
+    // A page that stopped meanwhile (another tab plays now) shows no screen any more.
+    if (!this.mounted) return;
+    models.page.attach();
+    this.forceUpdate();
+    for (const work of this.waiting.splice(0)) work();
+    this.screenWaiting = false;
+  }
+
+  private bind(rest: RestOfApp): void {
+    this.models = this.prepare(rest);
+  }
+
+  /** Makes the models, with what the screen does when first inserted: the sound, then the ads. */
+  private prepare(rest: RestOfApp): RootModels {
+    this.rest = rest;
+    const models = rest.screens.rootModels(this);
+    models.page.followSound();
+    models.continueFlow.setUpAds();
+    return models;
+  }
+}
+
+function isLoadable(rest: RestOfApp | Loadable<RestOfApp>): rest is Loadable<RestOfApp> {
+  return "whenIn" in rest;
 }

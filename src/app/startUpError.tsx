@@ -4,7 +4,7 @@ import {
   startUpErrorNote,
   startUpErrorText,
   startUpErrorTitle,
-} from "./texts.ts";
+} from "./titleTexts.ts";
 
 /**
  * What the player sees when the game could not start, instead of a blank page: a plain

@@ -1,15 +1,25 @@
-export const titleText = "Torvane";
-export const playText = "Play";
+/** Every text of the game; those of the title, which loads first, are in a file of their own. */
+export {
+  framedNote,
+  framedText,
+  openGameText,
+  otherTabNote,
+  otherTabText,
+  playHereText,
+  playText,
+  progressText,
+  startUpDetailsText,
+  startUpErrorNote,
+  startUpErrorText,
+  startUpErrorTitle,
+  titleText,
+} from "./titleTexts.ts";
 
 /** The help screen's heading, named like the button that opens it. */
 export const helpHeading = "Help";
 
 export const helpText =
   "Fight enemy robots in Torvane! Gain gold with each enemy robot kill. Spend your gold to upgrade your character. The enemy robots get stronger each level. At level 5 another enemy robot spawns. As the levels get higher, the robot kills give more gold.";
-
-export function progressText(maxLevel: number, gold: number): string {
-  return `Max Level: ${maxLevel}\nGold: ${gold}`;
-}
 
 export function levelText(level: number): string {
   return `Level: ${level}`;
@@ -19,16 +29,22 @@ export function levelText(level: number): string {
 export const battleFieldLabel = "Battle field";
 
 export const wonText = "You won!";
+
 export const lostText = "You Lost!";
+
 export const adFailedText = "An ad could not be found!";
 
 export const gameOverTitle = "Game Over";
+
 export const gameOverMessage = "You can watch an ad to get more lives!";
+
 export const goBackText = "Go Back";
+
 export const watchAdText = "Watch Ad";
 
 /** The first battle's hint: how to walk and how to fire. */
 export const walkHintText = "Tap to walk";
+
 export const fireHintText = "Fire";
 
 export const shopHeading = "Shop";
@@ -46,16 +62,3 @@ export const purchaseNotSavedText =
   "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";
 
 export const progressNotSavedText = "Your progress could not be saved on this device.";
-
-export const otherTabText = "Torvane is open in another tab";
-export const otherTabNote = "Only one tab can play at a time, so that no progress is lost.";
-export const playHereText = "Play here";
-
-export const startUpErrorTitle = "Torvane could not start";
-export const startUpErrorText = "A file the game needs could not be loaded.";
-export const startUpErrorNote = "Check your connection and try again.";
-export const startUpDetailsText = "Details";
-
-export const framedText = "Torvane cannot be played inside another site";
-export const framedNote = "Open it on a page of its own to play.";
-export const openGameText = "Open Torvane";

@@ -1,7 +1,5 @@
 import { DisplayRate } from "./displayRate.ts";
-
-/** The logic rate of every game, whatever the display's refresh rate. */
-export const stepsPerSecond = 60;
+import { stepsPerSecond } from "./gameClock.ts";
 
 export interface FixedStepOptions {
   /** Most logic steps run for one display frame; the rest of a long frame is dropped. */

@@ -1,4 +1,5 @@
-import { stepsPerSecond } from "./fixedStep.ts";
+/** The logic rate of every game, whatever the display's refresh rate. */
+export const stepsPerSecond = 60;
 
 /**
  * Time is counted in units of 1/`stepsPerSecond` ms: a step is then 1000 units and a whole

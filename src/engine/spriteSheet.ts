@@ -214,10 +214,12 @@ export const browserSheetDecoder: SheetDecoder = {
     if (image.naturalWidth === 0) throw failed();
     return image;
   },
-  bitmap(sheet) {
-    return typeof createImageBitmap === "function"
-      ? createImageBitmap(sheet as ImageBitmapSource)
-      : Promise.resolve(sheet);
+  async bitmap(sheet) {
+    if (typeof createImageBitmap !== "function") return sheet;
+    // From an image not yet decoded the bitmap would be decoded on the main thread; the image's
+    // own decode runs off it.
+    if (sheet instanceof HTMLImageElement) await sheet.decode().catch(() => {});
+    return createImageBitmap(sheet as ImageBitmapSource);
   },
   upload(sheet, width, height) {
     // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it

@@ -1,25 +1,80 @@
+/** The page's ways of waiting for frames, tasks and paints; a test hands in fakes. */
+export interface FrameAndTask {
+  requestAnimationFrame(callback: () => void): unknown;
+  setTimeout(callback: () => void, ms?: number): unknown;
+  /** Reports the paints of elements marked `elementtiming` onto the display, where it can. */
+  readonly PerformanceObserver?: typeof PerformanceObserver;
+}
+
 /**
- * Holds work that must not compete with the first screen (the music's download, the offline
- * copy) until that screen has been drawn.
+ * How long after its frame the first screen may take to reach the display before the work
+ * waiting for it runs anyway (a browser that reports the paint late, or not at all).
+ */
+const paintWaitMs = 1000;
+
+/**
+ * Holds work that must not compete with the first screen (the code of the other screens, the
+ * music's download, the offline copy) until that screen is on the display, then runs each piece
+ * in a task of its own, in the order given, so no piece holds up a tap on the screen for long.
  */
 export class AfterFirstScreen {
   private readonly waiting: (() => void)[] = [];
   private shown = false;
+  private draining = false;
 
-  /** Runs `work` now if the first screen is up, else once it has been drawn. */
+  constructor(private readonly view: FrameAndTask = window) {}
+
+  /** Queues `work`; once the first screen is up, it runs in a task of its own. */
   run(work: () => void): void {
-    if (this.shown) work();
-    else this.waiting.push(work);
+    this.waiting.push(work);
+    if (this.shown) this.drain();
   }
 
-  /** Call right after the first screen is rendered. */
-  rendered(view: Pick<Window, "requestAnimationFrame"> = window): void {
-    // The frame after the one that draws the screen; a hidden page runs it when it shows.
-    view.requestAnimationFrame(() => {
-      setTimeout(() => {
-        this.shown = true;
-        for (const work of this.waiting.splice(0)) work();
-      }, 0);
+  /**
+   * Call right after the first screen is rendered. `marked` is the `elementtiming` name of an
+   * element of it: where the browser reports that element's paint, the work waits for it, since
+   * the frame is drawn well before the display shows it; elsewhere it waits for the frame that
+   * draws the screen and the next one.
+   */
+  rendered(marked?: string): void {
+    const show = (): void => {
+      if (this.shown) return;
+      this.shown = true;
+      observer?.disconnect();
+      this.drain();
+    };
+    const Observer = this.view.PerformanceObserver;
+    const reported =
+      marked !== undefined && Observer?.supportedEntryTypes?.includes("element") === true;
+    const observer = reported
+      ? new Observer((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+          if (entries.some((entry) => entry.identifier === marked)) show();
+        })
+      : undefined;
+    observer?.observe({ type: "element", buffered: true });
+    // A hidden page draws nothing: its frames, and so the work, wait until it shows.
+    this.view.requestAnimationFrame(() => {
+      this.view.requestAnimationFrame(() => {
+        if (reported) this.view.setTimeout(show, paintWaitMs);
+        else show();
+      });
     });
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    this.view.setTimeout(() => this.next(), 0);
+  }
+
+  private next(): void {
+    const work = this.waiting.shift();
+    if (work === undefined) {
+      this.draining = false;
+      return;
+    }
+    this.view.setTimeout(() => this.next(), 0);
+    work();
   }
 }

@@ -12,8 +12,9 @@ export interface IconProps {
 /**
  * The game's icons: drawn on a 24-unit grid in strokes of the text colour, scaled to `size`.
  * Our own few paths cost less than an icon library's runtime in a page held to a small budget.
+ * The title's are here; the other screens' come after it, from `laterIcons.tsx`.
  */
-function icon(name: string, shapes: () => ComponentChildren) {
+export function icon(name: string, shapes: () => ComponentChildren) {
   return function Icon(props: IconProps): JSX.Element {
     const size = props.size ?? 24;
     return (
@@ -36,8 +37,6 @@ function icon(name: string, shapes: () => ComponentChildren) {
   };
 }
 
-export const ArrowLeft = icon("arrow-left", () => <path d="M20 12H5M11 5.5 4.5 12l6.5 6.5" />);
-
 export const HelpIcon = icon("help", () => (
   <>
     <circle cx="12" cy="12" r="9.5" />
@@ -55,34 +54,6 @@ export const MusicIcon = icon("music", () => (
 
 export const CrossIcon = icon("cross", () => <path d="M6 6l12 12M18 6 6 18" />);
 
-export const HeartIcon = icon("heart", () => (
-  <path d="M12 20.3C7.4 17.2 3.5 13.6 3.5 9.3A4.6 4.6 0 0 1 12 6.8a4.6 4.6 0 0 1 8.5 2.5c0 4.3-3.9 7.9-8.5 11Z" />
-));
-
-export const PlusIcon = icon("plus", () => <path d="M12 5v14M5 12h14" />);
-
-export const TapIcon = icon("tap", () => (
-  <path d="M9.5 12.5V5.8a1.6 1.6 0 0 1 3.2 0v5.4m0-.6a1.6 1.6 0 0 1 3.2 0v1.2m0-.3a1.6 1.6 0 0 1 3.2 0v3.3a6 6 0 0 1-6 6h-.6a6 6 0 0 1-4.8-2.4l-2.4-3.3a1.6 1.6 0 0 1 2.6-1.9l1.6 2" />
-));
-
-export const FireIcon = icon("fire", () => <rect x="4.5" y="4.5" width="15" height="15" rx="3" />);
-
 export const ShopIcon = icon("shop", () => (
   <path d="M4 9.5 5.5 4h13L20 9.5M4 9.5h16M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0M5.5 12.5V20h13v-7.5M10 20v-4.5h4V20" />
-));
-
-/** A shot in flight and the way it goes: drawn pointing right, turned for a shot to the left. */
-export const ShotArrow = icon("shot-arrow", () => (
-  <>
-    <path d="M2.5 12h13" stroke-dasharray="3 2.2" />
-    <path d="M14.5 7.5 21 12l-6.5 4.5" />
-  </>
-));
-
-/** A gold coin, beside the gold a battle paid. */
-export const GoldMark = icon("gold", () => (
-  <>
-    <circle cx="12" cy="12" r="8.5" />
-    <circle cx="12" cy="12" r="4.8" />
-  </>
 ));

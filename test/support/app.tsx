@@ -3,6 +3,7 @@ import { createRef } from "preact";
 import { vi } from "vitest";
 import { _AppState, App } from "../../src/app/App.tsx";
 import type { EffectName, EffectSounds } from "../../src/app/effectSounds.ts";
+import { laterScreens } from "../../src/app/laterScreens.ts";
 import type { AppServices } from "../../src/app/services.ts";
 import { main } from "../../src/app/startUp.ts";
 import type { ImageCache } from "../../src/engine/imageCache.ts";
@@ -212,7 +213,7 @@ function fakeServices(options: FakeServiceOptions) {
 /** Mounts the root screen on `app` and hands back the mounted state. */
 function mount(app: App, services: AppServices) {
   const ref = createRef<_AppState>();
-  const view = render(<_AppState ref={ref} app={app} services={services} />);
+  const view = render(<_AppState ref={ref} app={app} rest={{ services, screens: laterScreens }} />);
   const state = ref.current;
   if (state === null) throw new Error("the root screen did not mount");
   return { view, state };

@@ -5,13 +5,14 @@ import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
 import { GameSurface } from "../../ui/GameSurface.tsx";
 import { IconButton } from "../../ui/IconButton.tsx";
-import { FireIcon } from "../../ui/icons.tsx";
+import { FireIcon } from "../../ui/laterIcons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { type Heading, heldHeading, stopAt, walkKey, walkTowards } from "../keyWalk.ts";
 import { battleFieldLabel, levelText } from "../texts.ts";
-import { BackButton, MusicToggle } from "./common.tsx";
+import { MusicToggle } from "./common.tsx";
 import { FirstBattleHintLayer } from "./FirstBattleHintLayer.tsx";
 import { OutcomeBanner } from "./OutcomeBanner.tsx";
+import { BackButton } from "./shared.tsx";
 
 /** Behind the field, dimmed, so the strips beside a notch read as the arena's edge. */
 const arenaBackground = `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${encodeURI("assets/images/background (2).png")}")`;

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from "preact";
-import { ShotArrow, TapIcon } from "../../ui/icons.tsx";
+import { ShotArrow, TapIcon } from "../../ui/laterIcons.tsx";
 import { hintFadeMs, hintShowMs } from "../firstBattleHint.ts";
 import { fireHintText, walkHintText } from "../texts.ts";
 

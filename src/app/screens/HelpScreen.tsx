@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { helpHeading, helpText } from "../texts.ts";
-import { BackButton, MenuBackground, Panel } from "./common.tsx";
+import { MenuBackground } from "./common.tsx";
+import { BackButton, Panel } from "./shared.tsx";
 
 export function HelpScreen(props: { onBack: () => void }): JSX.Element {
   return (

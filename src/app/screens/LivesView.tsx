@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { HeartIcon } from "../../ui/icons.tsx";
+import { HeartIcon } from "../../ui/laterIcons.tsx";
 
 /** A row of `lives` filled red hearts, 24 px each; none for zero or fewer. */
 export function LivesView(props: { lives: number }): JSX.Element {

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { WinState } from "../../state/actions.ts";
 import type { AppState } from "../../state/reducers.ts";
-import { GoldMark } from "../../ui/icons.tsx";
+import { GoldMark } from "../../ui/laterIcons.tsx";
 import { payout } from "../endOfBattle.ts";
 import { maxGold } from "../progress.ts";
 import { lostText, wonText } from "../texts.ts";

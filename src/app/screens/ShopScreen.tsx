@@ -1,12 +1,14 @@
 import type { JSX } from "preact";
 import type { PowerUp } from "../../state/reducers.ts";
-import { PlusIcon, ShopIcon } from "../../ui/icons.tsx";
+import { ShopIcon } from "../../ui/icons.tsx";
+import { PlusIcon } from "../../ui/laterIcons.tsx";
 import { ProgressBar } from "../../ui/ProgressBar.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { type ToastService, ToastSlot } from "../../ui/toast.tsx";
 import { buyText, type ShopRow, shopRows } from "../shopRows.ts";
 import { shopGoldText, shopHeading, shopLeftText } from "../texts.ts";
-import { BackButton, MenuBackground, Panel } from "./common.tsx";
+import { MenuBackground } from "./common.tsx";
+import { BackButton, Panel } from "./shared.tsx";
 
 export interface ShopScreenProps {
   pending: PowerUp;

@@ -2,11 +2,13 @@ import type { JSX } from "preact";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { HelpIcon, ShopIcon } from "../../ui/icons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
-import { playText, progressText, titleText } from "../texts.ts";
+import { playText, progressText, titleText } from "../titleTexts.ts";
 import { MenuBackground, MusicToggle } from "./common.tsx";
 
+/** The title's name for the browser's report of its paint (`elementtiming`). */
+export const titleMark = "title";
+
 export interface TitleScreenProps {
-  height: number;
   audioOn: boolean;
   onHelp: () => void;
   onShop: () => void;
@@ -18,11 +20,13 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
   return (
     <main class="screen title-screen">
       <MenuBackground />
-      <div class="layer title-box-layer" style={{ paddingTop: `${props.height * 0.2}px` }}>
-        <h1 class="title-box">{titleText}</h1>
+      <div class="layer title-box-layer">
+        <h1 class="title-box" elementtiming={titleMark}>
+          {titleText}
+        </h1>
       </div>
       {/* Play comes first in the page, so Tab reaches it first; where it is drawn is its own. */}
-      <div class="layer play-layer" style={{ paddingBottom: `${props.height * 0.15}px` }}>
+      <div class="layer play-layer">
         <button
           type="button"
           class="framed-button play-button"

@@ -1,6 +1,6 @@
-import type { ComponentChildren, JSX } from "preact";
+import type { JSX } from "preact";
 import { IconButton } from "../../ui/IconButton.tsx";
-import { ArrowLeft, CrossIcon, MusicIcon } from "../../ui/icons.tsx";
+import { CrossIcon, MusicIcon } from "../../ui/icons.tsx";
 
 /** The title's art, relative to the page. */
 export const menuBackgroundFile = encodeURI("assets/images/background (1).png");
@@ -14,14 +14,6 @@ export function MenuBackground(): JSX.Element {
       aria-hidden="true"
       style={{ backgroundImage: menuBackground }}
     />
-  );
-}
-
-export function BackButton(props: { onPress: () => void; class?: string }): JSX.Element {
-  return (
-    <IconButton label="Back" onPress={props.onPress} class={`corner top-left ${props.class ?? ""}`}>
-      <ArrowLeft size={32} strokeWidth={2.5} />
-    </IconButton>
   );
 }
 
@@ -39,16 +31,5 @@ export function MusicToggle(props: { audioOn: boolean; onPress: () => void }): J
         <CrossIcon size={28} strokeWidth={2.5} />
       )}
     </IconButton>
-  );
-}
-
-/** The translucent dark panel, 0.8 of the screen wide and the screen high, centred. */
-export function Panel(props: { children: ComponentChildren; label: string }): JSX.Element {
-  return (
-    <div class="layer panel-layer">
-      <section class="panel" aria-label={props.label}>
-        <div class="panel-scroll">{props.children}</div>
-      </section>
-    </div>
   );
 }
