@@ -1,6 +1,6 @@
 /**
  * `npx tsx bench/startupTrace.ts [--visit cold|repeat] [--back] [--rate 4] [--runs 3]
- * [--profile] [--detail] [--json FILE]`:
+ * [--profile] [--detail] [--after MS] [--json FILE]`:
  * what the main thread does from the navigation to the title. Builds the game again with
  * source maps, loads it (cold, or a second visit with its service worker) in headless Chromium
  * at `rate` x CPU with a DevTools trace running, and prints, per run and as medians of the
@@ -9,7 +9,8 @@
  * also the script's time by source file and by function, from the trace's CPU samples mapped
  * through the maps; with `--detail`, Blink's and V8's inner steps too. Both slow the page, so
  * read what they add as shares of the time, not as times. `--back` traces instead the press of
- * Back a second into a battle, to the title painted again.
+ * Back a second into a battle, to the title painted again. `--after MS` reads on for MS past the
+ * title (or Back's title), for the work that follows it.
  */
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -58,12 +59,16 @@ interface TraceOptions {
   readonly detail: boolean;
   /** Traces the press of Back a second into a battle to the title again, not the load. */
   readonly back: boolean;
+  /** Milliseconds read past the title. */
+  readonly after: number;
 }
 
 interface Trace {
   readonly events: TraceEvent[];
   /** The figure the trace ends at: the title from the navigation, or from the press of Back. */
   readonly titleMs: number;
+  /** Milliseconds read past it. */
+  readonly after: number;
   readonly scriptInMs: number;
   /** For a trace begun after the load: a mark's page time, and the window in page time. */
   readonly window?: { readonly sync: number; readonly from: number; readonly to: number };
@@ -107,11 +112,12 @@ async function traced(page: Page, url: string, options: TraceOptions): Promise<T
     const from = await page.evaluate(
       () => (globalThis as unknown as { benchMarks: { back: number } }).benchMarks.back,
     );
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300 + options.after);
     await session.send("Tracing.end");
     await complete;
     await throttle(session, 1);
-    return { events, titleMs: to - from, scriptInMs: Number.NaN, window: { sync, from, to } };
+    const window = { sync, from, to: to + options.after };
+    return { events, titleMs: to - from, after: options.after, scriptInMs: Number.NaN, window };
   }
   await session.send("Tracing.start", {
     traceConfig: traceConfig(options),
@@ -125,11 +131,11 @@ async function traced(page: Page, url: string, options: TraceOptions): Promise<T
       .filter((e) => /\.m?js$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming[];
     return { scriptIn: Math.max(0, ...scripts.map((s) => s.responseEnd)) };
   });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300 + options.after);
   await session.send("Tracing.end");
   await complete;
   await throttle(session, 1);
-  return { events, titleMs, scriptInMs: timing.scriptIn };
+  return { events, titleMs, after: options.after, scriptInMs: timing.scriptIn };
 }
 
 /** The page's main thread in the trace, and the window to read, in the trace's clock (µs). */
@@ -153,7 +159,7 @@ function windowOf(trace: Trace, origin: string) {
       String(e.args?.data?.documentLoaderURL ?? "").startsWith(origin),
   );
   const start = navigation?.ts ?? parse.ts;
-  return { pid, tid, start, end: start + trace.titleMs * 1000 };
+  return { pid, tid, start, end: start + (trace.titleMs + trace.after) * 1000 };
 }
 
 function analyse(
@@ -298,13 +304,16 @@ async function main(): Promise<void> {
     const url = `${server.origin}/`;
     // The browser's first load is slower than any later one.
     const back = process.argv.includes("--back");
-    const options = { rate, profile, detail: process.argv.includes("--detail"), back };
+    const after = Number(option("after", "0"));
+    const detail = process.argv.includes("--detail");
+    const options = { rate, profile, detail, back, after };
     await visit(browser, url, false, { ...options, profile: false, back: false });
     const results: Run[] = [];
     for (let run = 0; run < runs; run++) {
       results.push(analyse(await visit(browser, url, repeat, options), server.origin, lookups));
     }
     const sampled = profile ? ", with CPU samples (slower)" : "";
+    const until = after > 0 ? `to ${after} ms after the title` : "before the title";
     const what = back ? "Back from a battle to the title" : repeat ? "Repeat visit" : "Cold load";
     console.log(`${what} at ${rate}x CPU, ${runs} runs${sampled}`);
     table(back ? "The press of Back to the title" : "Navigation to the title", [
@@ -313,7 +322,7 @@ async function main(): Promise<void> {
       ["main thread busy meanwhile", results.map((r) => r.busyMs)],
       ["long tasks meanwhile", results.map((r) => r.longTasksMs)],
     ]);
-    table("Main thread before the title, by kind", merge(results, "kinds"));
+    table(`Main thread ${until}, by kind`, merge(results, "kinds"));
     table("By trace event (own time)", merge(results, "names"), 25);
     if (profile) {
       table("Script by source file (CPU samples)", merge(results, "modules"), 45);
@@ -321,7 +330,7 @@ async function main(): Promise<void> {
     }
     for (const [i, run] of results.entries()) {
       console.log(
-        `\nRun ${i + 1}: top-level tasks of 4 ms or more before the title (${run.titleMs.toFixed(0)} ms)`,
+        `\nRun ${i + 1}: top-level tasks of 4 ms or more ${until} (${run.titleMs.toFixed(0)} ms)`,
       );
       for (const task of run.tasks) {
         console.log(

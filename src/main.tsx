@@ -60,11 +60,17 @@ const afterTitle = new AfterFirstScreen();
  * The code of every screen but the title, with the music, the sounds, the effects and the ads:
  * fetched once the title is on screen, or at once by a press that needs it sooner.
  */
-const rest = new OnDemand<AfterTitle>(() =>
-  import("./afterTitle.tsx").then((module) =>
-    module.afterTitle({ preferences, orientation, later: (work) => afterTitle.run(work) }),
-  ),
-);
+const rest = new OnDemand<AfterTitle>(async () => {
+  const module = await import("./afterTitle.tsx");
+  const loaded = module.afterTitle({
+    preferences,
+    orientation,
+    later: (work) => afterTitle.run(work),
+  });
+  // The root screen takes it in a task of its own: its models, the ads' set-up and a render.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return loaded;
+});
 afterTitle.run(() => {
   rest.get().catch((error: unknown) => {
     // A press that needs it asks again, and says so if it still cannot load.
@@ -87,7 +93,12 @@ const sheetsLoaded =
         // Only the title's art is decoded before the title; the battle's sheets are decoded,
         // readied for the GPU and mirrored once the title is up, one sheet a task.
         firstScreen: new Set([menuBackgroundFile]),
-        later: (work) => afterTitle.run(() => sheetsReadied.push(work())),
+        later: (work) =>
+          afterTitle.run(() => {
+            const readied = work();
+            sheetsReadied.push(readied);
+            return readied;
+          }),
       });
 // Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
 sheetsLoaded.then(
@@ -122,7 +133,11 @@ main({
   preloadMusic: (file) => music((loaded) => loaded.music.preload(file)),
   playMusic: (file) => music((loaded) => loaded.music.play(file)),
   cueMusic: (file) => music((loaded) => loaded.music.cue(file)),
-  loadImages: (names) => images.loadAll(names),
+  loadImages: async (names) => {
+    await images.loadAll(names);
+    // Then the title's first render, start-up's longest step, runs in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  },
   mount: (app) => {
     root.classList.remove("launch", "starting");
     if (!tab.playing) return;

@@ -124,14 +124,18 @@ export async function loadSpriteSheets(
     }
   }
   for (const [index, { plain, mirrored, readyBitmap }] of sources.entries()) {
-    later(() => {
-      const make = () => {
-        plain.make();
-        if (mirroredSheets.has(index)) mirrored.make();
-      };
-      // A bitmap that cannot be made leaves the sheet to be drawn from its image element.
-      return readyBitmap().then(make, make);
-    });
+    let made: Promise<void> | undefined;
+    // A bitmap that cannot be made leaves the sheet to be drawn from its image element.
+    const make = () => {
+      made ??= readyBitmap().then(
+        () => void plain.make(),
+        () => void plain.make(),
+      );
+      return made;
+    };
+    later(make);
+    // The mirror image is the whole sheet drawn once more: a step of its own.
+    if (mirroredSheets.has(index)) later(() => make().then(() => void mirrored.make()));
   }
 }
 
@@ -216,9 +220,16 @@ export const browserSheetDecoder: SheetDecoder = {
   },
   async bitmap(sheet) {
     if (typeof createImageBitmap !== "function") return sheet;
-    // From an image not yet decoded the bitmap would be decoded on the main thread; the image's
-    // own decode runs off it.
-    if (sheet instanceof HTMLImageElement) await sheet.decode().catch(() => {});
+    // From its file, which the page has already, the bitmap is decoded off the main thread;
+    // from the image element it would be decoded again on it.
+    if (sheet instanceof HTMLImageElement) {
+      // The bytes the image was made from, as they are: no new request to the network.
+      const file = await fetch(sheet.currentSrc || sheet.src, { cache: "force-cache" }).then(
+        (response) => (response.ok ? response.blob() : undefined),
+        () => undefined,
+      );
+      if (file !== undefined) return createImageBitmap(file);
+    }
     return createImageBitmap(sheet as ImageBitmapSource);
   },
   upload(sheet, width, height) {

@@ -15,17 +15,19 @@ const paintWaitMs = 1000;
 /**
  * Holds work that must not compete with the first screen (the code of the other screens, the
  * music's download, the offline copy) until that screen is on the display, then runs each piece
- * in a task of its own, in the order given, so no piece holds up a tap on the screen for long.
+ * in a task of its own, in the order given, so no piece holds up a tap on the screen for long. A
+ * piece that hands back a promise (a picture drawn once its file is decoded, say) is waited for
+ * before the next one begins, so two such pieces never land in one task.
  */
 export class AfterFirstScreen {
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: (() => unknown)[] = [];
   private shown = false;
   private draining = false;
 
   constructor(private readonly view: FrameAndTask = window) {}
 
   /** Queues `work`; once the first screen is up, it runs in a task of its own. */
-  run(work: () => void): void {
+  run(work: () => unknown): void {
     this.waiting.push(work);
     if (this.shown) this.drain();
   }
@@ -74,7 +76,21 @@ export class AfterFirstScreen {
       this.draining = false;
       return;
     }
-    this.view.setTimeout(() => this.next(), 0);
-    work();
+    const after = (): void => {
+      this.view.setTimeout(() => this.next(), 0);
+    };
+    let result: unknown;
+    try {
+      result = work();
+    } catch (error) {
+      after();
+      throw error;
+    }
+    if (isThenable(result)) result.then(after, after);
+    else after();
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === "function";
 }
