@@ -31,6 +31,11 @@ export interface LoadRecord {
   readonly battleAt: number | undefined;
   /** The press of Back in that battle to the paint of the title again (undefined: not measured). */
   readonly backMs: number | undefined;
+  /**
+   * The title's paint to the other screens' arrival (their toast host put into the page): 0 for a
+   * page that has them with the title, undefined for one that has none.
+   */
+  readonly restMs: number | undefined;
   readonly requests: readonly Request[];
 }
 
@@ -58,6 +63,10 @@ export const instrument = `
   const wanted = [[".play-button", "play"], [".menu-background", "art"]];
   const tag = (root) => {
     if (!(root instanceof Element)) return;
+    // The toasts' host comes with the code of every screen but the title.
+    if (marks.rest === undefined && (root.matches(".toasts") || root.querySelector(".toasts"))) {
+      marks.rest = performance.now();
+    }
     for (const [selector, name] of wanted) {
       const found = root.matches(selector) ? [root] : root.querySelectorAll(selector);
       for (const element of found) {
@@ -195,9 +204,11 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   // A request appears in the page's timing only once complete: the music may still be coming.
   await page.waitForLoadState("networkidle", { timeout: 60_000 });
   const requests = await requestsOf(page);
-  const insertedMs = await page.evaluate(
-    () => (globalThis as unknown as { benchMarks: { inserted: number } }).benchMarks.inserted,
-  );
+  const { insertedMs, restAt } = await page.evaluate(() => {
+    const marks = (globalThis as unknown as { benchMarks: { inserted: number; rest?: number } })
+      .benchMarks;
+    return { insertedMs: marks.inserted, restAt: marks.rest };
+  });
   const tasks = await page.evaluate(
     () => (globalThis as unknown as { benchLongTasks: [number, number][] }).benchLongTasks,
   );
@@ -211,6 +222,7 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
     playMs,
     battleAt,
     backMs,
+    restMs: restAt === undefined ? undefined : Math.max(0, restAt - titleMs),
     requests,
   };
 }
@@ -315,6 +327,8 @@ export interface StartupResult {
   readonly playMs: number;
   /** The press of Back a second into the battle to the title painted again. */
   readonly backMs: number;
+  /** The title's paint to the other screens' arrival (0: they come with the title). */
+  readonly restMs: number;
   /** Requests started before the Play button was put into the page, and their bytes. */
   readonly titleRequests: number;
   /** Over the network: a repeat visit's come from the service worker. */
@@ -435,6 +449,7 @@ export async function startupBench(
       blockingMs: median(game.map((g) => g.blockingMs)),
       playMs: median(game.map((g) => g.playMs ?? Number.NaN)),
       backMs: median(game.map((g) => g.backMs ?? Number.NaN)),
+      restMs: median(game.map((g) => g.restMs ?? Number.NaN)),
       titleRequests: median(title.map((t) => t.requests)),
       titleBytes: median(title.map((t) => t.bytes)),
       titleJsGzip: median(title.map((t) => t.js)),

@@ -15,7 +15,7 @@ import { ShopModel, type ShopState } from "./shopModel.ts";
 /** The root screen as its models see it. */
 export type RootScreen = SessionScreen & ShopState & ContinueScreen & PageScreen;
 
-/** The models of the root screen's flags: one each for the battle, the shop, the continue and the page. */
+/** The models behind the root screen's flags: the battle, the shop, the continue, the page. */
 function rootModels(screen: RootScreen) {
   const saver = new ProgressSaver(screen);
   const continueFlow = new ContinueFlow(screen, saver);
