@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import { extname } from "node:path";
 import { gzipSync } from "node:zlib";
 import { contentType, fileUnder, isFile, listen, serve } from "../e2e/staticFiles.ts";
@@ -29,33 +30,17 @@ export async function serveStatic(
     const url = new URL(request.url ?? "/", "http://localhost");
     if (url.pathname === "/reference.html") {
       const bytes = Number(url.searchParams.get("bytes")) || 0;
-      const body = Buffer.from(referencePage(bytes, url.searchParams.get("sw") === "1"));
-      response.writeHead(200, {
-        "content-type": "text/html; charset=utf-8",
-        "content-length": body.length,
-        "cache-control": "no-store",
-      });
-      response.end(body);
+      const page = referencePage(bytes, url.searchParams.get("sw") === "1");
+      sendMade(response, url.pathname, Buffer.from(page), "no-store");
       return;
     }
     if (url.pathname === "/reference-sw.js") {
-      const body = Buffer.from(referenceWorker);
-      response.writeHead(200, {
-        "content-type": "text/javascript; charset=utf-8",
-        "content-length": body.length,
-        "cache-control": "no-cache",
-      });
-      response.end(body);
+      sendMade(response, url.pathname, Buffer.from(referenceWorker), "no-cache");
       return;
     }
     if (url.pathname === "/reference.bin") {
       const bytes = Math.max(0, Math.min(64 << 20, Number(url.searchParams.get("bytes"))));
-      response.writeHead(200, {
-        "content-type": "application/octet-stream",
-        "content-length": bytes,
-        "cache-control": "no-store",
-      });
-      response.end(noise(bytes));
+      sendMade(response, url.pathname, noise(bytes), "no-store");
       return;
     }
     const prefix = prefixes.find((p) => url.pathname.startsWith(p));
@@ -113,6 +98,16 @@ export async function serveStatic(
         server.close(() => resolve());
       }),
   };
+}
+
+/** Answers with a file of the reference page's, made for the request, as it is. */
+function sendMade(response: ServerResponse, name: string, body: Buffer, cache: string): void {
+  response.writeHead(200, {
+    "content-type": contentType(name),
+    "content-length": body.length,
+    "cache-control": cache,
+  });
+  response.end(body);
 }
 
 /** Bytes no compression shrinks, the same every run. */
