@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, tap, watchForProblems } from "./helpers.ts";
+import { loseAndWatchAd, openTitle, playedBefore, watchForProblems } from "./helpers.ts";
 
 // A device the game was played on before: these battles start at once, as every battle after
 // the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
@@ -22,12 +22,6 @@ interface StandInLog {
 /** What the stand-in was asked, once its working part has loaded. */
 function standInLog(page: Page): Promise<StandInLog | undefined> {
   return page.evaluate(() => (window as { standInAdsLog?: StandInLog }).standInAdsLog);
-}
-
-async function loseAndWatchAd(page: Page): Promise<void> {
-  await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Watch Ad" }).tap();
 }
 
 async function expectFailedContinue(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { doubleTapMs } from "../src/ui/pressGuard.ts";
 import { columnCounts, playerCyan, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
 import type { Box } from "./phones.ts";
@@ -32,8 +33,6 @@ export async function openTitle(page: Page): Promise<void> {
 
 /** The last tap of each page, to pace the next one. */
 const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
-/** The game takes a second tap this soon at the same spot for a double tap, and ignores it. */
-const doubleTapMs = 300;
 
 /**
  * Taps a control with a touch at a player's pace: a second tap at the same spot comes after a
@@ -73,6 +72,25 @@ export async function canvasFingerprint(page: Page): Promise<string> {
   const fingerprint = await page.evaluate(inPage.canvasFingerprint);
   if (fingerprint === null) throw new Error("no battle canvas");
   return fingerprint;
+}
+
+/**
+ * Cuts the network once the game's offline copy is in: the browser goes offline and every
+ * request fails as with no connection.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.context().route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
+/** Plays a battle standing still until "You Lost!", then asks for the ad to continue. */
+export async function loseAndWatchAd(page: Page): Promise<void> {
+  await tap(page, "Play");
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Watch Ad" }).tap();
 }
 
 /** Makes the page believe it went to the background or came back, as on a phone. */

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   canvasFingerprint,
+  goOffline,
   musicPlaying,
   openTitle,
   playedBefore,
@@ -64,15 +65,10 @@ for (const phone of phones) {
 test.describe("a real mobile web app", () => {
   test("installs its offline copy, then starts and plays a battle with the network cut", async ({
     page,
-    context,
   }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await context.route("**/*", (route) => route.abort("internetdisconnected"));
+    await goOffline(page);
     await page.reload();
     await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
     await tap(page, "Play");
