@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { launch } from "../support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { settle } from "../support/settle.ts";
 import { press, waitFor, winBattle } from "./play.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 describe("the next battle after a win", () => {
   // The lying robot's frame is shifted 15 px towards its facing, and a restart keeps the enemy's
