@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playFrames, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
+import {
+  playFrames,
+  runSteps,
+  shotAtPlayer,
+  startBattle,
+  stepsIn,
+} from "../test/support/battle.ts";
 import { fakeImage, RecordingCanvas } from "../test/support/fakes.ts";
 import { Bullet } from "./components/bullets.ts";
 import type { Enemy } from "./components/enemy.ts";
@@ -26,13 +32,6 @@ function first(enemies: Enemy[]): Enemy {
   const enemy = enemies[0];
   if (enemy === undefined) throw new Error("no enemy");
   return enemy;
-}
-
-/** An enemy shot placed right over the player's robot. */
-function shotAtPlayer(game: KestritGame): Bullet {
-  const body = game.player?.body;
-  if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 describe("battle set-up", () => {
