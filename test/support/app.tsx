@@ -11,7 +11,6 @@ import { registerScreenTapRecognizer } from "../../src/engine/tapRecognizer.ts";
 import { KestritGame } from "../../src/game.ts";
 import type { AdClient, AdSettings } from "../../src/platform/ads/adClient.ts";
 import { BackKey, type BackKeyHost } from "../../src/platform/backKey.ts";
-import type { Lifecycle, VisibilityListener } from "../../src/platform/lifecycle.ts";
 import {
   type KeyValueStorage,
   MemoryStorage,
@@ -27,27 +26,9 @@ import { ToastService } from "../../src/ui/toast.tsx";
 import { FakeAdClient, type FakeAdOptions } from "./fakeAds.ts";
 import { FakeBackHost } from "./fakeBackHost.ts";
 import { fakeImageCache } from "./fakes.ts";
+import { SwitchableLifecycle } from "./lifecycle.ts";
 import { ManualClock } from "./manualClock.ts";
 import { settle } from "./settle.ts";
-
-/** A page life cycle switched by the test: hidden and shown as a phone sends the app away. */
-export class SwitchableLifecycle implements Lifecycle {
-  visible = true;
-  private listeners: VisibilityListener[] = [];
-
-  subscribe(listener: VisibilityListener): () => void {
-    this.listeners = [...this.listeners, listener];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  set(visible: boolean): void {
-    if (visible === this.visible) return;
-    this.visible = visible;
-    for (const listener of this.listeners) listener(visible);
-  }
-}
 
 /** An orientation the test turns, as a player turning the phone upright and back. */
 export class SwitchableOrientation implements Orientation {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SwitchableLifecycle } from "../../../test/support/app.tsx";
 import { FakeBackHost } from "../../../test/support/fakeBackHost.ts";
 import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
+import { SwitchableLifecycle } from "../../../test/support/lifecycle.ts";
 import { BackKey } from "../backKey.ts";
 import { AdOverlayPresenter, houseAdUrl } from "./adOverlay.ts";
 
