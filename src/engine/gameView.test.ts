@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SwitchableLifecycle } from "../../test/support/lifecycle.ts";
 import { ManualClock } from "../../test/support/manualClock.ts";
+import { SwitchableLifecycle } from "../../test/support/switchable.ts";
 import type { Canvas } from "./canvas.ts";
 import { GameBase } from "./gameBase.ts";
 import { GameView, type GameViewOptions } from "./gameView.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SwitchableLifecycle } from "../../test/support/lifecycle.ts";
+import { SwitchableLifecycle } from "../../test/support/switchable.ts";
 import { MusicPlayer, type Sound, type SoundFactory } from "./musicPlayer.ts";
 
 class FakeSound implements Sound {

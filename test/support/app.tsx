@@ -18,7 +18,6 @@ import {
   type Preferences,
 } from "../../src/platform/preferences.ts";
 import { noUpdates, type UpdateNotifier } from "../../src/platform/serviceWorker.ts";
-import type { Orientation } from "../../src/platform/viewport.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import { type AppStore, createAppStore } from "../../src/state/store.ts";
 import { DialogService } from "../../src/ui/dialog.tsx";
@@ -26,28 +25,9 @@ import { ToastService } from "../../src/ui/toast.tsx";
 import { FakeAdClient, type FakeAdOptions } from "./fakeAds.ts";
 import { FakeBackHost } from "./fakeBackHost.ts";
 import { fakeImageCache } from "./fakes.ts";
-import { SwitchableLifecycle } from "./lifecycle.ts";
 import { ManualClock } from "./manualClock.ts";
 import { settle } from "./settle.ts";
-
-/** An orientation the test turns, as a player turning the phone upright and back. */
-export class SwitchableOrientation implements Orientation {
-  portrait = false;
-  private listeners: ((portrait: boolean) => void)[] = [];
-
-  subscribe(listener: (portrait: boolean) => void): () => void {
-    this.listeners = [...this.listeners, listener];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  set(portrait: boolean): void {
-    if (portrait === this.portrait) return;
-    this.portrait = portrait;
-    for (const listener of this.listeners) listener(portrait);
-  }
-}
+import { SwitchableLifecycle, SwitchableOrientation } from "./switchable.ts";
 
 /** Sound effects that write down what was asked of them, and whether it could be heard. */
 export class FakeSounds implements EffectSounds {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeBackHost } from "../../../test/support/fakeBackHost.ts";
 import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
-import { SwitchableLifecycle } from "../../../test/support/lifecycle.ts";
+import { SwitchableLifecycle } from "../../../test/support/switchable.ts";
 import { BackKey } from "../backKey.ts";
 import { AdOverlayPresenter, houseAdUrl } from "./adOverlay.ts";
 
