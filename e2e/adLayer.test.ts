@@ -2,16 +2,12 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   loseAndWatchAd,
   openTitle,
-  playedBefore,
+  playedBeforeEachTest,
   setPageHidden,
   watchForProblems,
 } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 test.setTimeout(120_000);
 

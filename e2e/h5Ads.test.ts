@@ -1,11 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loseAndWatchAd, openTitle, playedBefore, watchForProblems } from "./helpers.ts";
+import { loseAndWatchAd, openTitle, playedBeforeEachTest, watchForProblems } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /** The stand-in's answers for this page: "viewed", "dismissed" or a status that shows nothing. */
 async function standIn(page: Page, answers: { reward?: string; next?: string }): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { doubleTapMs } from "../src/ui/pressGuard.ts";
 import { columnCounts, playerCyan, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
@@ -190,5 +190,16 @@ export async function playedBefore(page: Page): Promise<void> {
     if (localStorage.getItem("torvane.firstBattleHintSeen") === null) {
       localStorage.setItem("torvane.firstBattleHintSeen", "true");
     }
+  });
+}
+
+/**
+ * Every test of the file opens the game as on a device it was played on before (see
+ * `playedBefore`): its battles start at once, as every battle after the first one does (the
+ * first one waits for the first move; firstMinute.test.ts plays it).
+ */
+export function playedBeforeEachTest(): void {
+  test.beforeEach(async ({ page }) => {
+    await playedBefore(page);
   });
 }

@@ -4,7 +4,7 @@ import {
   goOffline,
   musicPlaying,
   openTitle,
-  playedBefore,
+  playedBeforeEachTest,
   playerRobotBox,
   recordAudio,
   setPageHidden,
@@ -12,11 +12,7 @@ import {
   watchForProblems,
 } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /** Frames are being drawn: the picture changes, polled until it does. */
 async function expectFramesDrawn(page: Page): Promise<void> {
