@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { runSteps, shotAtPlayer, startBattle, stepsIn } from "../test/support/battle.ts";
+import {
+  firstEnemy,
+  runSteps,
+  shotAtPlayer,
+  startBattle,
+  stepsIn,
+} from "../test/support/battle.ts";
 import { Bullet } from "./components/bullets.ts";
 import { enemyArrivalSlack, enemyRunSpeed, revivalDelay, shotStep } from "./components/rules.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
@@ -34,8 +40,7 @@ describe("a battle whose screen changes size", () => {
       random: rowAboveMiddle(),
     });
     game.resize(desktop);
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     // Mid-screen and at the left edge of the new field, each within its band around the middle.
     expect(player.body.x).toBeCloseTo(desktop.width * 0.5, 9);
     expect(Math.abs(player.body.y - desktop.height / 2)).toBeLessThan(desktop.height * 0.15);
@@ -94,8 +99,7 @@ describe("a battle whose screen changes size", () => {
       height: phone.height,
       random: rowAboveMiddle(),
     });
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     // 1.86 times as high: the revived enemies' row, 0.2 of the new height, is where the old
     // field's robots stood.
     game.resize(desktop);

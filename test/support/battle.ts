@@ -1,5 +1,6 @@
 import type { BattleEvents } from "../../src/components/battleEvents.ts";
 import { Bullet } from "../../src/components/bullets.ts";
+import type { Enemy } from "../../src/components/enemy.ts";
 import type { Player } from "../../src/components/player.ts";
 import { shotStep } from "../../src/components/rules.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
@@ -45,6 +46,13 @@ export async function startBattle(setup: BattleSetup = {}) {
   await game.initialized;
   const player = game.player as Player;
   return { game, store, player, enemies: game.enemies, canvas: new RecordingCanvas() };
+}
+
+/** The first of a battle's enemies, which every battle has. */
+export function firstEnemy(enemies: readonly Enemy[]): Enemy {
+  const enemy = enemies[0];
+  if (enemy === undefined) throw new Error("no enemy");
+  return enemy;
 }
 
 /** An enemy shot placed right over the player's robot, one step from hitting it. */
