@@ -11,6 +11,7 @@ import {
   tap,
   watchForProblems,
 } from "./helpers.ts";
+import { phones } from "./phones.ts";
 
 playedBeforeEachTest();
 
@@ -26,11 +27,6 @@ async function expectNoFramesDrawn(page: Page): Promise<void> {
   await page.waitForTimeout(400);
   expect(await canvasFingerprint(page)).toBe(before);
 }
-
-const phones = [
-  { name: "Android", viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.6 },
-  { name: "iPhone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
-];
 
 for (const phone of phones) {
   test.describe(`on an ${phone.name}-sized phone`, () => {
