@@ -1,23 +1,10 @@
 import { createHash } from "node:crypto";
-import { readFile, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { readFile } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
+import { extname } from "node:path";
 import { gzipSync } from "node:zlib";
+import { contentType, fileUnder, isFile, listen, serve } from "../e2e/staticFiles.ts";
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".bin": "application/octet-stream",
-};
 const compressed = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest"]);
 
 export interface StaticServer {
@@ -39,107 +26,88 @@ export async function serveStatic(
 ): Promise<StaticServer> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const cache = new Map<string, { body: Buffer; gzip: Buffer | undefined; etag: string }>();
-  const server: Server = createServer((request, response) => {
-    void (async () => {
-      const url = new URL(request.url ?? "/", "http://localhost");
-      if (url.pathname === "/reference.html") {
-        const bytes = Number(url.searchParams.get("bytes")) || 0;
-        const body = Buffer.from(referencePage(bytes, url.searchParams.get("sw") === "1"));
-        response.writeHead(200, {
-          "content-type": "text/html; charset=utf-8",
-          "content-length": body.length,
-          "cache-control": "no-store",
-        });
-        response.end(body);
-        return;
-      }
-      if (url.pathname === "/reference-sw.js") {
-        const body = Buffer.from(referenceWorker);
-        response.writeHead(200, {
-          "content-type": "text/javascript; charset=utf-8",
-          "content-length": body.length,
-          "cache-control": "no-cache",
-        });
-        response.end(body);
-        return;
-      }
-      if (url.pathname === "/reference.bin") {
-        const bytes = Math.max(0, Math.min(64 << 20, Number(url.searchParams.get("bytes"))));
-        response.writeHead(200, {
-          "content-type": "application/octet-stream",
-          "content-length": bytes,
-          "cache-control": "no-store",
-        });
-        response.end(noise(bytes));
-        return;
-      }
-      const prefix = prefixes.find((p) => url.pathname.startsWith(p));
-      const root = prefix === undefined ? undefined : mounts[prefix];
-      if (prefix === undefined || root === undefined) {
+  const server = serve(async (request, response) => {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    if (url.pathname === "/reference.html") {
+      const bytes = Number(url.searchParams.get("bytes")) || 0;
+      const page = referencePage(bytes, url.searchParams.get("sw") === "1");
+      sendMade(response, url.pathname, Buffer.from(page), "no-store");
+      return;
+    }
+    if (url.pathname === "/reference-sw.js") {
+      sendMade(response, url.pathname, Buffer.from(referenceWorker), "no-cache");
+      return;
+    }
+    if (url.pathname === "/reference.bin") {
+      const bytes = Math.max(0, Math.min(64 << 20, Number(url.searchParams.get("bytes"))));
+      sendMade(response, url.pathname, noise(bytes), "no-store");
+      return;
+    }
+    const prefix = prefixes.find((p) => url.pathname.startsWith(p));
+    const root = prefix === undefined ? undefined : mounts[prefix];
+    if (prefix === undefined || root === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    const relative = url.pathname.slice(prefix.length);
+    const path = fileUnder(root, relative);
+    if (path === undefined) {
+      response.writeHead(403).end();
+      return;
+    }
+    let entry = cache.get(path);
+    if (entry === undefined) {
+      if (!(await isFile(path))) {
         response.writeHead(404).end();
         return;
       }
-      let relative = decodeURIComponent(url.pathname.slice(prefix.length));
-      if (relative === "" || relative.endsWith("/")) relative += "index.html";
-      const path = normalize(join(root, relative));
-      if (!path.startsWith(normalize(root) + sep) && path !== normalize(root)) {
-        response.writeHead(403).end();
-        return;
-      }
-      let entry = cache.get(path);
-      if (entry === undefined) {
-        try {
-          if (!(await stat(path)).isFile()) throw new Error("not a file");
-        } catch {
-          response.writeHead(404).end();
-          return;
-        }
-        const body = await readFile(path);
-        const ext = extname(path);
-        entry = {
-          body,
-          gzip: compressed.has(ext) ? gzipSync(body, { level: 9 }) : undefined,
-          etag: `"${createHash("sha1").update(body).digest("hex").slice(0, 16)}"`,
-        };
-        cache.set(path, entry);
-      }
-      const hashed = /(^|\/)(bundle|sheets)\//.test(relative);
-      const headers: Record<string, string | number> = {
-        "content-type": types[extname(path)] ?? "application/octet-stream",
-        "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-        etag: entry.etag,
-        vary: "accept-encoding",
+      const body = await readFile(path);
+      const ext = extname(path);
+      entry = {
+        body,
+        gzip: compressed.has(ext) ? gzipSync(body, { level: 9 }) : undefined,
+        etag: `"${createHash("sha1").update(body).digest("hex").slice(0, 16)}"`,
       };
-      if (request.headers["if-none-match"] === entry.etag) {
-        response.writeHead(304, headers).end();
-        return;
-      }
-      const gzip =
-        entry.gzip !== undefined && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
-      const body = gzip && entry.gzip !== undefined ? entry.gzip : entry.body;
-      if (gzip) headers["content-encoding"] = "gzip";
-      headers["content-length"] = body.length;
-      response.writeHead(200, headers);
-      response.end(request.method === "HEAD" ? undefined : body);
-    })().catch((error: unknown) => {
-      console.error(error);
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
+      cache.set(path, entry);
+    }
+    const hashed = /(^|\/)(bundle|sheets)\//.test(relative);
+    const headers: Record<string, string | number> = {
+      "content-type": contentType(path),
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+      etag: entry.etag,
+      vary: "accept-encoding",
+    };
+    if (request.headers["if-none-match"] === entry.etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    const gzip =
+      entry.gzip !== undefined && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
+    const body = gzip && entry.gzip !== undefined ? entry.gzip : entry.body;
+    if (gzip) headers["content-encoding"] = "gzip";
+    headers["content-length"] = body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === "HEAD" ? undefined : body);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", resolve);
-  });
-  const address = server.address() as AddressInfo;
+  const origin = await listen(server, port);
   return {
-    origin: `http://127.0.0.1:${address.port}`,
+    origin,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/** Answers with a file of the reference page's, made for the request, as it is. */
+function sendMade(response: ServerResponse, name: string, body: Buffer, cache: string): void {
+  response.writeHead(200, {
+    "content-type": contentType(name),
+    "content-length": body.length,
+    "cache-control": cache,
+  });
+  response.end(body);
 }
 
 /** Bytes no compression shrinks, the same every run. */

@@ -1,20 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, setPageHidden, tap, watchForProblems } from "./helpers.ts";
+import {
+  loseAndWatchAd,
+  openTitle,
+  playedBeforeEachTest,
+  setPageHidden,
+  watchForProblems,
+} from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 test.setTimeout(120_000);
-
-/** Plays a battle standing still until the Game Over dialog, then asks for the ad. */
-async function loseAndWatchAd(page: Page): Promise<void> {
-  await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Watch Ad" }).tap();
-}
 
 const ad = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
 

@@ -3,17 +3,13 @@ import {
   cyanColumns,
   fightUntilWon,
   openTitle,
-  playedBefore,
+  playedBeforeEachTest,
   playerRobotBox,
   tap,
   watchForProblems,
 } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
 

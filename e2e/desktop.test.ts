@@ -1,13 +1,47 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { cyanColumns, openTitle, playerRobotBox, watchForProblems } from "./helpers.ts";
 
 const desktop = { hasTouch: false, isMobile: false, deviceScaleFactor: 1 };
 
 test.use({ ...desktop, viewport: { width: 1280, height: 720 } });
 
-// Battles are timed against the enemy's run, and on a loaded machine a run of the whole suite
-// can starve one of frames: one more try before it counts as failed.
-test.describe.configure({ retries: 2 });
+/**
+ * Starts watching every display frame of the battle for the robot's cyan in the columns right of
+ * `fromX` and between `top` and `bottom`; `shotSeen(page)` tells whether one has shown it since.
+ */
+async function watchForShot(page: Page, area: { fromX: number; top: number; bottom: number }) {
+  await page.evaluate(({ fromX, top, bottom }) => {
+    const seen = window as unknown as { shotSeen?: boolean };
+    seen.shotSeen = false;
+    const canvas = document.querySelector("canvas");
+    const context = canvas?.getContext("2d");
+    if (canvas == null || context == null) throw new Error("no battle canvas");
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const look = (): void => {
+      const x = Math.round(fromX * ratio);
+      const y = Math.max(0, Math.round(top * ratio));
+      const width = canvas.width - x;
+      const height = Math.min(canvas.height, Math.round(bottom * ratio)) - y;
+      if (width > 0 && height > 0) {
+        const { data } = context.getImageData(x, y, width, height);
+        const columns = new Set<number>();
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+          if (b > 200 && g > 170 && r < 140) columns.add((i / 4) % width);
+        }
+        if (columns.size > 3) {
+          seen.shotSeen = true;
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, area);
+}
+
+const shotSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shotSeen?: boolean }).shotSeen === true);
 
 test("on a desktop a click walks, Space fires and Escape goes back", async ({ page }) => {
   const problems = watchForProblems(page);
@@ -17,29 +51,35 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await play.click();
-  // A fixed wait: the walk and the shots below are timed against the enemy's run to the robot's
-  // row, which starts with the battle, so they keep the start they were tuned to.
-  await page.waitForTimeout(300);
+  // The first battle waits for the first move, so the robot stands where it starts until the click.
+  await expect.poll(() => playerRobotBox(page)).not.toBeNull();
+  const robot = await playerRobotBox(page);
+  if (robot === null) throw new Error("the robot is not drawn");
   const robotAt = (columns: Map<number, number>) => {
     const xs = [...columns.keys()].sort((a, b) => a - b);
     return xs[Math.floor(xs.length / 2)] ?? 0;
   };
   const start = robotAt(await cyanColumns(page));
-  await page.mouse.click(200, 400);
-  await expect.poll(async () => robotAt(await cyanColumns(page))).toBeLessThan(start - 40);
-  // The enemy runs to the robot's row and fires as it arrives, about a second in. Should that
-  // shot land first, Space does nothing until the robot is back 2 s later, and the enemy may
-  // find the revived robot's row and hit it once more: press it until cyan shows far left of
-  // anywhere the robot can stand or lie, which is its shot.
-  // A shot that reaches the enemy before a look at the canvas catches it shows as the enemy
-  // destroyed: "You won!", which only the robot's fire can bring in this battle.
-  const won = page.getByText("You won!");
-  const shotAhead = async () => {
-    await page.keyboard.press("Space");
-    if (await won.isVisible()) return true;
-    return [...(await cyanColumns(page)).keys()].filter((x) => x < start - 200).length > 3;
-  };
-  await expect.poll(shotAhead, { timeout: 12_000, intervals: [100] }).toBe(true);
+  // A walk to the right along its own row: facing away from the enemy, which keeps to the
+  // field's left edge, the robot's shot cannot end the battle, and Escape below finds it on.
+  const target = start + 250;
+  await page.mouse.click(target, robot.bottom);
+  await expect.poll(async () => robotAt(await cyanColumns(page))).toBeGreaterThan(start + 40);
+  // Space stops the walk short of the target and fires: cyan further right than the robot can
+  // stand or lie (its width, the side a dead robot falls to, its charge's glow) is its shot,
+  // looked for in every frame. A robot the enemy's shot has felled fires nothing until it is
+  // back two seconds later, so Space is pressed again while no shot shows.
+  await watchForShot(page, { fromX: target + 80, top: robot.top - 30, bottom: robot.bottom + 30 });
+  await expect
+    .poll(
+      async () => {
+        if (await shotSeen(page)) return true;
+        await page.keyboard.press("Space");
+        return false;
+      },
+      { timeout: 15_000, intervals: [1000] },
+    )
+    .toBe(true);
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await page.getByRole("button", { name: "Shop", exact: true }).click();

@@ -1,11 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, tap, watchForProblems } from "./helpers.ts";
+import { openTitle, playedBeforeEachTest, tap, watchForProblems } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /** What has the keyboard focus: its label or text, and whether it lies in a modal layer. */
 function focused(page: Page) {

@@ -1,8 +1,11 @@
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import type { Server } from "node:http";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { contentType, fileUnder, isFile, listen, serve } from "./staticFiles.ts";
+
+/** The built game. */
+const dist = join(import.meta.dirname, "..", "dist");
 
 /** A page of another site that frames `url`, as a click-through trap would. */
 async function frameFromAnotherSite(page: Page, url: string): Promise<void> {
@@ -43,11 +46,9 @@ test("another site cannot frame the game where the host sends the headers", asyn
 test("on a host that sends no headers, the game refuses to run inside another site", async ({
   page,
 }) => {
-  const dist = normalize(join(import.meta.dirname, "..", "dist"));
   await page.route("http://game.test/**", (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = normalize(join(dist, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dist)) return route.abort();
+    const file = fileUnder(dist, new URL(route.request().url()).pathname.slice(1));
+    if (file === undefined) return route.abort();
     return route.fulfill({ path: file });
   });
   await frameFromAnotherSite(page, "http://game.test/");
@@ -66,16 +67,8 @@ test("on a host that sends no headers, the game refuses to run inside another si
  * port of its own, with a page that frames it in a sandbox.
  */
 async function plainHost(sandbox: string): Promise<{ origin: string; server: Server }> {
-  const dist = normalize(join(import.meta.dirname, "..", "dist"));
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-    ".png": "image/png",
-    ".woff2": "font/woff2",
-  };
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+  const server = serve(async (request, response) => {
+    const path = new URL(request.url ?? "/", "http://host").pathname;
     if (path === "/frame.html") {
       response.writeHead(200, { "content-type": "text/html" });
       response.end(
@@ -83,24 +76,15 @@ async function plainHost(sandbox: string): Promise<{ origin: string; server: Ser
       );
       return;
     }
-    const file = normalize(join(dist, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dist)) {
+    const file = fileUnder(dist, path.slice(1));
+    if (file === undefined || !(await isFile(file))) {
       response.writeHead(404).end();
       return;
     }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          "content-type": types[extname(file)] ?? "application/octet-stream",
-        });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
+    response.writeHead(200, { "content-type": contentType(file) });
+    response.end(await readFile(file));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${port}`, server };
+  return { origin: await listen(server), server };
 }
 
 test("in a sandboxed frame, where none of the game's files may load, the page says so", async ({

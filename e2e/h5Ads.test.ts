@@ -1,11 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, tap, watchForProblems } from "./helpers.ts";
+import { loseAndWatchAd, openTitle, playedBeforeEachTest, watchForProblems } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /** The stand-in's answers for this page: "viewed", "dismissed" or a status that shows nothing. */
 async function standIn(page: Page, answers: { reward?: string; next?: string }): Promise<void> {
@@ -22,12 +18,6 @@ interface StandInLog {
 /** What the stand-in was asked, once its working part has loaded. */
 function standInLog(page: Page): Promise<StandInLog | undefined> {
   return page.evaluate(() => (window as { standInAdsLog?: StandInLog }).standInAdsLog);
-}
-
-async function loseAndWatchAd(page: Page): Promise<void> {
-  await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Watch Ad" }).tap();
 }
 
 async function expectFailedContinue(page: Page): Promise<void> {

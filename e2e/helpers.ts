@@ -1,4 +1,8 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { doubleTapMs } from "../src/ui/pressGuard.ts";
+import { columnCounts, playerCyan, robotBox } from "./engines/canvasColours.ts";
+import { inPage } from "./engines/inPage.ts";
+import type { Box } from "./phones.ts";
 
 /**
  * Collects console errors, page errors, unhandled rejections and CSP violations for a test to
@@ -29,8 +33,6 @@ export async function openTitle(page: Page): Promise<void> {
 
 /** The last tap of each page, to pace the next one. */
 const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
-/** The game takes a second tap this soon at the same spot for a double tap, and ignores it. */
-const doubleTapMs = 300;
 
 /**
  * Taps a control with a touch at a player's pace: a second tap at the same spot comes after a
@@ -60,39 +62,35 @@ export async function tap(page: Page, name: string): Promise<void> {
  * column holding such pixels, in CSS pixels, with a count per column.
  */
 export async function cyanColumns(page: Page): Promise<Map<number, number>> {
-  const columns = await page.evaluate(() => {
-    const canvas = document.querySelector("canvas");
-    const context = canvas?.getContext("2d");
-    if (canvas == null || context == null) throw new Error("no battle canvas");
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const counts: Record<number, number> = {};
-    for (let y = 0; y < height; y += 2) {
-      for (let x = 0; x < width; x += 2) {
-        const i = (y * width + x) * 4;
-        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        if (b > 200 && g > 170 && r < 140) {
-          const column = Math.round(x / ratio);
-          counts[column] = (counts[column] ?? 0) + 1;
-        }
-      }
-    }
-    return counts;
-  });
-  return new Map(Object.entries(columns).map(([x, n]) => [Number(x), n]));
+  const points = await page.evaluate(inPage.colourPoints, playerCyan);
+  if (points === null) throw new Error("no battle canvas");
+  return columnCounts(points);
 }
 
 /** A fingerprint of the battle canvas, to tell whether frames are being drawn. */
 export async function canvasFingerprint(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas");
-    const context = canvas?.getContext("2d");
-    if (canvas == null || context == null) throw new Error("no battle canvas");
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let hash = 0;
-    for (let i = 0; i < data.length; i += 97) hash = (hash * 31 + (data[i] ?? 0)) | 0;
-    return String(hash);
+  const fingerprint = await page.evaluate(inPage.canvasFingerprint);
+  if (fingerprint === null) throw new Error("no battle canvas");
+  return fingerprint;
+}
+
+/**
+ * Cuts the network once the game's offline copy is in: the browser goes offline and every
+ * request fails as with no connection.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
+  await page.context().setOffline(true);
+  await page.context().route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
+/** Plays a battle standing still until "You Lost!", then asks for the ad to continue. */
+export async function loseAndWatchAd(page: Page): Promise<void> {
+  await tap(page, "Play");
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Watch Ad" }).tap();
 }
 
 /** Makes the page believe it went to the background or came back, as on a phone. */
@@ -139,39 +137,11 @@ export async function musicPlaying(page: Page): Promise<boolean> {
 
 /**
  * The player's robot as a player sees it: the box around the bright cyan of its visor and
- * lights, leaving out shots in flight (columns far from the robot's middle).
+ * lights, leaving out shots in flight.
  */
-export async function playerRobotBox(
-  page: Page,
-): Promise<{ left: number; top: number; right: number; bottom: number } | null> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas");
-    const context = canvas?.getContext("2d");
-    if (canvas == null || context == null) return null;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const points: [number, number][] = [];
-    for (let y = 0; y < height; y += 2) {
-      for (let x = 0; x < width; x += 2) {
-        const i = (y * width + x) * 4;
-        if ((data[i + 2] ?? 0) > 200 && (data[i + 1] ?? 0) > 170 && (data[i] ?? 0) < 140) {
-          points.push([x / ratio, y / ratio]);
-        }
-      }
-    }
-    if (points.length === 0) return null;
-    const xs = points.map(([x]) => x).sort((a, b) => a - b);
-    const middle = xs[Math.floor(xs.length / 2)] ?? 0;
-    const near = points.filter(([x]) => Math.abs(x - middle) < 30);
-    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-    for (const [x, y] of near) {
-      box.left = Math.min(box.left, x);
-      box.right = Math.max(box.right, x);
-      box.top = Math.min(box.top, y);
-      box.bottom = Math.max(box.bottom, y);
-    }
-    return box;
-  });
+export async function playerRobotBox(page: Page): Promise<Box | null> {
+  const points = await page.evaluate(inPage.colourPoints, playerCyan);
+  return points === null ? null : robotBox(points);
 }
 
 const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
@@ -220,5 +190,16 @@ export async function playedBefore(page: Page): Promise<void> {
     if (localStorage.getItem("torvane.firstBattleHintSeen") === null) {
       localStorage.setItem("torvane.firstBattleHintSeen", "true");
     }
+  });
+}
+
+/**
+ * Every test of the file opens the game as on a device it was played on before (see
+ * `playedBefore`): its battles start at once, as every battle after the first one does (the
+ * first one waits for the first move; firstMinute.test.ts plays it).
+ */
+export function playedBeforeEachTest(): void {
+  test.beforeEach(async ({ page }) => {
+    await playedBefore(page);
   });
 }

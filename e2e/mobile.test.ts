@@ -1,21 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   canvasFingerprint,
+  goOffline,
   musicPlaying,
   openTitle,
-  playedBefore,
+  playedBeforeEachTest,
   playerRobotBox,
   recordAudio,
   setPageHidden,
   tap,
   watchForProblems,
 } from "./helpers.ts";
+import { phones } from "./phones.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /** Frames are being drawn: the picture changes, polled until it does. */
 async function expectFramesDrawn(page: Page): Promise<void> {
@@ -29,11 +27,6 @@ async function expectNoFramesDrawn(page: Page): Promise<void> {
   await page.waitForTimeout(400);
   expect(await canvasFingerprint(page)).toBe(before);
 }
-
-const phones = [
-  { name: "Android", viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.6 },
-  { name: "iPhone", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
-];
 
 for (const phone of phones) {
   test.describe(`on an ${phone.name}-sized phone`, () => {
@@ -64,15 +57,10 @@ for (const phone of phones) {
 test.describe("a real mobile web app", () => {
   test("installs its offline copy, then starts and plays a battle with the network cut", async ({
     page,
-    context,
   }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await context.route("**/*", (route) => route.abort("internetdisconnected"));
+    await goOffline(page);
     await page.reload();
     await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
     await tap(page, "Play");

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openTitle, playedBefore, tap, watchForProblems } from "./helpers.ts";
+import { loseAndWatchAd, openTitle, playedBefore, watchForProblems } from "./helpers.ts";
 import { expectToastsClear } from "./phones.ts";
 
 test("with an ad network that never fills, Watch Ad shows the toast and the title", async ({
@@ -8,9 +8,7 @@ test("with an ad network that never fills, Watch Ad shows the toast and the titl
   const problems = watchForProblems(page);
   await playedBefore(page);
   await openTitle(page);
-  await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Watch Ad" }).tap();
+  await loseAndWatchAd(page);
   await expect(page.getByText("An ad could not be found!")).toBeVisible();
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
   // The toast comes as the title does, and must not hide Play from a player about to try again.

@@ -1,49 +1,33 @@
 import { expect, type Page, test } from "@playwright/test";
+import { type ColourBand, robotBox } from "./engines/canvasColours.ts";
+import { inPage } from "./engines/inPage.ts";
 import { openTitle, playerRobotBox, tap } from "./helpers.ts";
 import { type Box, emulateNotch, phones } from "./phones.ts";
 
-/** The enemy robot as a player sees it: the box around its red armour, in page pixels. */
-async function enemyRobotBox(page: Page): Promise<Box | null> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas");
-    const context = canvas?.getContext("2d");
-    if (canvas == null || context == null) return null;
-    const frame = canvas.getBoundingClientRect();
-    const ratio = canvas.width / frame.width;
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const points: [number, number][] = [];
-    for (let y = 0; y < height; y += 2) {
-      for (let x = 0; x < width; x += 2) {
-        const i = (y * width + x) * 4;
-        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        if (r > 170 && g < 90 && b < 90) points.push([x / ratio, y / ratio]);
-      }
-    }
-    if (points.length === 0) return null;
-    const xs = points.map(([x]) => x).sort((a, b) => a - b);
-    const middle = xs[Math.floor(xs.length / 2)] ?? 0;
-    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-    // Shots in flight lie far from the robot's middle.
-    for (const [x, y] of points.filter(([px]) => Math.abs(px - middle) < 30)) {
-      box.left = Math.min(box.left, x + frame.left);
-      box.right = Math.max(box.right, x + frame.left);
-      box.top = Math.min(box.top, y + frame.top);
-      box.bottom = Math.max(box.bottom, y + frame.top);
-    }
-    return box;
-  });
-}
+/** The red of the enemy's armour, at its brighter shades. */
+const enemyArmour: ColourBand = { above: [170, -1, -1], below: [256, 90, 90] };
 
-async function playerBoxOnPage(page: Page): Promise<Box | null> {
-  const box = await playerRobotBox(page);
+/** A box on the battle canvas as a box on the page. */
+async function onPage(page: Page, box: Box | null): Promise<Box | null> {
+  if (box === null) return null;
   const frame = await page.locator("canvas").boundingBox();
-  if (box === null || frame === null) return null;
+  if (frame === null) return null;
   return {
     left: box.left + frame.x,
     right: box.right + frame.x,
     top: box.top + frame.y,
     bottom: box.bottom + frame.y,
   };
+}
+
+/** The enemy robot as a player sees it: the box around its red armour, in page pixels. */
+async function enemyRobotBox(page: Page): Promise<Box | null> {
+  const points = await page.evaluate(inPage.colourPoints, enemyArmour);
+  return onPage(page, points === null ? null : robotBox(points));
+}
+
+async function playerBoxOnPage(page: Page): Promise<Box | null> {
+  return onPage(page, await playerRobotBox(page));
 }
 
 /**

@@ -1,17 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { openTitle, watchForProblems } from "./helpers.ts";
+import { goOffline, openTitle, watchForProblems } from "./helpers.ts";
 
 test("offline, every link into the game opens it: a query string of its own, or a page that is not there", async ({
   page,
-  context,
 }) => {
   const problems = watchForProblems(page);
   await openTitle(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+  await goOffline(page);
   const base = new URL(page.url());
   for (const link of ["?ref=abc", "index.html?v=2", "?", "nowhere", "levels/7/index.html?x=1"]) {
     await page.goto(new URL(link, base).href);

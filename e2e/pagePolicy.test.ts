@@ -1,13 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { shippedStrictPolicy } from "../test/support/shippedPolicy.ts";
 import { testPorts } from "./engines/ports.ts";
 
 const ports = testPorts();
-
-/** The strict policy as it has shipped, to the byte. */
-const strictPolicy =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; " +
-  "media-src 'self' data: blob:; font-src 'self'; connect-src 'self'; frame-src 'self'; " +
-  "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'";
 
 for (const [build, at] of [
   ["simulated", ports.game],
@@ -21,7 +16,7 @@ for (const [build, at] of [
     const policies = [
       ...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g),
     ].map((match) => (match[1] ?? "").replaceAll("&#39;", "'"));
-    expect(policies).toEqual([strictPolicy]);
+    expect(policies).toEqual([shippedStrictPolicy]);
     const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts).toHaveLength(1);
     const code = await (await request.get(new URL(scripts[0] ?? "", base).href)).text();

@@ -2,18 +2,14 @@ import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { type RandomSource, seededRandom } from "../src/engine/random.ts";
 import {
   openTitle,
-  playedBefore,
+  playedBeforeEachTest,
   setPageHidden,
   tap,
   tapAtPace,
   watchForProblems,
 } from "./helpers.ts";
 
-// A device the game was played on before: these battles start at once, as every battle after
-// the first one does (the first one waits for the first move; firstMinute.test.ts plays it).
-test.beforeEach(async ({ page }) => {
-  await playedBefore(page);
-});
+playedBeforeEachTest();
 
 /**
  * The built game in Chromium under seeded random taps and presses over every screen, for

@@ -2,8 +2,9 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { openTitle } from "./helpers.ts";
 
 /**
- * Put in front of each served version of the worker: keeps the fetch events it has not finished
- * and the other events it is still extending, for a stalled update to be explained.
+ * Put in front of the worker the page registers: keeps the fetch events it has not finished and
+ * the other events it is still extending, for a stalled update to be explained. The browser's
+ * own update check bypasses the page's routes, so the new version is the file as served.
  */
 const countEvents = `
 self.__unfinished = new Map();
@@ -67,7 +68,11 @@ async function whyStalled(context: BrowserContext, pages: Page[], log: string[])
   return JSON.stringify({ tabs, workers, log }, null, 2);
 }
 
-test("a new version applied by the tab on its title reloads only that tab", async ({ context }) => {
+/**
+ * Two tabs of the installed game, the older showing that the game is open in the newer, and a
+ * way to have the browser find a new version.
+ */
+async function twoTabsOfTheGame(context: BrowserContext) {
   let version = 0;
   await context.route("**/sw.js", async (route) => {
     const response = await route.fetch();
@@ -97,25 +102,61 @@ test("a new version applied by the tab on its title reloads only that tab", asyn
   const loads = { older: 0, newer: 0 };
   older.on("load", () => loads.older++);
   newer.on("load", () => loads.newer++);
-  version = 1;
-  await newer.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.update();
-  });
-  note("update found");
-  await expect
-    .poll(() => loads.newer, {
-      timeout: 15_000,
-      message: "the newer tab reloads into the new version",
-    })
-    .toBeGreaterThan(0)
-    .catch(async (error: unknown) => {
-      throw new Error(`${error}\n${await whyStalled(context, [older, newer], log)}`);
-    });
-  await expect(newer.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  return {
+    older,
+    newer,
+    loads,
+    findNewVersion: async () => {
+      version += 1;
+      await newer.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      note("update found");
+    },
+    /** The newer tab reloads into the new version, or the failure says why not. */
+    newerReloads: async () => {
+      await expect
+        .poll(() => loads.newer, {
+          timeout: 15_000,
+          message: "the newer tab reloads into the new version",
+        })
+        .toBeGreaterThan(0)
+        .catch(async (error: unknown) => {
+          throw new Error(`${error}\n${await whyStalled(context, [older, newer], log)}`);
+        });
+      await expect(newer.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    },
+  };
+}
+
+test("a new version applied by the tab on its title reloads only that tab", async ({ context }) => {
+  const tabs = await twoTabsOfTheGame(context);
+  await tabs.findNewVersion();
+  await tabs.newerReloads();
   // A fixed wait: what is checked is that the older tab does not reload in it.
-  await older.waitForTimeout(1000);
-  expect(loads.older).toBe(0);
-  await expect(older.getByText("Torvane is open in another tab")).toBeVisible();
-  await expect(newer.getByText("Torvane is open in another tab")).toHaveCount(0);
+  await tabs.older.waitForTimeout(1000);
+  expect(tabs.loads.older).toBe(0);
+  await expect(tabs.older.getByText("Torvane is open in another tab")).toBeVisible();
+  await expect(tabs.newer.getByText("Torvane is open in another tab")).toHaveCount(0);
+});
+
+test("a new version takes over though a tab's fetch starts the old one again as it stops", async ({
+  context,
+}) => {
+  const tabs = await twoTabsOfTheGame(context);
+  // The older tab fetches without a pause from before the new version waits until a second
+  // after: the old version, asked to stop once idle so the new one can take over, is started
+  // again at once by the next fetch.
+  const fetching = tabs.older.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const fetchOnce = () => fetch("favicon.png").catch(() => undefined);
+    while (registration?.waiting == null) await fetchOnce();
+    const until = Date.now() + 1000;
+    while (Date.now() < until) await fetchOnce();
+  });
+  await tabs.findNewVersion();
+  await fetching;
+  await tabs.newerReloads();
+  expect(tabs.loads.older).toBe(0);
 });

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playFrames, startBattle } from "../test/support/battle.ts";
+import { playFrames, shotAtPlayer, startBattle } from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
 import { robotWidth, shotStep } from "./components/rules.ts";
-import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";
 
 afterEach(() => {
@@ -21,12 +20,6 @@ function recorder() {
     battleLost: () => heard.push("lost"),
   };
   return { heard, events };
-}
-
-function shotAtPlayer(game: KestritGame): Bullet {
-  const body = game.player?.body;
-  if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 describe("what a battle tells its listener", () => {

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playFrames, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
+import {
+  firstEnemy,
+  playFrames,
+  runSteps,
+  shotAtPlayer,
+  startBattle,
+  stepsIn,
+} from "../test/support/battle.ts";
 import { fakeImage, RecordingCanvas } from "../test/support/fakes.ts";
 import { Bullet } from "./components/bullets.ts";
-import type { Enemy } from "./components/enemy.ts";
 import {
   deadRobotWidth,
   revivalDelay,
@@ -21,19 +27,6 @@ import { createAppStore } from "./state/store.ts";
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function first(enemies: Enemy[]): Enemy {
-  const enemy = enemies[0];
-  if (enemy === undefined) throw new Error("no enemy");
-  return enemy;
-}
-
-/** An enemy shot placed right over the player's robot. */
-function shotAtPlayer(game: KestritGame): Bullet {
-  const body = game.player?.body;
-  if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
-}
 
 describe("battle set-up", () => {
   it.each([
@@ -110,7 +103,7 @@ describe("hits", () => {
         powerUps: new PowerUp(0, 0, extraLives),
       });
       const dispatch = vi.spyOn(store, "dispatch");
-      first(enemies).dead = false;
+      firstEnemy(enemies).dead = false;
       game.enemyBullets.push(shotAtPlayer(game));
       game.update(1 / 60);
       expect(player.dead).toBe(true);
@@ -130,7 +123,7 @@ describe("hits", () => {
 
   it("brings the player back mid-screen and every enemy back to life at 0.2 H", async () => {
     const { game, player, enemies } = await startBattle({ width: 800, height: 400 });
-    const enemy = first(enemies);
+    const enemy = firstEnemy(enemies);
     const x = enemy.body.x;
     game.enemyBullets.push(shotAtPlayer(game));
     game.update(1 / 60);
@@ -149,7 +142,7 @@ describe("hits", () => {
 
   it("kills the player once while a shot overlaps it, and idles the living enemies each frame", async () => {
     const { game, store, enemies } = await startBattle();
-    const enemy = first(enemies);
+    const enemy = firstEnemy(enemies);
     const dispatch = vi.spyOn(store, "dispatch");
     const idle = vi.spyOn(enemy, "idleAnim");
     const shot = new Bullet(game, true, true, 0, 0);
@@ -168,7 +161,7 @@ describe("hits", () => {
 
   it("spares the player from a shot that arrives after the last enemy died", async () => {
     const { game, player, enemies } = await startBattle();
-    first(enemies).dead = true;
+    firstEnemy(enemies).dead = true;
     game.enemyBullets.push(shotAtPlayer(game));
     game.update(1 / 60);
     expect(player.dead).toBe(false);
@@ -185,7 +178,7 @@ describe("chase and outcome", () => {
     "an enemy whose row is %s px from the player's target row moves: %s",
     async (offset, moves) => {
       const { game, player, enemies } = await startBattle();
-      const enemy = first(enemies);
+      const enemy = firstEnemy(enemies);
       enemy.body.y = Math.trunc(player.moveTo.y) + offset;
       game.update(1 / 60);
       expect(enemy.isMoving).toBe(moves);
@@ -195,7 +188,7 @@ describe("chase and outcome", () => {
   it("dispatches Won on every frame while all enemies lie dead", async () => {
     const { game, store, enemies } = await startBattle();
     const dispatch = vi.spyOn(store, "dispatch");
-    first(enemies).dead = true;
+    firstEnemy(enemies).dead = true;
     for (let i = 0; i < 3; i++) game.update(1 / 60);
     const won = dispatch.mock.calls.filter(
       ([a]) => a instanceof SetWinAction && a.win === WinState.Won,
@@ -213,7 +206,7 @@ describe("chase and outcome", () => {
       [0, 0, 800, 400],
       [1, 2, 28, 8],
       [3, 4, 28, 8],
-      [first(enemies).body.x, first(enemies).body.y, robotWidth, robotHeight],
+      [firstEnemy(enemies).body.x, firstEnemy(enemies).body.y, robotWidth, robotHeight],
       [player.body.x, player.body.y, robotWidth, robotHeight],
     ]);
   });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { createCanvas, type Image, loadImage, type SKRSContext2D } from "@napi-rs/canvas";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { fakeTimersEachTest } from "../test/support/fakeTimers.ts";
 import { Bullet } from "./components/bullets.ts";
 import { drawImageInto, type GameImage } from "./engine/canvas.ts";
 import { drawFrame, type FrameContext } from "./engine/gameView.ts";
@@ -104,13 +105,7 @@ function mismatches(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return count;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 describe("the battle's frame", () => {
   it.each([

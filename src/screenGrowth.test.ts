@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
+import {
+  firstEnemy,
+  runSteps,
+  shotAtPlayer,
+  startBattle,
+  stepsIn,
+} from "../test/support/battle.ts";
 import { Bullet } from "./components/bullets.ts";
 import { enemyArrivalSlack, enemyRunSpeed, revivalDelay, shotStep } from "./components/rules.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
-import type { KestritGame } from "./game.ts";
 
 const phone = new ScreenSize(915, 412);
 const desktop = new ScreenSize(1366, 768);
@@ -16,12 +21,6 @@ const desktop = new ScreenSize(1366, 768);
 function rowAboveMiddle(): () => number {
   const draws = [0.92, 0.9, 0.69, 0.9];
   return () => draws.shift() ?? 0;
-}
-
-function enemyShotAt(game: KestritGame): Bullet {
-  const body = game.player?.body;
-  if (body === undefined) throw new Error("not initialized");
-  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 function inside(body: { x: number; y: number; width: number; height: number }, size: ScreenSize) {
@@ -41,8 +40,7 @@ describe("a battle whose screen changes size", () => {
       random: rowAboveMiddle(),
     });
     game.resize(desktop);
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     // Mid-screen and at the left edge of the new field, each within its band around the middle.
     expect(player.body.x).toBeCloseTo(desktop.width * 0.5, 9);
     expect(Math.abs(player.body.y - desktop.height / 2)).toBeLessThan(desktop.height * 0.15);
@@ -101,12 +99,11 @@ describe("a battle whose screen changes size", () => {
       height: phone.height,
       random: rowAboveMiddle(),
     });
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     // 1.86 times as high: the revived enemies' row, 0.2 of the new height, is where the old
     // field's robots stood.
     game.resize(desktop);
-    game.enemyBullets.push(enemyShotAt(game));
+    game.enemyBullets.push(shotAtPlayer(game));
     runSteps(game, 1);
     expect(player.dead).toBe(true);
     runSteps(game, stepsIn(revivalDelay));

@@ -1,6 +1,5 @@
 import { accessSync, constants, readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { findChromium } from "../chromium.ts";
 
 function executable(path: string): boolean {
   try {
@@ -11,12 +10,18 @@ function executable(path: string): boolean {
   }
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
+/** The first of `names` found in PATH's folders, folder by folder. */
+function onPath(names: readonly string[], env: NodeJS.ProcessEnv): string | undefined {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (dir !== "" && executable(join(dir, name))) return join(dir, name);
+    if (dir === "") continue;
+    for (const name of names) {
+      if (executable(join(dir, name))) return join(dir, name);
+    }
   }
   return undefined;
 }
+
+const chromiumNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
 /** WebKitGTK's own small browser, which its WebDriver starts: /usr/lib/<arch>/webkit2gtk-4.1/. */
 function miniBrowser(): string | undefined {
@@ -61,27 +66,20 @@ export function findBrowsers(env: NodeJS.ProcessEnv = process.env): Browsers {
     if (path === undefined && !missing.includes(pkg)) missing.push(pkg);
     return path ?? "";
   };
-  let chromium = "";
-  try {
-    chromium = findChromium(env);
-  } catch (error) {
-    if (env.CHROMIUM_PATH?.trim()) problems.push((error as Error).message);
-    else missing.push("chromium");
-  }
   const browsers: Browsers = {
-    chromium,
+    chromium: find("CHROMIUM_PATH", () => onPath(chromiumNames, env), "chromium"),
     firefox: find(
       "FIREFOX_PATH",
-      () => onPath("firefox-esr", env) ?? onPath("firefox", env),
+      () => onPath(["firefox-esr"], env) ?? onPath(["firefox"], env),
       "firefox-esr",
     ),
     webKitDriver: find(
       "WEBKIT_DRIVER_PATH",
-      () => onPath("WebKitWebDriver", env),
+      () => onPath(["WebKitWebDriver"], env),
       "webkit2gtk-driver",
     ),
     miniBrowser: find("MINIBROWSER_PATH", miniBrowser, "webkit2gtk-driver"),
-    xvfb: find("XVFB_PATH", () => onPath("Xvfb", env), "xvfb"),
+    xvfb: find("XVFB_PATH", () => onPath(["Xvfb"], env), "xvfb"),
   };
   if (missing.length > 0) {
     problems.push(

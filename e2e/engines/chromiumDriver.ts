@@ -1,48 +1,16 @@
 import type { Page } from "@playwright/test";
-import type { EngineDriver } from "./driver.ts";
+import { PageDriver } from "./pageDriver.ts";
 
 /** Chromium through Playwright's own page, which the project sets up as a phone with touch. */
-export class ChromiumDriver implements EngineDriver {
-  readonly input = "touch";
-  private readonly problems: string[] = [];
-
-  constructor(private readonly page: Page) {
-    page.on("console", (message) => {
-      if (message.type() === "error") this.problems.push(`console: ${message.text()}`);
-    });
-    page.on("pageerror", (error) => this.problems.push(`page error: ${error.message}`));
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
+export class ChromiumDriver extends PageDriver {
+  constructor(private readonly playwrightPage: Page) {
+    super(playwrightPage);
+    playwrightPage.on("console", (message) => this.heardConsole(message.type(), message.text()));
+    playwrightPage.on("pageerror", (error) => this.heardPageError(error.message));
   }
 
   async back(): Promise<void> {
-    await this.page.goBack();
-  }
-
-  run(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
-  }
-
-  tapAt(x: number, y: number): Promise<void> {
-    return this.page.touchscreen.tap(x, y);
-  }
-
-  pressSpace(): Promise<void> {
-    return this.page.keyboard.press("Space");
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path });
-  }
-
-  reported(): readonly string[] {
-    return this.problems;
+    await this.playwrightPage.goBack();
   }
 
   async close(): Promise<void> {

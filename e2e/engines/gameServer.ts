@@ -1,19 +1,7 @@
-import { readFile, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { readFile } from "node:fs/promises";
+import type { Server } from "node:http";
 import { fileURLToPath } from "node:url";
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
+import { contentType, fileUnder, isFile, listen, serve } from "../staticFiles.ts";
 
 const probeFile = fileURLToPath(new URL("probe.js", import.meta.url));
 const probeName = "engine-probe.js";
@@ -26,58 +14,48 @@ const probeTag = `<script src="${probeName}"></script>`;
  * copy's network: from then on every request for it fails as with no connection. The game's
  * page carries the problem probe (the ad's sandboxed page does not: it may run no script).
  */
-export function serveGame(folder: string, port: number): Promise<Server> {
-  const root = normalize(resolve(folder));
+export async function serveGame(folder: string, port: number): Promise<Server> {
   const offline = new Set<string>();
-  const server = createServer((request, response) => {
-    void (async () => {
-      const url = new URL(request.url ?? "/", "http://localhost");
-      const [, kind, id = "", ...rest] = url.pathname.split("/");
-      if (kind === "offline" && request.method === "POST") {
-        offline.add(id);
-        response.writeHead(204).end();
-        return;
-      }
-      if (kind !== "play" || id === "") {
-        response.writeHead(url.pathname === "/" ? 200 : 404).end();
-        return;
-      }
-      // The probe is the test's, not the game's: it stays reachable when the game's network is cut.
-      if (offline.has(id) && rest.join("/") !== probeName) {
-        request.socket.destroy();
-        return;
-      }
-      let relative = decodeURIComponent(rest.join("/"));
-      if (relative === "" || relative.endsWith("/")) relative += "index.html";
-      const path = relative === probeName ? probeFile : normalize(join(root, relative));
-      if (path !== probeFile && !path.startsWith(root + sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      if (!(await stat(path).catch(() => undefined))?.isFile()) {
-        response.writeHead(404).end();
-        return;
-      }
-      let body = await readFile(path);
-      if (relative.endsWith("index.html")) {
-        body = Buffer.from(body.toString("utf8").replace("</head>", `${probeTag}</head>`));
-      }
-      response.writeHead(200, {
-        "content-type": types[extname(path)] ?? "application/octet-stream",
-        "content-length": body.length,
-        "cache-control": "no-cache",
-      });
-      response.end(request.method === "HEAD" ? undefined : body);
-    })().catch((error: unknown) => {
-      console.error(error);
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
+  const server = serve(async (request, response) => {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    const [, kind, id = "", ...rest] = url.pathname.split("/");
+    if (kind === "offline" && request.method === "POST") {
+      offline.add(id);
+      response.writeHead(204).end();
+      return;
+    }
+    if (kind !== "play" || id === "") {
+      response.writeHead(url.pathname === "/" ? 200 : 404).end();
+      return;
+    }
+    const wanted = rest.join("/");
+    // The probe is the test's, not the game's: it stays reachable when the game's network is cut.
+    if (offline.has(id) && wanted !== probeName) {
+      request.socket.destroy();
+      return;
+    }
+    const path = wanted === probeName ? probeFile : fileUnder(folder, wanted);
+    if (path === undefined) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!(await isFile(path))) {
+      response.writeHead(404).end();
+      return;
+    }
+    let body = await readFile(path);
+    if (path.endsWith("index.html")) {
+      body = Buffer.from(body.toString("utf8").replace("</head>", `${probeTag}</head>`));
+    }
+    response.writeHead(200, {
+      "content-type": contentType(path),
+      "content-length": body.length,
+      "cache-control": "no-cache",
     });
+    response.end(request.method === "HEAD" ? undefined : body);
   });
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(port, "127.0.0.1", () => done(server));
-  });
+  await listen(server, port);
+  return server;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

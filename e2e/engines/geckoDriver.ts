@@ -1,6 +1,7 @@
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import type { EngineDriver } from "./driver.ts";
 import { phoneViewport } from "./driver.ts";
+import { PageDriver } from "./pageDriver.ts";
 
 /** Firefox over WebDriver BiDi; one browser per worker, a fresh user context per scenario. */
 export class GeckoEngine {
@@ -53,51 +54,19 @@ export class GeckoEngine {
   }
 }
 
-class GeckoDriver implements EngineDriver {
-  readonly input = "touch";
-  private readonly problems: string[] = [];
-
+class GeckoDriver extends PageDriver {
   constructor(
-    private readonly page: Page,
+    private readonly puppeteerPage: Page,
     private readonly closeContext: () => Promise<void>,
   ) {
-    page.on("console", (message) => {
-      if (message.type() === "error") this.problems.push(`console: ${message.text()}`);
-    });
-    page.on("pageerror", (error) => this.problems.push(`page error: ${String(error)}`));
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
+    super(puppeteerPage);
+    puppeteerPage.on("console", (message) => this.heardConsole(message.type(), message.text()));
+    puppeteerPage.on("pageerror", (error) => this.heardPageError(String(error)));
   }
 
   async back(): Promise<void> {
     // The game's back handling stays on the page: a history step without a navigation.
-    await this.page.evaluate(() => history.back());
-  }
-
-  run(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
-  }
-
-  tapAt(x: number, y: number): Promise<void> {
-    return this.page.touchscreen.tap(x, y);
-  }
-
-  pressSpace(): Promise<void> {
-    return this.page.keyboard.press("Space");
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png` });
-  }
-
-  reported(): readonly string[] {
-    return this.problems;
+    await this.puppeteerPage.evaluate(() => history.back());
   }
 
   close(): Promise<void> {

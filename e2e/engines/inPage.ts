@@ -1,5 +1,7 @@
 // Functions that run inside the game's page, in every engine. Each is sent as its own source
-// text, so it may use nothing from outside itself.
+// text, so it may use nothing from outside itself but types.
+
+import type { CanvasPoint, ColourBand } from "./canvasColours.ts";
 
 /**
  * The lines of text a player can see, as drawn: hidden elements left out, while text under a
@@ -56,65 +58,28 @@ function canvasFingerprint(): string | null {
 }
 
 /**
- * The player's robot as a player sees it: the box around the bright cyan of its visor and
- * lights, in CSS pixels, leaving out shots in flight (columns far from the robot's middle).
+ * Every second pixel of the battle canvas, across and down, whose colour lies in `band`, in
+ * CSS pixels; null when no canvas is drawn.
  */
-function playerRobotBox(): {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-} | null {
+function colourPoints(band: ColourBand): CanvasPoint[] | null {
   const canvas = document.querySelector("canvas");
   const context = canvas?.getContext("2d");
   if (canvas == null || context == null) return null;
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
   const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-  const points: [number, number][] = [];
+  const [r0, g0, b0] = band.above;
+  const [r1, g1, b1] = band.below;
+  const points: CanvasPoint[] = [];
   for (let y = 0; y < height; y += 2) {
     for (let x = 0; x < width; x += 2) {
       const i = (y * width + x) * 4;
-      if ((data[i + 2] ?? 0) > 200 && (data[i + 1] ?? 0) > 170 && (data[i] ?? 0) < 140) {
+      const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      if (r > r0 && r < r1 && g > g0 && g < g1 && b > b0 && b < b1) {
         points.push([x / ratio, y / ratio]);
       }
     }
   }
-  if (points.length === 0) return null;
-  const xs = points.map(([x]) => x).sort((a, b) => a - b);
-  const middle = xs[Math.floor(xs.length / 2)] ?? 0;
-  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-  for (const [x, y] of points) {
-    if (Math.abs(x - middle) >= 30) continue;
-    box.left = Math.min(box.left, x);
-    box.right = Math.max(box.right, x);
-    box.top = Math.min(box.top, y);
-    box.bottom = Math.max(box.bottom, y);
-  }
-  return box;
-}
-
-/** Where the red armour of the first enemy robot ends at the bottom, in CSS pixels, if shown. */
-function enemyRobotBottom(): number | null {
-  const canvas = document.querySelector("canvas");
-  const context = canvas?.getContext("2d");
-  if (canvas == null || context == null) return null;
-  const ratio = canvas.width / canvas.getBoundingClientRect().width;
-  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-  const points: [number, number][] = [];
-  for (let y = 0; y < height; y += 2) {
-    for (let x = 0; x < width; x += 2) {
-      const i = (y * width + x) * 4;
-      if ((data[i] ?? 0) > 150 && (data[i + 1] ?? 0) < 90 && (data[i + 2] ?? 0) < 90) {
-        points.push([x / ratio, y / ratio]);
-      }
-    }
-  }
-  if (points.length === 0) return null;
-  const xs = points.map(([x]) => x).sort((a, b) => a - b);
-  const middle = xs[Math.floor(xs.length / 2)] ?? 0;
-  let bottom = -Infinity;
-  for (const [x, y] of points) if (Math.abs(x - middle) < 30) bottom = Math.max(bottom, y);
-  return bottom;
+  return points;
 }
 
 /** The state of the page's active service worker: "absent" where the browser has none. */
@@ -159,8 +124,7 @@ export const inPage = {
   controlCentre,
   heartsShown,
   canvasFingerprint,
-  playerRobotBox,
-  enemyRobotBottom,
+  colourPoints,
   serviceWorkerState,
   probedProblems,
   probeInstalled,

@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import { doubleTapDistance, doubleTapMs } from "../../src/ui/pressGuard.ts";
+import type { Box } from "../phones.ts";
+import { type ColourBand, robotBox } from "./canvasColours.ts";
 import type { EngineDriver } from "./driver.ts";
 import { inPage } from "./inPage.ts";
 
@@ -115,6 +117,12 @@ export class Player {
     if (this.driver.input !== "touch") return this.driver.pressSpace();
     const centre = await this.inPage("controlCentre", "Attack");
     if (centre !== null) await this.driver.tapAt(centre.x, centre.y);
+  }
+
+  /** Where the robot drawn in `band` stands on the canvas (see `robotBox`), if it is drawn. */
+  async robotBox(band: ColourBand): Promise<Box | null> {
+    const points = await this.inPage("colourPoints", band);
+    return points === null ? null : robotBox(points);
   }
 
   async hearts(): Promise<number | null> {

@@ -1,4 +1,5 @@
 import { expect, type TestType } from "@playwright/test";
+import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
 
@@ -44,15 +45,15 @@ async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost">
       linedUp = false;
     }
     const stalled = Date.now() - linedUpAt > 6000;
-    const robot = await player.inPage("playerRobotBox");
+    const robot = await player.robotBox(playerCyan);
     if ((!linedUp || stalled) && robot !== null) {
       // A tap just left of the robot's feet turns it towards the enemy without leaving its row,
       // so the enemy comes level with it; a stalled battle takes it to the enemy's row.
-      const enemyFeet = stalled ? await player.inPage("enemyRobotBottom") : null;
+      const enemyFeet = stalled ? ((await player.robotBox(enemyRed))?.bottom ?? null) : null;
       await player.driver.tapAt((robot.left + robot.right) / 2 - 20, enemyFeet ?? robot.top + 62);
       // A player's rhythm: the robot turns and the enemy starts across before the first shot.
       await pause(400);
-      const after = await player.inPage("playerRobotBox");
+      const after = await player.robotBox(playerCyan);
       linedUp = after !== null && Math.abs(after.left - robot.left) > 4;
       if (linedUp) linedUpAt = Date.now();
       continue;
@@ -138,7 +139,7 @@ export const scenarios: readonly Scenario[] = [
       await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
       await player.until(
         "the robot is not drawn",
-        async () => (await player.inPage("playerRobotBox")) !== null,
+        async () => (await player.robotBox(playerCyan)) !== null,
       );
       await player.screenshot("battle");
       // Every battle at level 1 pays 1 gold, a lost one too.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { playFrames, runSteps, startBattle, stepDue, stepsIn } from "../../test/support/battle.ts";
+import {
+  firstEnemy,
+  playFrames,
+  runSteps,
+  startBattle,
+  stepDue,
+  stepsIn,
+} from "../../test/support/battle.ts";
 import { seededRandom } from "../engine/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { noBattleEvents } from "./battleEvents.ts";
@@ -80,8 +87,7 @@ describe("enemy robot", () => {
 
   it("runs to the player's row at the level's speed, facing the player's side", async () => {
     const { game, player, enemies } = await startBattle({ width: 800, height: 400 });
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.move(pointFrom(enemy.body, 0, -100));
     expect(enemy.stepX).toBe(-0); // straight up; a negative zero counts as zero
     expect(enemy.stepY).toBeCloseTo(-4.55, 12);
@@ -93,8 +99,7 @@ describe("enemy robot", () => {
 
   it("takes one step and starts shooting when its target is within 20 px plus a step", async () => {
     const { game, enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.skipNextAttack = false;
     const y = enemy.body.y;
     enemy.move(pointFrom(enemy.body, enemyArrivalSlack, enemyArrivalSlack));
@@ -107,8 +112,7 @@ describe("enemy robot", () => {
 
   it("treats a move onto its own position as an arrival, never NaN", async () => {
     const { enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     const { x, y } = enemy.body;
     enemy.move(pointFrom(enemy.body, 0, 0));
     expect([enemy.stepX, enemy.stepY].map(Math.abs)).toEqual([0, 0]);
@@ -122,8 +126,7 @@ describe("enemy robot", () => {
     ["right", new Vec2(1300, 200 + robotHeight), 800 - robotWidth],
   ])("stops at the %s edge", async (_edge, point, x) => {
     const { enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     for (let i = 0; i < 400 && enemy.body.x !== x; i++) {
       enemy.move(point);
       void enemy.update(1 / 60, 2);
@@ -134,8 +137,7 @@ describe("enemy robot", () => {
 
   it("stops at once with its idle frames when the player is destroyed", async () => {
     const { player, enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.move(new Vec2(enemy.body.x + robotWidth / 2, 10));
     player.dead = true;
     const y = enemy.body.y;
@@ -147,8 +149,7 @@ describe("enemy robot", () => {
 
   it("keeps its run frames when told to run again or shown idle while running", async () => {
     const { enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.move(new Vec2(enemy.body.x + robotWidth / 2, 10));
     const animation = enemy.body.animation;
     enemy.runAnim(false);
@@ -167,8 +168,7 @@ describe("enemy shot cycle", () => {
     const { game, player, enemies } = battle;
     // Out of the shots' row while its target row stays level with the enemy, so nobody runs.
     player.body.y += 100;
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     const starts: number[] = [];
     let frame = 0;
     let wasAttacking = false;
@@ -197,8 +197,7 @@ describe("enemy shot cycle", () => {
 
   it("fires one red shot 397 ms into a level-1 cycle and stands idle after 794 ms", async () => {
     const { game, enemies } = await startBattle({ width: 800 });
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.skipNextAttack = false;
     let ended = false;
     void enemy.attackAnim(false).then(() => (ended = true));
@@ -223,8 +222,7 @@ describe("enemy shot cycle", () => {
 
   it("still fires when killed during the first wait, and keeps its death frames", async () => {
     const { game, enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.skipNextAttack = false;
     void enemy.attackAnim(true);
     enemy.dead = true;
@@ -237,8 +235,7 @@ describe("enemy shot cycle", () => {
 
   it("clears skipNextAttack on every refused request", async () => {
     const { enemies } = await startBattle();
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     enemy.dead = true;
     await enemy.attackAnim(true);
     expect(enemy.skipNextAttack).toBe(false);
@@ -265,8 +262,7 @@ describe("a standing enemy's shot cycles, to the millisecond", () => {
     });
     // Out of the shots' row while its target row stays level with the enemy, so nobody runs.
     player.body.y += 100;
-    const enemy = enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(enemies);
     const steps = (what: string) =>
       told.filter((entry) => entry.robot === enemy && entry.what === what).map((e) => e.step);
     const ended: number[] = [];
@@ -320,8 +316,7 @@ describe("an enemy off the player's row", () => {
     "runs to the player's row before its first shot cycle (seed %i)",
     async (seed) => {
       const { game, player, enemies } = await startBattle({ random: seededRandom(seed) });
-      const enemy = enemies[0];
-      if (enemy === undefined) throw new Error("no enemy");
+      const enemy = firstEnemy(enemies);
       const startY = enemy.body.y;
       const offRow = Math.abs(Math.trunc(player.moveTo.y) - Math.trunc(startY)) > 10;
       await playFrames(game, 200, () => enemy.isAttacking);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../test/support/manualClock.ts";
-import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
+import { SwitchableLifecycle } from "../../test/support/switchable.ts";
 import type { Canvas } from "./canvas.ts";
 import { GameBase } from "./gameBase.ts";
 import { GameView, type GameViewOptions } from "./gameView.ts";
@@ -25,21 +25,6 @@ class CountingGame extends GameBase {
   }
   override onTapUp(position: Vec2) {
     this.taps.push(position);
-  }
-}
-
-class SwitchableLifecycle implements Lifecycle {
-  visible = true;
-  private listeners: VisibilityListener[] = [];
-  subscribe(listener: VisibilityListener) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  set(visible: boolean) {
-    this.visible = visible;
-    for (const listener of this.listeners) listener(visible);
   }
 }
 

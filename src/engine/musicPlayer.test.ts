@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Lifecycle, VisibilityListener } from "../platform/lifecycle.ts";
+import { SwitchableLifecycle } from "../../test/support/switchable.ts";
 import { MusicPlayer, type Sound, type SoundFactory } from "./musicPlayer.ts";
 
 class FakeSound implements Sound {
@@ -23,19 +23,6 @@ class FakeSound implements Sound {
   }
   playing() {
     return this.isPlaying;
-  }
-}
-
-class SwitchableLifecycle implements Lifecycle {
-  visible = true;
-  private listeners: VisibilityListener[] = [];
-  subscribe(listener: VisibilityListener) {
-    this.listeners.push(listener);
-    return () => {};
-  }
-  set(visible: boolean) {
-    this.visible = visible;
-    for (const listener of this.listeners) listener(visible);
   }
 }
 

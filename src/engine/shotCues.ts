@@ -114,13 +114,19 @@ export class ShotCues {
   }
 }
 
-function drawTell(
+/**
+ * Draws one cue at its robot's cannon, `age` seconds into its cycle; `still`: without pulsing
+ * or flickering.
+ */
+type CueDrawing = (
   canvas: CueCanvas,
   pictures: CuePictures,
   muzzle: Muzzle,
   age: number,
   still: boolean,
-): void {
+) => void;
+
+const drawTell: CueDrawing = (canvas, pictures, muzzle, age, still) => {
   const rise = Math.min(1, age / tellRise);
   const pulse = still ? 1 : 0.5 + 0.5 * Math.cos(2 * Math.PI * tellPulseHz * age);
   const { x, y } = muzzle;
@@ -134,18 +140,12 @@ function drawTell(
   const size = tellSize * (0.6 + 0.4 * rise) * (0.85 + 0.15 * pulse);
   canvas.globalAlpha = rise * (0.7 + 0.3 * pulse);
   canvas.drawImage(pictures.tellGlow, x - size / 2, y - size / 2, size, size);
-}
+};
 
-function drawCharge(
-  canvas: CueCanvas,
-  pictures: CuePictures,
-  muzzle: Muzzle,
-  age: number,
-  still: boolean,
-): void {
+const drawCharge: CueDrawing = (canvas, pictures, muzzle, age, still) => {
   const rise = Math.min(1, age / chargeRise);
   const flicker = still ? 1 : 0.88 + 0.12 * Math.sin(2 * Math.PI * chargeFlickerHz * age);
   const size = (chargeFrom + (chargeTo - chargeFrom) * rise) * flicker;
   canvas.globalAlpha = 0.55 + 0.45 * rise;
   canvas.drawImage(pictures.chargeGlow, muzzle.x - size / 2, muzzle.y - size / 2, size, size);
-}
+};

@@ -25,18 +25,23 @@ function letGo(element: HTMLElement): void {
   }
 }
 
+/** A release that lets go the first time it is called and does nothing after. */
+function releaseOnce(letGoAll: () => void): () => void {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    letGoAll();
+  };
+}
+
 /**
  * Holds one element inert, as under a layer drawn by someone else (an ad network's own frame).
  * Returns the release, which may be called more than once.
  */
 export function holdInert(element: HTMLElement): () => void {
   hold(element);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    letGo(element);
-  };
+  return releaseOnce(() => letGo(element));
 }
 
 /**
@@ -56,10 +61,7 @@ export function inertOutside(layer: Element): () => void {
     }
     node = node.parentElement;
   }
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
+  return releaseOnce(() => {
     for (const element of held) letGo(element);
-  };
+  });
 }

@@ -29,12 +29,14 @@ function tab() {
     addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
   };
   const reload = vi.fn();
-  const page = { container, reload } as unknown as ServiceWorkerPage;
+  const nudge = vi.fn();
+  const page = { container, reload, nudge } as unknown as ServiceWorkerPage;
   return {
     updates: registerServiceWorker("sw.js", (work) => work(), page),
     waiting,
     posted,
     reload,
+    nudge,
     /** The new version has taken over the origin's tabs. */
     takeOver: () => {
       for (const listener of listeners) listener();
@@ -76,11 +78,17 @@ describe("service worker updates", () => {
     const slow = tab();
     await Promise.resolve();
     slow.updates.apply();
+    expect(slow.nudge).not.toHaveBeenCalled();
     slow.updates.apply();
     expect(slow.posted).toEqual([{ type: "SKIP_WAITING" }, { type: "SKIP_WAITING" }]);
+    // A browser that weighs only the first request is made to weigh it again.
+    expect(slow.nudge).toHaveBeenCalledTimes(1);
     expect(slow.reload).not.toHaveBeenCalled();
-    // Activated, though the controller's change never reached the page.
+    // Taking over: asked again, but not nudged, since it is on its way.
     slow.waiting.become("activating");
+    slow.updates.apply();
+    expect(slow.nudge).toHaveBeenCalledTimes(1);
+    // Activated, though the controller's change never reached the page.
     slow.waiting.become("activated");
     slow.updates.apply();
     expect(slow.reload).toHaveBeenCalledTimes(1);

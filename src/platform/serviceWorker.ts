@@ -23,6 +23,49 @@ export interface ServiceWorkerPage {
   reload(): void;
   /** Hears how an update that takes its time is getting on. */
   log?(message: string, detail: unknown): void;
+  /**
+   * Has the browser weigh the waiting version's request to take over once more. Chromium weighs
+   * it at the first request only, and then asks the old version to stop as soon as it is idle;
+   * if the old version is starting at that moment, or a tab's fetch restarts it as it stops, that
+   * ask is lost, and later requests change nothing. A navigation inside the scope makes it weigh
+   * the request again.
+   */
+  nudge?(): void;
+}
+
+/**
+ * The page's own container, reloading the page, and nudging the browser with a frame that
+ * briefly shows `framePage`: a file of the game that the offline copy of every version holds
+ * (so the old version answers it from there) and that loads nothing else and runs no script.
+ */
+export function windowServiceWorkerPage(framePage: string): ServiceWorkerPage {
+  return {
+    container: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    log: (message, detail) => console.info(message, detail),
+    nudge: () => showFrameBriefly(document, framePage),
+  };
+}
+
+/** How long a nudging frame may take to load before it is taken away all the same. */
+const nudgeFrameMs = 10_000;
+
+function showFrameBriefly(doc: Document, src: string): void {
+  const frame = doc.createElement("iframe");
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute("aria-hidden", "true");
+  // No script, but the game's origin: an opaque-origin frame would bypass the service worker.
+  frame.setAttribute("sandbox", "allow-same-origin");
+  frame.setAttribute("referrerpolicy", "no-referrer");
+  const remove = (): void => {
+    clearTimeout(timer);
+    frame.remove();
+  };
+  const timer = setTimeout(remove, nudgeFrameMs);
+  frame.addEventListener("load", remove, { once: true });
+  frame.src = src;
+  doc.body.append(frame);
 }
 
 /**
@@ -34,11 +77,8 @@ export function registerServiceWorker(
   url = "sw.js",
   /** When to register: its precache download should not compete with the first screen. */
   when: (work: () => void) => void = (work) => work(),
-  page: ServiceWorkerPage = {
-    container: navigator.serviceWorker,
-    reload: () => window.location.reload(),
-    log: (message, detail) => console.info(message, detail),
-  },
+  // The icon: every version's offline copy holds it, and as a page it loads nothing else.
+  page: ServiceWorkerPage = windowServiceWorkerPage("favicon.png"),
 ): UpdateNotifier {
   const container = page.container;
   let waiting: ServiceWorker | null = null;
@@ -121,6 +161,8 @@ export function registerServiceWorker(
       }
       asked += 1;
       waiting.postMessage({ type: "SKIP_WAITING" });
+      // Still waiting after a request: the browser may have lost it (see `nudge`).
+      if (asked > 1 && waiting.state === "installed") page.nudge?.();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentChild } from "preact";
+import { Component, type ComponentChild, render } from "preact";
 
 export interface ToastMessage {
   readonly id: number;
@@ -82,51 +82,70 @@ function toastItems(messages: readonly ToastMessage[]): ComponentChild {
   ));
 }
 
-/** Shows the toasts of a service at the top of the screen, clear of every control. */
-export class ToastHost extends Component<{ service: ToastService }> {
+/**
+ * A live region that follows a toast service. Its toasts are a render root of their own: a
+ * component that updates itself leaves its parent's last render holding the children of that
+ * render, so a toast rendered there and shown across a screen change (the failed ad's, on the
+ * title) stayed alive, detached, until the whole app next rendered.
+ */
+abstract class ToastRegion<P extends { service: ToastService }> extends Component<P> {
   private unsubscribe: (() => void) | undefined;
+
+  /** The toasts this region shows now. */
+  protected abstract shown(): readonly ToastMessage[];
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.service.subscribe(() => this.forceUpdate());
+    this.renderToasts();
+  }
+
+  override componentDidUpdate(): void {
+    this.renderToasts();
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    if (this.base instanceof Element) render(null, this.base);
+  }
+
+  private renderToasts(): void {
+    if (this.base instanceof Element) render(toastItems(this.shown()), this.base);
+  }
+}
+
+/** Shows the toasts of a service at the top of the screen, clear of every control. */
+export class ToastHost extends ToastRegion<{ service: ToastService }> {
+  protected override shown(): readonly ToastMessage[] {
+    return this.props.service.slotted ? [] : this.props.service.current;
   }
 
   override render(): ComponentChild {
-    const service = this.props.service;
     // Above modals: a toast that comes while a dialog or an ad is open is still seen. A live
     // region that is in the page before its toasts come: one that appears with its text is
     // often not read out.
-    return (
-      <div class="toasts" role="status" data-above-modals>
-        {service.slotted ? null : toastItems(service.current)}
-      </div>
-    );
+    return <div class="toasts" role="status" data-above-modals />;
   }
 }
 
 /** The toasts in a place a screen keeps for them in its own layout, where they cover nothing. */
-export class ToastSlot extends Component<{ service: ToastService }> {
+export class ToastSlot extends ToastRegion<{ service: ToastService }> {
   private release: (() => void) | undefined;
-  private unsubscribe: (() => void) | undefined;
+
+  protected override shown(): readonly ToastMessage[] {
+    return this.props.service.current;
+  }
 
   override componentDidMount(): void {
-    this.unsubscribe = this.props.service.subscribe(() => this.forceUpdate());
+    super.componentDidMount();
     this.release = this.props.service.claim();
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
+    super.componentWillUnmount();
     this.release?.();
   }
 
   override render(): ComponentChild {
-    return (
-      <div class="toast-slot" role="status">
-        {toastItems(this.props.service.current)}
-      </div>
-    );
+    return <div class="toast-slot" role="status" />;
   }
 }

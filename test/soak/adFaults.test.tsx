@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 
-import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lostBannerMs } from "../../src/app/continueFlow.ts";
 import { lateRewardMs } from "../../src/app/rewardedShow.ts";
@@ -14,14 +13,16 @@ import {
 import { WinState } from "../../src/state/actions.ts";
 import { type Launched, launch, playedBefore, runFor } from "../support/app.tsx";
 import { FakeAdClient, type FakeAdOptions } from "../support/fakeAds.ts";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, toastShown, waitFor } from "./play.ts";
 
 const errors: unknown[] = [];
 const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
 
+// Registered first, so that its clean-up runs after the listeners below are taken off.
+renderedOnFakeTimersEachTest();
 beforeEach(() => {
-  vi.useFakeTimers();
   errors.length = 0;
   window.addEventListener("error", onError);
   process.on("unhandledRejection", onError);
@@ -29,9 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   window.removeEventListener("error", onError);
   process.off("unhandledRejection", onError);
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** Shows ads at once and lets the test end them, completed or closed early. */

@@ -580,14 +580,7 @@ export class SoakPlayer {
       plans.push("closedEarly");
       const plan = this.pick(plans);
       this.ads.options.rewardedFills = plan !== "refused";
-      this.note(`Watch Ad: rewarded video, ${plan}`);
-      this.dialogButton("Watch Ad");
-      await settle();
-      if (plan === "refused") {
-        this.stats.adsRefused += 1;
-        return;
-      }
-      this.expectShown("show rewarded", shows);
+      if (!(await this.pressWatchAd("rewarded", plan, plan !== "refused", shows))) return;
       this.stats.rewardedContinues += 1;
       this.rewardGranted = false;
       this.coverFor(this.rewardedScript(plan));
@@ -595,23 +588,34 @@ export class SoakPlayer {
     }
     const plan: InterstitialPlan = this.chance(0.7) ? "shown" : "refused";
     this.ads.options.interstitialFills = plan === "shown";
-    this.note(`Watch Ad: interstitial, ${plan}`);
-    this.dialogButton("Watch Ad");
-    await settle();
-    if (plan === "refused") {
-      this.stats.adsRefused += 1;
-      return;
-    }
-    this.expectShown("show interstitial", shows);
+    if (!(await this.pressWatchAd("interstitial", plan, plan === "shown", shows))) return;
     this.stats.interstitialContinues += 1;
     const closeAt = Math.floor(this.between(180, 320));
     this.coverFor([{ at: closeAt, run: () => this.uncover() }]);
   }
 
-  private expectShown(call: string, before: number): void {
-    if (!this.ads.calls.slice(before).some((c) => c.startsWith(call))) {
+  /**
+   * Presses Watch Ad for a `kind` of ad played to `plan`, which the network `fills` or refuses;
+   * true when it fills (a game that then did not ask to show it is a fault).
+   */
+  private async pressWatchAd(
+    kind: "rewarded" | "interstitial",
+    plan: string,
+    fills: boolean,
+    callsBefore: number,
+  ): Promise<boolean> {
+    this.note(`Watch Ad: ${kind === "rewarded" ? "rewarded video" : kind}, ${plan}`);
+    this.dialogButton("Watch Ad");
+    await settle();
+    if (!fills) {
+      this.stats.adsRefused += 1;
+      return false;
+    }
+    const call = `show ${kind}`;
+    if (!this.ads.calls.slice(callsBefore).some((c) => c.startsWith(call))) {
       this.faults.push(`Watch Ad did not ask for "${call}"`);
     }
+    return true;
   }
 
   private rewardedScript(plan: RewardedPlan): { at: number; run: () => void }[] {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { lostBannerMs } from "../../src/app/continueFlow.ts";
 import {
   type AdKind,
@@ -12,17 +11,11 @@ import { BackKey as PageBackKey } from "../../src/platform/backKey.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { launch, playedBefore, runFor } from "../support/app.tsx";
 import { BrowserHistory } from "../support/browserHistory.ts";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { settle } from "../support/settle.ts";
 import { gameOverDialog, loseBattle, onTitle, press, waitFor } from "./play.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 /** Covers the game as the ad layer does, holding the back action while the ad shows. */
 class InterceptingPresenter implements AdPresenter {

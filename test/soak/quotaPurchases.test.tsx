@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buyText, shopRows } from "../../src/app/shopRows.ts";
 import { seededRandom } from "../../src/engine/random.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { type Launched, launch } from "../support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
 import { settle } from "../support/settle.ts";
 import { savedValues } from "./invariants.ts";
@@ -19,14 +20,7 @@ const tries = Number(process.env.SOAK_QUOTA_PURCHASES ?? 120);
 const seed = Number(process.env.SOAK_SEED ?? 1);
 const keys = Object.values(PreferenceKeys);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 const open = (storage: FaultyStorage) => launch({ storage: () => storage });
 const loaded = (l: Launched) => savedValues(l.store.getState(), l.app.audioOn);

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { progressNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { type Launched, launch, playedBefore } from "../support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { FaultyStorage } from "../support/faultyStorage.ts";
 import { settle } from "../support/settle.ts";
 import { savedValues } from "./invariants.ts";
 import { loseBattle, press, waitFor, winBattle } from "./play.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 const loaded = (l: Launched) => savedValues(l.store.getState(), l.app.audioOn);
 

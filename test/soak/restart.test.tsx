@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { launch } from "../support/app.tsx";
+import { firstEnemy } from "../support/battle.ts";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { settle } from "../support/settle.ts";
 import { press, waitFor, winBattle } from "./play.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 describe("the next battle after a win", () => {
   // The lying robot's frame is shifted 15 px towards its facing, and a restart keeps the enemy's
@@ -24,8 +18,7 @@ describe("the next battle after a win", () => {
     press("Play");
     await settle();
     await waitFor(l, () => l.app.game.enemies.length > 0, 1000, "the battle");
-    const enemy = l.app.game.enemies[0];
-    if (enemy === undefined) throw new Error("no enemy");
+    const enemy = firstEnemy(l.app.game.enemies);
     for (let won = 0; won < 3; won++) {
       await winBattle(l);
       const lying = enemy.body.x;

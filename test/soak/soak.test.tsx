@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { performance } from "node:perf_hooks";
-import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { SoakPlayer, type SoakStats } from "./driver.ts";
 
 /**
@@ -22,8 +22,9 @@ const errors: unknown[] = [];
 const onWindowError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
 const onUncaught = (error: unknown) => errors.push(error);
 
+// Registered first, so that its clean-up runs after the listeners below are taken off.
+renderedOnFakeTimersEachTest();
 beforeEach(() => {
-  vi.useFakeTimers();
   errors.length = 0;
   window.addEventListener("error", onWindowError);
   process.on("uncaughtException", onUncaught);
@@ -33,9 +34,6 @@ afterEach(() => {
   window.removeEventListener("error", onWindowError);
   process.off("uncaughtException", onUncaught);
   process.off("unhandledRejection", onUncaught);
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const totals: SoakStats[] = [];

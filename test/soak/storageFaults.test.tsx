@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buyText, shopRows } from "../../src/app/shopRows.ts";
 import { purchaseNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { type Launched, launch } from "../support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
 import { settle } from "../support/settle.ts";
 import { savedValues } from "./invariants.ts";
 import { onTitle, press, toastShown, waitFor, winBattle } from "./play.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 function open(storage: FaultyStorage, fault: Fault): Promise<Launched> {
   return launch({

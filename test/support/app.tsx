@@ -12,7 +12,6 @@ import { registerScreenTapRecognizer } from "../../src/engine/tapRecognizer.ts";
 import { KestritGame } from "../../src/game.ts";
 import type { AdClient, AdSettings } from "../../src/platform/ads/adClient.ts";
 import { BackKey, type BackKeyHost } from "../../src/platform/backKey.ts";
-import type { Lifecycle, VisibilityListener } from "../../src/platform/lifecycle.ts";
 import {
   type KeyValueStorage,
   MemoryStorage,
@@ -20,7 +19,6 @@ import {
   type Preferences,
 } from "../../src/platform/preferences.ts";
 import { noUpdates, type UpdateNotifier } from "../../src/platform/serviceWorker.ts";
-import type { Orientation } from "../../src/platform/viewport.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import { type AppStore, createAppStore } from "../../src/state/store.ts";
 import { DialogService } from "../../src/ui/dialog.tsx";
@@ -30,44 +28,7 @@ import { FakeBackHost } from "./fakeBackHost.ts";
 import { fakeImageCache } from "./fakes.ts";
 import { ManualClock } from "./manualClock.ts";
 import { settle } from "./settle.ts";
-
-/** A page life cycle switched by the test: hidden and shown as a phone sends the app away. */
-export class SwitchableLifecycle implements Lifecycle {
-  visible = true;
-  private listeners: VisibilityListener[] = [];
-
-  subscribe(listener: VisibilityListener): () => void {
-    this.listeners = [...this.listeners, listener];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  set(visible: boolean): void {
-    if (visible === this.visible) return;
-    this.visible = visible;
-    for (const listener of this.listeners) listener(visible);
-  }
-}
-
-/** An orientation the test turns, as a player turning the phone upright and back. */
-export class SwitchableOrientation implements Orientation {
-  portrait = false;
-  private listeners: ((portrait: boolean) => void)[] = [];
-
-  subscribe(listener: (portrait: boolean) => void): () => void {
-    this.listeners = [...this.listeners, listener];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-
-  set(portrait: boolean): void {
-    if (portrait === this.portrait) return;
-    this.portrait = portrait;
-    for (const listener of this.listeners) listener(portrait);
-  }
-}
+import { SwitchableLifecycle, SwitchableOrientation } from "./switchable.ts";
 
 /** Sound effects that write down what was asked of them, and whether it could be heard. */
 export class FakeSounds implements EffectSounds {

@@ -1,5 +1,8 @@
 import type { BattleEvents } from "../../src/components/battleEvents.ts";
+import { Bullet } from "../../src/components/bullets.ts";
+import type { Enemy } from "../../src/components/enemy.ts";
 import type { Player } from "../../src/components/player.ts";
+import { shotStep } from "../../src/components/rules.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { KestritGame } from "../../src/game.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
@@ -43,6 +46,20 @@ export async function startBattle(setup: BattleSetup = {}) {
   await game.initialized;
   const player = game.player as Player;
   return { game, store, player, enemies: game.enemies, canvas: new RecordingCanvas() };
+}
+
+/** The first of a battle's enemies, which every battle has. */
+export function firstEnemy(enemies: readonly Enemy[]): Enemy {
+  const enemy = enemies[0];
+  if (enemy === undefined) throw new Error("no enemy");
+  return enemy;
+}
+
+/** An enemy shot placed right over the player's robot, one step from hitting it. */
+export function shotAtPlayer(game: KestritGame): Bullet {
+  const body = game.player?.body;
+  if (body === undefined) throw new Error("not initialized");
+  return new Bullet(game, false, true, body.x + 10 + shotStep(game.screenSize.width), body.y + 20);
 }
 
 /** Runs `count` logic steps of the battle: its time, and everything that waits on it, moves on. */

@@ -6,7 +6,8 @@ export type Ctx = SKRSContext2D;
 /** Outline thickness of every sprite part, in frame pixels. */
 export const OUTLINE = 2.2;
 
-export function polygon(ctx: Ctx, points: readonly number[]): void {
+/** Starts a path through `points`, flat x, y pairs, joined by straight lines. */
+function polyline(ctx: Ctx, points: readonly number[]): void {
   ctx.beginPath();
   for (let i = 0; i + 1 < points.length; i += 2) {
     const x = points[i] ?? 0;
@@ -14,6 +15,10 @@ export function polygon(ctx: Ctx, points: readonly number[]): void {
     if (i === 0) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   }
+}
+
+export function polygon(ctx: Ctx, points: readonly number[]): void {
+  polyline(ctx, points);
   ctx.closePath();
 }
 
@@ -68,13 +73,7 @@ export function fillOutlined(
 
 /** A thin light stroke along an edge, the glint that makes metal read as metal. */
 export function glint(ctx: Ctx, points: readonly number[], colour: string, width = 1.4): void {
-  ctx.beginPath();
-  for (let i = 0; i + 1 < points.length; i += 2) {
-    const x = points[i] ?? 0;
-    const y = points[i + 1] ?? 0;
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
+  polyline(ctx, points);
   ctx.lineWidth = width;
   ctx.lineCap = "round";
   ctx.lineJoin = "round";

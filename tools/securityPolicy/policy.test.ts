@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { h5SettingsFromEnv } from "../../src/platform/ads/h5Settings.ts";
+import { shippedStrictPolicy } from "../../test/support/shippedPolicy.ts";
 import { contentSecurityPolicy } from "./policy.ts";
-
-/** The strict policy as it has shipped: every build but h5 keeps it to the byte. */
-const strictPolicy =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; " +
-  "media-src 'self' data: blob:; font-src 'self'; connect-src 'self'; frame-src 'self'; " +
-  "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'";
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -15,7 +10,7 @@ const directives = (policy: string) =>
 
 describe("the page's policy per ad provider", () => {
   it.each(["simulated", "nofill"] as const)("keeps the %s build strict", (provider) => {
-    expect(contentSecurityPolicy(provider)).toBe(strictPolicy);
+    expect(contentSecurityPolicy(provider)).toBe(shippedStrictPolicy);
   });
 
   it.each([
@@ -42,7 +37,7 @@ describe("the page's policy per ad provider", () => {
     ],
   ])("opens the h5 build to %s and no more", (_case, scriptUrl, opened) => {
     const h5 = directives(contentSecurityPolicy("h5", { scriptUrl, loaderHash: "abc=" }));
-    expect(h5).toEqual({ ...directives(strictPolicy), ...opened });
+    expect(h5).toEqual({ ...directives(shippedStrictPolicy), ...opened });
   });
 });
 

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SwitchableLifecycle } from "../../../test/support/app.tsx";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeBackHost } from "../../../test/support/fakeBackHost.ts";
+import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
+import { SwitchableLifecycle } from "../../../test/support/switchable.ts";
 import { BackKey } from "../backKey.ts";
 import { AdOverlayPresenter, houseAdUrl } from "./adOverlay.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = "";
 });
+// Registered after the clean-up above, so the timers are real again before it runs.
+fakeTimersEachTest();
 
 function present(kind: "rewarded" | "interstitial") {
   const lifecycle = new SwitchableLifecycle();

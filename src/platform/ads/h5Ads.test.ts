@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeNetwork, type Step } from "../../../test/support/fakeAdPlacement.ts";
+import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { AdNotReadyError, TargetingInfo } from "./adClient.ts";
 import { H5AdClient } from "./h5Ads.ts";
 import { h5DefaultTimings } from "./h5Placement.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 async function network(options: { scriptFails?: boolean; ready?: boolean } = {}) {
   const api = new FakeNetwork();

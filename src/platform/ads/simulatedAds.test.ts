@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { AdNotReadyError, TargetingInfo } from "./adClient.ts";
 import { type AdPresenter, SimulatedAdClient } from "./simulatedAds.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 /** Presents ads instantly and lets the test end them. */
 class TestPresenter implements AdPresenter {

@@ -1,0 +1,41 @@
+import { test as base } from "@playwright/test";
+import type { EngineDriver } from "./driver.ts";
+import { Player } from "./player.ts";
+import { gameServer } from "./ports.ts";
+import type { EngineFixtures } from "./scenarios.ts";
+
+/** A browser a worker starts once, which gives each scenario a fresh driver. */
+export interface LaunchedEngine {
+  newDriver(): Promise<EngineDriver>;
+  close(): Promise<void>;
+}
+
+/**
+ * The test of an engine the runner does not start itself: `launch` starts it once per worker
+ * (given the worker's index), and each scenario plays it with a fresh driver.
+ */
+export function launchedEngineTest(
+  engine: string,
+  launch: (worker: number) => Promise<LaunchedEngine>,
+) {
+  return base.extend<EngineFixtures, { launched: LaunchedEngine }>({
+    launched: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures it needs from here.
+      async ({}, use, workerInfo) => {
+        const launched = await launch(workerInfo.parallelIndex);
+        await use(launched);
+        await launched.close();
+      },
+      { scope: "worker" },
+    ],
+    // Its own time, apart from the scenario's: a browser may be slow to start on a busy machine.
+    player: [
+      async ({ launched }, use) => {
+        const driver = await launched.newDriver();
+        await use(new Player(driver, gameServer, engine));
+        await driver.close();
+      },
+      { timeout: 90_000 },
+    ],
+  });
+}
