@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   loseAndWatchAd,
   openTitle,
+  openTitleWithTheRest,
   playedBeforeEachTest,
   setPageHidden,
   watchForProblems,
@@ -61,7 +62,7 @@ test.describe("with no offline copy", () => {
     page,
     context,
   }) => {
-    await openTitle(page);
+    await openTitleWithTheRest(page);
     await context.setOffline(true);
     await loseAndWatchAd(page);
     await expect(page.getByText("An ad could not be found!")).toBeVisible();

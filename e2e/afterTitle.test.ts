@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
   canvasFingerprint,
+  laterCode,
   openTitle,
   playedBefore,
   playerRobotBox,
@@ -13,8 +14,6 @@ import {
 const scripts = readdirSync(resolve(import.meta.dirname, "../dist/bundle"))
   .filter((file) => file.endsWith(".js"))
   .map((file) => `bundle/${file}`);
-/** The code of every screen but the title, fetched once the title is up. */
-const laterCode = /\/bundle\/afterTitle-[^/]+\.js$/;
 
 test.beforeEach(async ({ page }) => {
   await playedBefore(page);

@@ -31,6 +31,19 @@ export async function openTitle(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 }
 
+/** The code of every screen but the title, fetched once the title is up. */
+export const laterCode = /\/bundle\/afterTitle-[^/]+\.js$/;
+
+/**
+ * Opens the title and waits until the code of the other screens is in as well: a test that cuts
+ * the network without an offline copy would otherwise race that fetch.
+ */
+export async function openTitleWithTheRest(page: Page): Promise<void> {
+  const rest = page.waitForResponse((response) => laterCode.test(new URL(response.url()).pathname));
+  await openTitle(page);
+  await rest;
+}
+
 /** The last tap of each page, to pace the next one. */
 const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
 
