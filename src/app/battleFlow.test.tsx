@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/support/app.tsx";
 import { type FakeAdOptions, FakeInterstitial } from "../../test/support/fakeAds.ts";
+import { renderedOnFakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { settle } from "../../test/support/settle.ts";
 import type { Player } from "../components/player.ts";
 import {
@@ -18,14 +19,7 @@ import { lostBannerMs } from "./continueFlow.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 async function startGame(options: { level?: number; ads?: FakeAdOptions; gold?: number } = {}) {
   const harness = await renderApp({ ads: options.ads ?? {}, gold: options.gold ?? 0 });

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/support/app.tsx";
 import { FakeNetwork, type Step } from "../../test/support/fakeAdPlacement.ts";
+import { renderedOnFakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { settle } from "../../test/support/settle.ts";
 import { H5AdClient } from "../platform/ads/h5Ads.ts";
 import { h5DefaultTimings } from "../platform/ads/h5Placement.ts";
 import { SetWinAction, WinState } from "../state/actions.ts";
 import { lostBannerMs } from "./continueFlow.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 const { answerMs, coverMs } = h5DefaultTimings;
 const adFailed = "An ad could not be found!";

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { press, waitFor } from "../../test/soak/play.ts";
 import { type Launched, launch, playedBefore, runFor, runFrame } from "../../test/support/app.tsx";
 import type { FakeAdClient } from "../../test/support/fakeAds.ts";
+import { renderedOnFakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { settle } from "../../test/support/settle.ts";
 import { Bullet } from "../components/bullets.ts";
 import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 type Hold = "ad" | "hidden" | "upright";
 

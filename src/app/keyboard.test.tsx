@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
 import { renderApp } from "../../test/support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { settle } from "../../test/support/settle.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 async function battle(storage?: MemoryStorage) {
   const harness = await renderApp(storage === undefined ? {} : { storage });

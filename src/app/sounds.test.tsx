@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/support/app.tsx";
+import { renderedOnFakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { settle } from "../../test/support/settle.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+renderedOnFakeTimersEachTest();
 
 /** A press, and the turn after it in which the press sound is asked for. */
 async function press(name: string | RegExp): Promise<void> {

@@ -10,7 +10,7 @@ import type { AppStore } from "../state/store.ts";
 import { upgrades } from "../state/upgrades.ts";
 import { App } from "./App.tsx";
 
-export const musicFile = "music.mp3";
+const musicFile = "music.mp3";
 
 /** The platform pieces start-up drives, in the order it needs them. */
 export interface StartUpPlatform {

@@ -24,7 +24,7 @@ export function playerShotTime(attackBuff: number): number {
 }
 
 /** A shot's share of the screen width flown per step. */
-export const shotSpeedPerWidth = 0.009;
+const shotSpeedPerWidth = 0.009;
 
 /** How far a shot flies per step on a field `width` wide. */
 export function shotStep(width: number): number {

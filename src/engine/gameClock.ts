@@ -26,11 +26,6 @@ export class GameClock {
   /** While an action runs: when it was due. */
   private runningDue: number | undefined = undefined;
 
-  /** Game time so far, in milliseconds. */
-  get nowMs(): number {
-    return (this.steps * unitsPerStep) / unitsPerMs;
-  }
-
   /**
    * Runs `action` once, `ms` milliseconds of game time from now, in the first step at or after
    * that moment. Set by an action that has come due, it counts from when that action was due,

@@ -67,7 +67,7 @@ const sparkTrail = 0.03;
 const tellLineColour = "rgba(255,110,80,1)";
 const shakeLife = 0.24;
 /** How far the view shakes when the player's robot is hit; a kill shakes it less. */
-export const shakePixels = 4;
+const shakePixels = 4;
 /** The longest frame gap the effects move through at once, so a pause does not skip them. */
 const maxStep = 0.05;
 

@@ -4,7 +4,7 @@ import type { GameImage } from "./canvas.ts";
 export type ImageLoader = (url: string) => Promise<GameImage>;
 
 /** Where the generated pictures are served from, relative to the page. */
-export const imageBase = "assets/images/";
+const imageBase = "assets/images/";
 
 /**
  * Decoded pictures by name: each is fetched and decoded once, then served from memory.

@@ -199,7 +199,7 @@ function settle(image: GameImage, source: CanvasImageSource): void {
   });
 }
 
-export const browserSheetDecoder: SheetDecoder = {
+const browserSheetDecoder: SheetDecoder = {
   // An image element rather than fetch, blob and createImageBitmap: reading the preloaded body
   // into a blob took the slowed main thread longer than the decode itself, on the way to the title.
   async load(url, decoded) {

@@ -69,7 +69,7 @@ export class VoiceBudget {
 }
 
 /** The stretch of a file over which `tailPeaks` takes each peak, in seconds. */
-export const tailStep = 0.01;
+const tailStep = 0.01;
 
 /**
  * For each `tailStep` of a decoded file, the loudest sample from there to its end: how much a

@@ -92,7 +92,7 @@ async function fetchArrayBuffer(url: string): Promise<ArrayBuffer> {
  * One file played through Web Audio. A pause remembers where the track was, so a resume goes on
  * from there; until the file has decoded, a play waits and starts once it has.
  */
-export class WebAudioSound implements Sound {
+class WebAudioSound implements Sound {
   private readonly gain: GainNode;
   private buffer: AudioBuffer | undefined;
   private source: AudioBufferSourceNode | undefined;

@@ -11,7 +11,7 @@ export interface Lifecycle {
  * The page's life cycle, from `visibilitychange`, `pagehide` and `pageshow` (a page restored
  * from the back-forward cache sends only the latter), reported once per change.
  */
-export class PageLifecycle implements Lifecycle {
+class PageLifecycle implements Lifecycle {
   private shown: boolean;
   private readonly listeners = new Set<VisibilityListener>();
 

@@ -22,7 +22,7 @@ const prefix = "torvane.";
 const intPattern = /^-?(0|[1-9][0-9]*)$/;
 
 /** Preferences on a Web Storage area, each key kept under the game's own prefix. */
-export class StoragePreferences implements Preferences {
+class StoragePreferences implements Preferences {
   constructor(
     private storage: KeyValueStorage,
     private readonly warn: (message: string, error: unknown) => void = () => {},

@@ -38,7 +38,7 @@ export interface ServiceWorkerPage {
  * briefly shows `framePage`: a file of the game that the offline copy of every version holds
  * (so the old version answers it from there) and that loads nothing else and runs no script.
  */
-export function windowServiceWorkerPage(framePage: string): ServiceWorkerPage {
+function windowServiceWorkerPage(framePage: string): ServiceWorkerPage {
   return {
     container: navigator.serviceWorker,
     reload: () => window.location.reload(),

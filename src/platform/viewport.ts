@@ -18,8 +18,3 @@ export function pageOrientation(view: Window = window): Orientation {
     },
   };
 }
-
-export const alwaysLandscape: Orientation = {
-  portrait: false,
-  subscribe: () => () => {},
-};

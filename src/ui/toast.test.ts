@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { fakeTimersEachTest } from "../../test/support/fakeTimers.ts";
 import { ToastService, toastDuration } from "./toast.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersEachTest();
 
 const texts = (toasts: ToastService) => toasts.current.map((message) => message.text);
 

@@ -7,7 +7,7 @@ import { maxGold } from "../progress.ts";
 import { lostText, wonText } from "../texts.ts";
 
 /** How long the last lost battle of a game stays before the title, in seconds. */
-export const lastLossSeconds = 6;
+const lastLossSeconds = 6;
 
 export interface OutcomeBannerProps {
   win: Exclude<WinState, typeof WinState.Playing>;
@@ -18,7 +18,7 @@ export interface OutcomeBannerProps {
 }
 
 /** The gold a battle that ends in `state` pays: its payout, as far as the purse holds. */
-export function goldPaid(state: AppState): number {
+function goldPaid(state: AppState): number {
   return Math.max(0, Math.min(payout(state.level), maxGold - state.gold));
 }
 

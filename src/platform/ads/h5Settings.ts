@@ -1,5 +1,5 @@
 /** Where the Ad Placement API's script is served from, unless a build says otherwise. */
-export const h5DefaultScriptUrl = "https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js";
+const h5DefaultScriptUrl = "https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js";
 
 /** The Ad Placement API's settings, fixed at build time. */
 export interface H5Settings {
