@@ -6,6 +6,7 @@ import { settle } from "../../test/support/settle.ts";
 import { SetGoldAction, SetPowerUpAction } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import { createAppStore } from "../state/store.ts";
+import { upgrades } from "../state/upgrades.ts";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { type ShopRow, shopRows } from "./shopRows.ts";
@@ -32,6 +33,13 @@ const upgrade = async (row: string, times = 1) => {
 const buyButton = () => screen.getByRole("button", { name: /^Buy for/ });
 const bar = (label: string) =>
   Number(screen.getByRole("progressbar", { name: label }).getAttribute("aria-valuenow"));
+/** The price a row shows, found by its label, so rows added to the table change nothing here. */
+const costOf = (label: string) =>
+  screen
+    .getAllByTestId("shop-row")
+    .find((line) => line.querySelector(".shop-label")?.textContent === label)
+    ?.querySelector(".price-tag")?.textContent;
+const costs = (labels: string[]) => labels.map(costOf);
 
 describe("shop", () => {
   it("shows three rows with slivers at level 0, prices and a Buy button for 0 gold", async () => {
@@ -40,7 +48,7 @@ describe("shop", () => {
     expect(bar("Attack Speed:")).toBe(0.02);
     expect(bar("Movement Speed:")).toBe(0.02);
     expect(bar("Extra Lives:")).toBe(0.02);
-    expect(screen.getAllByText(/^Cost: /).map((tag) => tag.textContent)).toEqual([
+    expect(costs(["Attack Speed:", "Movement Speed:", "Extra Lives:"])).toEqual([
       "Cost: 30",
       "Cost: 30",
       "Cost: 400",
@@ -57,7 +65,7 @@ describe("shop", () => {
     }
     expect(totals).toEqual(["Buy for 30 gold!  ", "Buy for 90 gold!  ", "Buy for 180 gold!  "]);
     expect(bar("Attack Speed:")).toBeCloseTo(0.3, 12);
-    expect(screen.getAllByText(/^Cost: /)[0]?.textContent).toBe("Cost: 120");
+    expect(costOf("Attack Speed:")).toBe("Cost: 120");
     expect(store.getState().powerUps.attackBuff).toBe(0);
   });
 
@@ -74,7 +82,7 @@ describe("shop", () => {
 
   it("charges from the levels already bought, not from zero", async () => {
     await openShop({ owned: new PowerUp(2, 9, 1) });
-    expect(screen.getAllByText(/^Cost: /).map((tag) => tag.textContent)).toEqual([
+    expect(costs(["Attack Speed:", "Movement Speed:", "Extra Lives:"])).toEqual([
       "Cost: 300",
       "Cost: 90",
       "Cost: 400",
@@ -97,12 +105,12 @@ describe("shop", () => {
     fireEvent.click(buyButton());
     await settle();
     expect(store.getState().gold).toBe(0);
-    expect(store.getState().powerUps).toEqual(new PowerUp(1, 0, 1));
+    const levels = new PowerUp(1, 0, 1);
+    expect(store.getState().powerUps).toEqual(levels);
+    // The gold, then every upgrade of the table in its order, then the rest of the progress.
     expect(writes).toEqual([
       "torvane.gold=0",
-      "torvane.speedbuff=1",
-      "torvane.attackbuff=0",
-      "torvane.extralives=1",
+      ...upgrades.map((row) => `torvane.${row.savedKey}=${levels[row.key]}`),
       "torvane.maxLevel=1",
       "torvane.audio=true",
     ]);
@@ -203,10 +211,11 @@ describe("the shop's grid", () => {
 
   it("lays every row of the table out cell by cell, a fourth as the first three", () => {
     const rows = [...shopRows, fourth];
+    const pending = new PowerUp(10, 0, 1);
     render(
       <StoreContext.Provider value={createAppStore()}>
         <ShopScreen
-          pending={new PowerUp(10, 0, 1)}
+          pending={pending}
           pendingCost={0}
           rows={rows}
           onBack={() => {}}
@@ -224,12 +233,11 @@ describe("the shop's grid", () => {
     const grid = lines[0]?.parentElement;
     expect(lines.every((line) => line.parentElement === grid)).toBe(true);
     const cells = lines.map((line) => [...line.children].map((cell) => cell.className));
-    expect(cells).toEqual([
-      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
-      ["shop-label", "progress"],
-      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
-      ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"],
-    ]);
+    const buyable = ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"];
+    expect(cells).toEqual(
+      rows.map((row) => (pending[row.key] >= row.max ? buyable.slice(0, 2) : buyable)),
+    );
+    expect(cells[1]).toEqual(["shop-label", "progress"]);
     expect(screen.getByRole("button", { name: "Upgrade Shield" })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { buyText, shopRows } from "../../src/app/shopRows.ts";
 import { purchaseNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
+import { upgrades } from "../../src/state/upgrades.ts";
 import { type Launched, launch } from "../support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
@@ -28,23 +29,27 @@ function loaded(l: Launched): Record<string, string> {
   return savedValues(l.store.getState(), l.app.audioOn);
 }
 
-const defaults = {
+/** The saved texts of a first run; every upgrade of the table among them. */
+const defaults: Record<string, string> = {
   gold: "0",
   maxLevel: "1",
-  speedbuff: "0",
-  attackbuff: "0",
-  extralives: "0",
+  ...Object.fromEntries(upgrades.map((upgrade) => [upgrade.savedKey, String(upgrade.fallback)])),
   audio: "true",
 };
-const progress = {
+/** Progress saved before: some levels of every upgrade, attack at 2 (the session buys more). */
+const progress: Record<string, string> = {
   gold: "100",
   maxLevel: "3",
-  speedbuff: "1",
-  attackbuff: "2",
-  extralives: "1",
+  ...Object.fromEntries(
+    upgrades.map((upgrade) => [
+      upgrade.savedKey,
+      String(upgrade.key === "attackBuff" ? 2 : Math.min(1, upgrade.max)),
+    ]),
+  ),
   audio: "false",
 };
-const intKeys = ["gold", "maxLevel", "speedbuff", "attackbuff", "extralives"] as const;
+const intKeys = ["gold", "maxLevel", ...upgrades.map((upgrade) => upgrade.savedKey)];
+const attackKey = PreferenceKeys.attackBuff;
 
 function tampered(text: string): Record<string, string> {
   return { ...Object.fromEntries(intKeys.map((key) => [key, text])), audio: "yes" };
@@ -234,7 +239,7 @@ describe("saved progress through broken storage", () => {
     expect(loaded(second)).toEqual(defaults);
     await playSession(second, storage);
     for (const [key, value] of Object.entries(loaded(second))) {
-      if (value !== defaults[key as keyof typeof defaults]) expect(storage.saved(key)).toBe(value);
+      if (value !== defaults[key]) expect(storage.saved(key)).toBe(value);
     }
     expect(second.reported).toEqual([]);
   });
@@ -270,7 +275,7 @@ describe("saved progress through tampered and failing storage", () => {
     cleanup();
     const again = loaded(await open(storage, {}));
     const paid = Number(again.gold) < Number(progress.gold);
-    expect(paid && again.attackbuff === progress.attackbuff).toBe(false);
+    expect(paid && again[attackKey] === progress[attackKey]).toBe(false);
   });
 });
 
@@ -317,7 +322,7 @@ describe("a purchase is saved whole or not at all", () => {
     await winBattle(l);
     await waitFor(l, () => storage.saved("maxLevel") !== undefined, 1000, "the save");
     const kept = loaded(l);
-    expect(kept).toMatchObject({ gold: "101", maxLevel: "3", attackbuff: "2", audio: "false" });
+    expect(kept).toMatchObject({ gold: "101", maxLevel: "3", [attackKey]: "2", audio: "false" });
     l.close();
     cleanup();
     expect(loaded(await open(storage, {}))).toEqual(kept);
