@@ -42,6 +42,21 @@ test("Play pressed the moment the title shows waits for the rest of the game, th
 }) => {
   const problems = watchForProblems(page);
   // The rest of the game takes its time to come, as on a slow network.
+  const rest = await holdTheRest(page);
+  await page.goto("./");
+  await pressPlayAtOnce(page);
+  await expect.poll(rest.asked).toBe(true);
+  // The press is held, not lost: the title stays until the code is in.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  rest.release();
+  await expectBattlePlays(page);
+  await page.screenshot({ path: "test-results/screens/play-at-once.png" });
+  expect(problems).toEqual([]);
+});
+
+/** Holds the rest of the game's code until the returned function lets it through. */
+async function holdTheRest(page: Page): Promise<{ asked: () => boolean; release: () => void }> {
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -52,15 +67,43 @@ test("Play pressed the moment the title shows waits for the rest of the game, th
     await held;
     await route.continue();
   });
+  return { asked: () => asked, release };
+}
+
+test("the music turned off before the rest of the game is in stays off once it comes", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  // Counts the looping sources (the music) the page starts and stops.
+  await page.addInitScript(() => {
+    const loops = { started: 0, stopped: 0 };
+    (window as unknown as { loops: typeof loops }).loops = loops;
+    const proto = AudioBufferSourceNode.prototype;
+    const { start, stop } = proto;
+    proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      if (this.loop) loops.started += 1;
+      return start.apply(this, args as []);
+    };
+    proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+      if (this.loop) loops.stopped += 1;
+      return stop.apply(this, args as []);
+    };
+  });
+  const rest = await holdTheRest(page);
   await page.goto("./");
-  await pressPlayAtOnce(page);
-  await expect.poll(() => asked).toBe(true);
-  // The press is held, not lost: the title stays until the code is in.
-  await page.waitForTimeout(500);
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-  release();
-  await expectBattlePlays(page);
-  await page.screenshot({ path: "test-results/screens/play-at-once.png" });
+  const toggle = page.getByRole("button", { name: "Music on", exact: true });
+  await toggle.tap();
+  await expect.poll(rest.asked).toBe(true);
+  rest.release();
+  await expect(page.getByRole("button", { name: "Music off", exact: true })).toBeVisible();
+  // The track would start behind the work that waits for the title (the sheets, the sounds):
+  // here it is done well within 3 s.
+  await page.waitForTimeout(3000);
+  const loops = await page.evaluate(
+    () => (window as unknown as { loops: { started: number; stopped: number } }).loops,
+  );
+  expect(loops.started - loops.stopped).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem("torvane.audio"))).toBe("false");
   expect(problems).toEqual([]);
 });
 
@@ -80,6 +123,9 @@ test("offline, a new visit plays: every script of the game is in the offline cop
   });
   expect(scripts.length).toBeGreaterThan(1);
   expect(scripts.filter((script) => !cached.includes(script))).toEqual([]);
+  // The first page is not under the offline copy (it came before it): what it still fetches
+  // fails from here on, as it would for a player, and is not what this test is about.
+  const online = [...problems];
   await context.setOffline(true);
   await context.route("**/*", (route) => route.abort("internetdisconnected"));
   const visit = await context.newPage();
@@ -87,5 +133,5 @@ test("offline, a new visit plays: every script of the game is in the offline cop
   await visit.goto("./");
   await pressPlayAtOnce(visit);
   await expectBattlePlays(visit);
-  expect([...problems, ...visitProblems]).toEqual([]);
+  expect([...online, ...visitProblems]).toEqual([]);
 });

@@ -109,9 +109,14 @@ export function afterTitle(page: TitlePage): AfterTitle {
         later(() => {
           if (!playAsked && !music.isPlaying) audioCache.load(file);
         }),
+      // The setting holds at once; only the track's start waits, and a toggle or another tab's
+      // take-over made before it leaves it silent.
       play: (file) => {
         playAsked = true;
-        later(() => music.play(file));
+        music.want(file);
+        later(() => {
+          if (music.isPlaying) music.resume();
+        });
       },
       cue: (file) => music.cue(file),
     },

@@ -72,6 +72,8 @@ const rest = new OnDemand<AfterTitle>(async () => {
   return loaded;
 });
 afterTitle.run(() => {
+  // A tab another one has taken over plays nothing more: it needs none of it.
+  if (!tab.playing) return;
   rest.get().catch((error: unknown) => {
     // A press that needs it asks again, and says so if it still cannot load.
     console.debug("The screens after the title could not be loaded.", error);
@@ -141,7 +143,7 @@ main({
   mount: (app) => {
     root.classList.remove("launch", "starting");
     if (!tab.playing) return;
-    render(<_AppState app={app} rest={rest} cannotLoad={showStartUpError} />, root);
+    render(<_AppState app={app} rest={rest} cannotLoad={restNotLoaded} />, root);
     afterTitle.rendered(titleMark);
   },
 }).catch((error: unknown) => {
@@ -183,6 +185,12 @@ window.addEventListener("pageshow", (event) => {
 function showStartUpError(error: unknown): void {
   if (root === null) return;
   render(<StartUpError error={error} onRetry={() => window.location.reload()} />, root);
+}
+
+/** The other screens could not be loaded: the player is told, and the page reports it. */
+function restNotLoaded(error: unknown): void {
+  showStartUpError(error);
+  reportError(error);
 }
 
 /** Puts a notice in place of the game, whatever start-up had shown. */

@@ -64,6 +64,8 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   /** One of them opens a screen: the title is gone after it, so no second one counts. */
   private screenWaiting = false;
   private mounted = false;
+  /** Set for good once the screen is taken down (another tab plays now). */
+  private unmounted = false;
 
   constructor(props: AppProps) {
     super(props);
@@ -91,6 +93,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.unmounted = true;
     this.models?.page.detach();
   }
 
@@ -304,10 +307,19 @@ export class _AppState extends Component<AppProps> implements RootScreen {
 
   /** The rest has come: once the first battle's hint is read, the waiting presses act. */
   private async arrive(rest: RestOfApp): Promise<void> {
-    const models = this.prepare(rest);
-    await models.firstBattleHint.read();
+    // A page that stopped (another tab plays now) shows no screen any more, and asks no ad.
+    if (this.unmounted) return;
+    let models: RootModels;
+    try {
+      models = this.prepare(rest);
+      await models.firstBattleHint.read();
+    } catch (error) {
+      // The other screens cannot be used: the page says so rather than ignore every press.
+      this.rest = undefined;
+      this.notLoaded(error);
+      return;
+    }
     this.models = models;
-    // A page that stopped meanwhile (another tab plays now) shows no screen any more.
     if (!this.mounted) return;
     models.page.attach();
     this.forceUpdate();

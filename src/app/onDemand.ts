@@ -8,7 +8,8 @@ export interface Loadable<T> {
 /**
  * Code the title does not need, loaded once: the page asks for it right after the title is on
  * screen, and a press that needs it sooner asks at once. A failed load is forgotten, so the next
- * ask tries again.
+ * ask tries again (a browser may answer a failed import from its memory of the failure; the
+ * start-up error's Try again reloads the page, which always fetches anew).
  */
 export class OnDemand<T> implements Loadable<T> {
   private loading: Promise<T> | undefined;
@@ -33,7 +34,16 @@ export class OnDemand<T> implements Loadable<T> {
     this.loading ??= this.load().then(
       (value) => {
         this.value = value;
-        for (const use of this.waiting.splice(0)) use(value);
+        for (const use of this.waiting.splice(0)) {
+          // One user's fault stops neither the others nor the load: it is the page's to report.
+          try {
+            use(value);
+          } catch (error) {
+            setTimeout(() => {
+              throw error;
+            });
+          }
+        }
         return value;
       },
       (error: unknown) => {

@@ -76,6 +76,27 @@ describe("music player", () => {
     expect(sounds[0]?.isPlaying).toBe(true);
   });
 
+  it.each([
+    ["left alone, starts at the later resume", () => {}, true],
+    [
+      "paused meanwhile (a toggle, another tab), stays silent",
+      (m: MusicPlayer) => m.pause(),
+      false,
+    ],
+  ])("a track wanted before it may start, %s", (_case, meanwhile, plays) => {
+    const { music, sounds } = player();
+    music.want("music.mp3");
+    expect(music.isPlaying).toBe(true);
+    expect(sounds).toHaveLength(0);
+    meanwhile(music);
+    // The deferred start: only what is still wanted begins.
+    if (music.isPlaying) music.resume();
+    expect(sounds.filter((sound) => sound.isPlaying).map((sound) => sound.url)).toEqual(
+      plays ? ["assets/audio/music.mp3"] : [],
+    );
+    expect(music.isPlaying).toBe(plays);
+  });
+
   it("mutes without changing whether it plays, also for a track started later", () => {
     const { music, sounds } = player();
     music.mute(true);

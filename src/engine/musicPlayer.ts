@@ -58,6 +58,15 @@ export class MusicPlayer {
     if (!this.pausedForBackground) this.sound.play();
   }
 
+  /**
+   * Means `file` to play from now on, as the player's setting says, but leaves its start to a
+   * later `resume`: a `pause` meanwhile (a toggle, another tab taking over) keeps it silent.
+   */
+  want(file: string): void {
+    this.file = file;
+    this.wanted = true;
+  }
+
   /** Names the track that a later `resume` starts, without playing it. */
   cue(file: string): void {
     if (this.file === undefined) this.file = file;

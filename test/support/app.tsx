@@ -3,7 +3,9 @@ import { createRef } from "preact";
 import { vi } from "vitest";
 import { _AppState, App } from "../../src/app/App.tsx";
 import type { EffectName, EffectSounds } from "../../src/app/effectSounds.ts";
+import type { RestOfApp } from "../../src/app/laterScreens.ts";
 import { laterScreens } from "../../src/app/laterScreens.ts";
+import { OnDemand } from "../../src/app/onDemand.ts";
 import type { AppServices } from "../../src/app/services.ts";
 import { main } from "../../src/app/startUp.ts";
 import type { ImageCache } from "../../src/engine/imageCache.ts";
@@ -171,10 +173,55 @@ function fakeServices(options: FakeServiceOptions) {
   };
 }
 
+/**
+ * The other screens as the page gets them, later than the title: they come when the test says,
+ * or fail to; what the root screen then tells the page is written down.
+ */
+function restLater(services: AppServices) {
+  let arrive = (): void => {};
+  let fail = (_error: unknown): void => {};
+  const loadable = new OnDemand<RestOfApp>(
+    () =>
+      new Promise((resolve, reject) => {
+        arrive = () => resolve({ services, screens: laterScreens });
+        fail = reject;
+      }),
+  );
+  const notLoaded: unknown[] = [];
+  return {
+    loadable,
+    notLoaded,
+    /** Lets the load the screen asked for (or the test's own ask) come in. */
+    arrive: async () => {
+      void loadable.get().catch(() => {});
+      await settle();
+      arrive();
+      await settle();
+    },
+    fail: async (error: unknown) => {
+      void loadable.get().catch(() => {});
+      await settle();
+      fail(error);
+      await settle();
+    },
+  };
+}
+
 /** Mounts the root screen on `app` and hands back the mounted state. */
-function mount(app: App, services: AppServices) {
+function mount(app: App, services: AppServices, later?: ReturnType<typeof restLater>) {
   const ref = createRef<_AppState>();
-  const view = render(<_AppState ref={ref} app={app} rest={{ services, screens: laterScreens }} />);
+  const view = render(
+    later === undefined ? (
+      <_AppState ref={ref} app={app} rest={{ services, screens: laterScreens }} />
+    ) : (
+      <_AppState
+        ref={ref}
+        app={app}
+        rest={later.loadable}
+        cannotLoad={(error) => later.notLoaded.push(error)}
+      />
+    ),
+  );
   const state = ref.current;
   if (state === null) throw new Error("the root screen did not mount");
   return { view, state };
@@ -298,6 +345,8 @@ export interface AppHarnessOptions {
   audioOn?: boolean;
   gold?: number;
   updates?: UpdateNotifier;
+  /** The other screens come only when the test lets them (`rest.arrive`), as on a slow page. */
+  restLater?: boolean;
 }
 
 /**
@@ -328,10 +377,13 @@ export async function renderApp(options: AppHarnessOptions = {}) {
     ...(options.updates === undefined ? {} : { updates: options.updates }),
   });
   const app = new App(fakes.services.createGame(size, store), store, options.audioOn ?? true);
-  const { view, state } = mount(app, fakes.services);
+  const later = options.restLater === true ? restLater(fakes.services) : undefined;
+  const { view, state } = mount(app, fakes.services, later);
   return {
     view,
     state,
+    /** With `restLater`: lets the other screens come, or fail to, and what the page was told. */
+    rest: later,
     app,
     store,
     storage,
