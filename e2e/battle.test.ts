@@ -23,18 +23,16 @@ test.describe("a battle, played on a phone", () => {
     await expect.poll(() => playerRobotBox(page)).not.toBeNull();
     await page.screenshot({ path: "test-results/screens/battle.png" });
     const won = page.getByText("You won!", { exact: true });
-    await fightUntilWon(page, 40_000);
+    // Every battle at level 1 pays 1 gold, a lost one too.
+    const gold = 1 + (await fightUntilWon(page, 60_000));
     await page.screenshot({ path: "test-results/screens/won.png" });
     await expect(page.getByText("Level: 2", { exact: true })).toBeVisible({ timeout: 6_000 });
     await expect(won).toBeHidden();
     await tap(page, "Back");
-    await expect(page.getByTestId("progress")).toHaveText("Max Level: 2\nGold: 1", {
-      useInnerText: true,
-    });
+    const progress = `Max Level: 2\nGold: ${gold}`;
+    await expect(page.getByTestId("progress")).toHaveText(progress, { useInnerText: true });
     await page.reload();
-    await expect(page.getByTestId("progress")).toHaveText("Max Level: 2\nGold: 1", {
-      useInnerText: true,
-    });
+    await expect(page.getByTestId("progress")).toHaveText(progress, { useInnerText: true });
     expect(problems).toEqual([]);
   });
 

@@ -179,15 +179,30 @@ export async function fightStep(page: Page, linedUpFor: number, paceMs: number):
   return linedUpFor;
 }
 
-/** Fights (see `fightStep`) until "You won!"; fails when the enemy wins or time runs out. */
-export async function fightUntilWon(page: Page, timeoutMs: number) {
+/**
+ * Fights (see `fightStep`) until "You won!" and tells how many games it lost on the way; fails
+ * when time runs out. A game the enemy wins is left as a player leaves it, by Go Back on the
+ * Game Over dialog, and played again from the title: at level 1 the robot and the enemy fire
+ * as they come level, so which shot lands first is a near tie, and a fighter that never dodges
+ * loses all three lives about one game in ten. A lost game pays its battle's gold as a won one
+ * does (1 at level 1) and reaches no new level.
+ */
+export async function fightUntilWon(page: Page, timeoutMs: number): Promise<number> {
   const won = page.getByText("You won!", { exact: true });
   const lost = page.getByText("You Lost!", { exact: true });
   const end = Date.now() + timeoutMs;
   let lives = -1;
+  let gamesLost = 0;
   while (Date.now() < end) {
-    if (await won.isVisible()) return;
-    if (await lost.isVisible()) throw new Error("the enemy won this battle");
+    if (await won.isVisible()) return gamesLost;
+    if (await lost.isVisible()) {
+      const gameOver = page.getByRole("alertdialog", { name: "Game Over" });
+      await tapAtPace(page, gameOver.getByRole("button", { name: "Go Back" }));
+      await tap(page, "Play");
+      gamesLost += 1;
+      lives = -1;
+      continue;
+    }
     lives = await fightStep(page, lives, 250);
   }
   throw new Error("the battle did not end in time");
