@@ -2,7 +2,7 @@ import { patternRate } from "./pitchPattern.ts";
 import { tailLevel, tailPeaks, VoiceBudget } from "./voiceBudget.ts";
 import type { WebAudio } from "./webAudio.ts";
 
-export interface EffectSpec {
+export interface EffectSettings {
   /** The file, relative to `base`. */
   readonly file: string;
   readonly gain: number;
@@ -33,7 +33,7 @@ export class SoundEffects<Name extends string> {
 
   constructor(
     private readonly audio: WebAudio,
-    private readonly table: Readonly<Record<Name, EffectSpec>>,
+    private readonly table: Readonly<Record<Name, EffectSettings>>,
     private readonly base: string,
   ) {}
 

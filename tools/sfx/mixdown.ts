@@ -7,7 +7,7 @@
 import { type EffectName, effectSounds } from "../../src/app/effectSounds.ts";
 import { musicVolume } from "../../src/engine/musicPlayer.ts";
 import { patternRate } from "../../src/engine/pitchPattern.ts";
-import { effectsLimit, releaseTime } from "../../src/engine/soundEffects.ts";
+import { type EffectSettings, effectsLimit, releaseTime } from "../../src/engine/soundEffects.ts";
 import { tailLevel, tailPeaks, VoiceBudget } from "../../src/engine/voiceBudget.ts";
 import { limiterSettings } from "../../src/engine/webAudio.ts";
 import { SAMPLE_RATE } from "../music/dsp.ts";
@@ -53,10 +53,10 @@ export function mixdown(
   const voices: Voice[] = [];
   for (const { at, name } of [...plays].sort((a, b) => a.at - b.at)) {
     const sound = samplesOf(sources, name);
-    const spec: { gain: number; voices: number; pitch?: number } = effectSounds[name];
+    const effect: EffectSettings = effectSounds[name];
     const count = counts.get(name) ?? 0;
     counts.set(name, count + 1);
-    const rate = spec.pitch === undefined ? 1 : patternRate(spec.pitch, count);
+    const rate = effect.pitch === undefined ? 1 : patternRate(effect.pitch, count);
     const voice: Voice = { name, start: at, rate, releasedAt: Number.POSITIVE_INFINITY };
     voices.push(voice);
     const tails = tailPeaks({
@@ -68,13 +68,13 @@ export function mixdown(
     budget.admit(
       {
         name,
-        levelAt: (now) => spec.gain * tailLevel(tails, (now - at) * rate),
+        levelAt: (now) => effect.gain * tailLevel(tails, (now - at) * rate),
         end: at + sound.length / SAMPLE_RATE / rate,
         release: () => {
           voice.releasedAt = at;
         },
       },
-      spec.voices,
+      effect.voices,
       at,
     );
   }
