@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { phone } from "./browser.ts";
-import { countFrames, drive, frameMeter } from "./meter.ts";
+import { countFrames, drive, frameMeter, leaveBattle } from "./meter.ts";
 import { median, roundOrder } from "./stats.ts";
 
 /** A frame longer than this is a hitch a player sees. */
@@ -73,24 +73,6 @@ async function battle(page: Page, frames: number): Promise<BattleFrames> {
   };
 }
 
-/** Back to the title from a battle, or from the Game Over dialog at its end. */
-async function leave(page: Page): Promise<void> {
-  for (let tries = 0; tries < 20; tries++) {
-    const lost = page.getByRole("button", { name: "Go Back", exact: true });
-    if ((await lost.count()) > 0) await lost.click();
-    else await page.getByRole("button", { name: "Back", exact: true }).click();
-    const title = await page
-      .locator(".play-button")
-      .waitFor({ timeout: 1000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (title) return;
-  }
-  throw new Error("The battle did not go back to the title.");
-}
-
 /** One round of a build: a fresh visit's first battle, then a second in the same visit. */
 async function visit(
   browser: Browser,
@@ -104,7 +86,7 @@ async function visit(
   await page.locator(".play-button").waitFor();
   await page.waitForTimeout(1000);
   const first = await battle(page, frames);
-  await leave(page);
+  await leaveBattle(page);
   await page.waitForTimeout(1000);
   const again = await battle(page, frames);
   await context.close();

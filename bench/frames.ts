@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { cdp, metric, phone, throttle } from "./browser.ts";
-import { countFrames, drive, frameMeter } from "./meter.ts";
+import { countFrames, drive, frameMeter, leaveBattle } from "./meter.ts";
 import { median, roundOrder } from "./stats.ts";
 
 /** A frame over budget: the display went on to its next refresh without a new picture. */
@@ -162,21 +162,7 @@ async function gameTarget(browser: Browser, url: string): Promise<Target> {
     },
     async leave() {
       await drive(page, false);
-      // The back button waits out a restart after a won battle.
-      for (let tries = 0; tries < 20; tries++) {
-        const lost = page.getByRole("button", { name: "Go Back", exact: true });
-        if ((await lost.count()) > 0) await lost.click();
-        else await page.getByRole("button", { name: "Back", exact: true }).click();
-        const title = await page
-          .locator(".play-button")
-          .waitFor({ timeout: 1000 })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (title) return;
-      }
-      throw new Error("The battle did not go back to the title.");
+      await leaveBattle(page);
     },
   };
 }

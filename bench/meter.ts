@@ -117,3 +117,24 @@ export async function drive(page: Page, on: boolean): Promise<void> {
     on,
   );
 }
+
+/**
+ * Back to the title from a battle, or from the Game Over dialog at its end; the back button
+ * waits out a restart after a won battle, so it is pressed again until the title is there.
+ */
+export async function leaveBattle(page: Page): Promise<void> {
+  for (let tries = 0; tries < 20; tries++) {
+    const lost = page.getByRole("button", { name: "Go Back", exact: true });
+    if ((await lost.count()) > 0) await lost.click();
+    else await page.getByRole("button", { name: "Back", exact: true }).click();
+    const title = await page
+      .locator(".play-button")
+      .waitFor({ timeout: 1000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (title) return;
+  }
+  throw new Error("The battle did not go back to the title.");
+}

@@ -251,6 +251,21 @@ export async function coldLoad(
 }
 
 /**
+ * A first visit in `context` that shows the title and installs the offline copy, then closes:
+ * what a repeat visit is measured after.
+ */
+export async function installOfflineCopy(context: BrowserContext, url: string): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(url, { waitUntil: "load" });
+  await awaitMark(first, "benchTitle", 60_000);
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.waitForLoadState("networkidle");
+  await first.close();
+}
+
+/**
  * A repeat visit: a first, unmeasured visit installs the page's service worker; the second
  * one, in a new tab of the same profile, is measured with the worker answering.
  */
@@ -261,14 +276,7 @@ export async function repeatLoad(
 ): Promise<LoadRecord> {
   const context = await instrumented(browser, true);
   try {
-    const first = await context.newPage();
-    await first.goto(url, { waitUntil: "load" });
-    await awaitMark(first, "benchTitle", 60_000);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await first.waitForLoadState("networkidle");
-    await first.close();
+    await installOfflineCopy(context, url);
     const page = await context.newPage();
     const record = await measuredLoad(page, url, options);
     const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);

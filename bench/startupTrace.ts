@@ -19,7 +19,7 @@ import type { Browser, Page } from "playwright-core";
 import { cdp, emulateNetwork, launch, throttle } from "./browser.ts";
 import { serveStatic } from "./server.ts";
 import { buildWithMaps, pathFrom, type SourceMap, sourceLookup } from "./sourceSizes.ts";
-import { awaitMark, instrumented, press } from "./startup.ts";
+import { awaitMark, installOfflineCopy, instrumented, press } from "./startup.ts";
 import { median } from "./stats.ts";
 import { kindOf, samplesOf, selfTimes, type TraceEvent } from "./traceReading.ts";
 
@@ -268,16 +268,7 @@ function merge(runs: readonly Run[], key: "kinds" | "names" | "modules" | "funct
 async function visit(browser: Browser, url: string, repeat: boolean, options: TraceOptions) {
   const context = await instrumented(browser, repeat);
   try {
-    if (repeat) {
-      const first = await context.newPage();
-      await first.goto(url, { waitUntil: "load" });
-      await awaitMark(first, "benchTitle", 60_000);
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await first.waitForLoadState("networkidle");
-      await first.close();
-    }
+    if (repeat) await installOfflineCopy(context, url);
     return await traced(await context.newPage(), url, options);
   } finally {
     await context.close();
