@@ -5,6 +5,7 @@ import {
   openTitle,
   playedBeforeEachTest,
   playerRobotBox,
+  standStillUntil,
   tap,
   watchForProblems,
 } from "./helpers.ts";
@@ -42,7 +43,7 @@ test.describe("a battle, played on a phone", () => {
     const problems = watchForProblems(page);
     await openTitle(page);
     await tap(page, "Play");
-    await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+    await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 60_000);
     const dialog = page.getByRole("alertdialog", { name: "Game Over" });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("You can watch an ad to get more lives!");

@@ -1,16 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, tap } from "./helpers.ts";
+import { openTitle, playedBefore, standStillUntil, tap } from "./helpers.ts";
 
 const title = (page: Page) => page.locator(".title-screen");
 
 /** Plays a battle until it is lost and answers the Game Over dialog with `answer`. */
 async function visitGameOver(page: Page, answer: "Go Back" | "Watch Ad" | "system back") {
   await tap(page, "Play");
-  await expect(page.locator(".dialog")).toBeVisible({ timeout: 120_000 });
+  await standStillUntil(page, page.locator(".dialog"), 120_000);
   if (answer === "system back") await page.goBack();
   else await tap(page, answer);
   // After a continue the battle goes on until it is lost again, and that ends at the title.
-  await expect(title(page)).toBeVisible({ timeout: 150_000 });
+  await standStillUntil(page, title(page), 150_000);
 }
 
 test("the title has as many DOM nodes after every visit to the Game Over dialog", async ({

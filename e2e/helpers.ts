@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { doubleTapMs } from "../src/ui/pressGuard.ts";
-import { columnCounts, playerCyan, robotBox } from "./engines/canvasColours.ts";
+import { columnCounts, enemyRed, playerCyan, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
 import type { Box } from "./phones.ts";
 
@@ -102,8 +102,44 @@ export async function goOffline(page: Page): Promise<void> {
 /** Plays a battle standing still until "You Lost!", then asks for the ad to continue. */
 export async function loseAndWatchAd(page: Page): Promise<void> {
   await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+  await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 60_000);
   await page.getByRole("button", { name: "Watch Ad" }).tap();
+}
+
+/** How long a robot standing still waits for the enemy before it walks to the enemy's row. */
+const enemyWaitMs = 6000;
+
+/**
+ * Lets the battle take the robot's lives while it stands still, until `shown` is visible. Now
+ * and then the enemy's chase leaves it on a row of its own, never coming level with a robot
+ * that does not move (the battle's rules, left as they are); after `enemyWaitMs` without a
+ * life lost the robot walks to the enemy's row, as a player would who wants the battle over.
+ */
+export async function standStillUntil(page: Page, shown: Locator, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  let hearts = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    if (await shown.isVisible()) return;
+    const now = await page.locator(".lives .heart").count();
+    if (now !== hearts) {
+      hearts = now;
+      since = Date.now();
+    } else if (Date.now() - since > enemyWaitMs) {
+      const robot = await playerRobotBox(page);
+      const enemy = await enemyRobotBox(page);
+      if (robot !== null && enemy !== null) {
+        await page.touchscreen.tap((robot.left + robot.right) / 2, enemy.bottom);
+      }
+      since = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
+  // Whether the battle still runs tells a stalled chase from a battle that stopped.
+  const before = await canvasFingerprint(page).catch(() => "");
+  await page.waitForTimeout(500);
+  const drawing = before !== (await canvasFingerprint(page).catch(() => ""));
+  throw new Error(`the battle did not end in ${timeoutMs} ms (frames still drawn: ${drawing})`);
 }
 
 /** Makes the page believe it went to the background or came back, as on a phone. */
@@ -154,6 +190,12 @@ export async function musicPlaying(page: Page): Promise<boolean> {
  */
 export async function playerRobotBox(page: Page): Promise<Box | null> {
   const points = await page.evaluate(inPage.colourPoints, playerCyan);
+  return points === null ? null : robotBox(points);
+}
+
+/** The first enemy as a player sees it: the box around its red. */
+async function enemyRobotBox(page: Page): Promise<Box | null> {
+  const points = await page.evaluate(inPage.colourPoints, enemyRed);
   return points === null ? null : robotBox(points);
 }
 

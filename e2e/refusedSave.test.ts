@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTitle, playedBefore, setPageHidden, tap, watchForProblems } from "./helpers.ts";
+import {
+  openTitle,
+  playedBefore,
+  setPageHidden,
+  standStillUntil,
+  tap,
+  watchForProblems,
+} from "./helpers.ts";
 
 /**
  * Makes the device refuse writes to the named keys of the game, as a full storage does, for as
@@ -36,7 +43,7 @@ test("a payout the device refuses is told once, kept on screen, and saved once t
   await openTitle(page);
   await refuse(page, ["torvane.gold"]);
   await tap(page, "Play");
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 120_000 });
+  await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 120_000);
   const told = page.getByText("Your progress could not be saved on this device.");
   await expect(told).toBeVisible();
   await page.screenshot({ path: "test-results/screens/progress-not-saved.png" });
