@@ -89,6 +89,11 @@ export class KestritGame extends GameBase {
     this.player?.onTapUp(tap);
   }
 
+  /** A shot cycle started by a press between steps counts from the press. */
+  override betweenSteps(sinceStep: () => number): void {
+    this.clock.sinceStep = sinceStep;
+  }
+
   update(dt: number): void {
     const player = this.player;
     if (player === undefined) return;
