@@ -118,21 +118,17 @@ describe("a battle whose screen changes size", () => {
 });
 
 type Axis = "x" | "y";
+type Rect = Parameters<typeof inside>[0];
 const extent = { x: "width", y: "height" } as const;
 
-/** Whether a field of `size` has room for a robot along `axis`, and the robot lies in it there. */
+/** Whether a field of `size` has room for the robot along `axis`. */
 function holds(body: Rect, size: ScreenSize, axis: Axis): boolean {
   return body[extent[axis]] <= size[extent[axis]];
 }
+
+/** Whether the robot lies within a field of `size` along `axis`. */
 function insideOn(body: Rect, size: ScreenSize, axis: Axis): boolean {
   return body[axis] >= 0 && body[axis] + body[extent[axis]] <= size[extent[axis]];
-}
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 describe("a field squeezed smaller than a robot and grown back", () => {
