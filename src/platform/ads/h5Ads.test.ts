@@ -13,6 +13,7 @@ async function network(options: { scriptFails?: boolean; ready?: boolean } = {})
     api,
     loadScript: () =>
       options.scriptFails === true ? Promise.reject(new Error("blocked")) : Promise.resolve(),
+    adOnTop: api.adOnTop,
   });
   const events: string[] = [];
   client.rewardedVideo.listener = (event) => events.push(event);
@@ -39,7 +40,7 @@ function track(show: Promise<boolean>) {
   return outcome;
 }
 
-const { answerMs, coverMs, doneMs } = h5DefaultTimings;
+const { answerMs, coverMs, doneMs, appearMs, watchMs } = h5DefaultTimings;
 const all = ["opened", "started", "completed", "rewarded", "closed"];
 const unrewarded = ["opened", "started", "closed"];
 const notShown = [
@@ -154,8 +155,8 @@ describe("the rewarded placement", () => {
     expect(shown.value).toBe("no ad");
     expect(api.showAdCalls).toBe(0);
     expect(events).toEqual(["loaded"]);
-    // Had the network shown it all the same, the game was covered only while it showed.
-    expect(covers).toEqual([true, false]);
+    // The game went back to the title when it gave up: nothing of this placement covers it.
+    expect(covers).toEqual([]);
   });
 
   it("refuses a second placement while one is under way, and takes one after it", async () => {
@@ -189,6 +190,90 @@ describe("the rewarded placement", () => {
   });
 });
 
+/**
+ * A network that calls back out of order, or announces an ad it never puts on screen: within a
+ * few seconds the game is either covered by an ad on screen or not covered at all, never held
+ * under nothing until the 120 s limit.
+ */
+describe("callbacks out of order, and ads that are not on screen", () => {
+  const soon = appearMs + watchMs + doneMs;
+  it.each<[string, "reward" | "next", Step[], "shown" | "no ad", string[], boolean[]]>([
+    [
+      "adBreakDone first, then the whole ad",
+      "reward",
+      ["done notReady", "beforeReward", "beforeAd", "adViewed", "afterAd", "done viewed"],
+      "no ad",
+      [],
+      [],
+    ],
+    ["adBreakDone first, then beforeAd", "next", ["done other", "beforeAd"], "no ad", [], []],
+    [
+      "beforeAd, and nothing on screen",
+      "reward",
+      ["beforeReward", "beforeAd undrawn"],
+      "shown",
+      unrewarded,
+      [true, false],
+    ],
+    ["beforeAd, and nothing on screen", "next", ["beforeAd undrawn"], "shown", [], [true, false]],
+    [
+      "gone from the screen without afterAd, and silent",
+      "reward",
+      ["beforeReward", "beforeAd", "ad gone"],
+      "shown",
+      unrewarded,
+      [true, false],
+    ],
+    [
+      "gone from the screen without afterAd, then viewed by its status",
+      "reward",
+      ["beforeReward", "beforeAd", "ad gone", `wait ${watchMs}`, "done viewed"],
+      "shown",
+      all,
+      [true, false],
+    ],
+    [
+      "afterAd before beforeAd",
+      "reward",
+      ["beforeReward", "afterAd", "beforeAd", "adViewed", "afterAd", "done viewed"],
+      "shown",
+      all,
+      [true, false],
+    ],
+    [
+      "beforeAd again after adBreakDone",
+      "next",
+      ["beforeAd", "afterAd", "done viewed", "beforeAd", "adViewed"],
+      "shown",
+      [],
+      [true, false],
+    ],
+  ])("%s (%s)", async (_case, type, steps, outcome, events, covers) => {
+    const net = await network();
+    const shown = track(
+      type === "reward"
+        ? net.client.rewardedVideo.show()
+        : net.client.createInterstitial("u").show(),
+    );
+    await net.api.play(steps);
+    await vi.advanceTimersByTimeAsync(soon);
+    expect(shown.value).toBe(outcome);
+    expect(net.events).toEqual(["loaded", ...events]);
+    expect(net.covers).toEqual(covers);
+    // The placement is over: nothing waits for the 120 s limit, and the next one may begin.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("holds the game for as long as the ad stays on screen, and takes it back when it goes", async () => {
+    const { api, client, covers } = await network();
+    void client.createInterstitial("u").show();
+    await api.play(["beforeAd", `wait ${coverMs / 2}`]);
+    expect(covers).toEqual([true]);
+    await api.play(["ad gone", `wait ${watchMs}`]);
+    expect(covers).toEqual([true, false]);
+  });
+});
+
 describe("the interstitial placement", () => {
   it.each<[string, Step[], "shown" | "no ad", boolean[]]>([
     ["viewed", ["beforeAd", "afterAd", "done viewed"], "shown", [true, false]],
@@ -204,7 +289,7 @@ describe("the interstitial placement", () => {
       "started late, after the game gave up",
       [`wait ${answerMs}`, "beforeAd", "afterAd"],
       "no ad",
-      [true, false],
+      [],
     ],
   ])("%s", async (_case, steps, outcome, covers) => {
     const net = await network();
