@@ -1,8 +1,7 @@
-import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { contentType, fileUnder, isFile, listen, serve } from "./staticFiles.ts";
+import { fileUnder, plainHost } from "./staticFiles.ts";
 
 /** The built game. */
 const dist = join(import.meta.dirname, "..", "dist");
@@ -62,35 +61,17 @@ test("on a host that sends no headers, the game refuses to run inside another si
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });
 
-/**
- * The built game from a plain static host that sends no headers at all, CORS included, on a
- * port of its own, with a page that frames it in a sandbox.
- */
-async function plainHost(sandbox: string): Promise<{ origin: string; server: Server }> {
-  const server = serve(async (request, response) => {
-    const path = new URL(request.url ?? "/", "http://host").pathname;
-    if (path === "/frame.html") {
-      response.writeHead(200, { "content-type": "text/html" });
-      response.end(
-        `<!doctype html><iframe sandbox="${sandbox}" src="/" width="800" height="380"></iframe>`,
-      );
-      return;
-    }
-    const file = fileUnder(dist, path.slice(1));
-    if (file === undefined || !(await isFile(file))) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": contentType(file) });
-    response.end(await readFile(file));
+/** The built game from a plain static host, with a page that frames it in a sandbox. */
+function sandboxingHost(sandbox: string): Promise<{ origin: string; server: Server }> {
+  return plainHost(dist, {
+    "/frame.html": `<!doctype html><iframe sandbox="${sandbox}" src="/" width="800" height="380"></iframe>`,
   });
-  return { origin: await listen(server), server };
 }
 
 test("in a sandboxed frame, where none of the game's files may load, the page says so", async ({
   page,
 }) => {
-  const { origin, server } = await plainHost("allow-scripts");
+  const { origin, server } = await sandboxingHost("allow-scripts");
   try {
     await page.goto(`${origin}/frame.html`);
     const frame = page.frameLocator("iframe");
