@@ -4,8 +4,7 @@
  * when there is none, the game's address stands in for it.
  */
 export type PageAnswer =
-  | { readonly from: "copy" }
-  | { readonly from: "network"; readonly offline: string };
+  { readonly from: "copy" } | { readonly from: "network"; readonly offline: string };
 
 /**
  * The game's page answers for itself, whatever its query string says (`?ref=abc`, `?`,
