@@ -21,7 +21,7 @@ export const h5DefaultTimings: H5Timings = {
   coverMs: 120_000,
   doneMs: 1000,
   readyMs: 10_000,
-  appearMs: 1000,
+  appearMs: 2000,
   watchMs: 250,
 };
 
