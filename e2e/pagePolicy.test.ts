@@ -17,9 +17,12 @@ for (const [build, at] of [
       ...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g),
     ].map((match) => (match[1] ?? "").replaceAll("&#39;", "'"));
     expect(policies).toEqual([shippedStrictPolicy]);
+    // The game's entry, and the plain script that gives the address where modules cannot run.
     const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-    expect(scripts).toHaveLength(1);
-    const code = await (await request.get(new URL(scripts[0] ?? "", base).href)).text();
-    expect(html + code).not.toMatch(/adsbygoogle|googlesyndication|adBreak/);
+    expect(scripts).toHaveLength(2);
+    const code = await Promise.all(
+      scripts.map(async (script) => (await request.get(new URL(script ?? "", base).href)).text()),
+    );
+    expect(html + code.join("")).not.toMatch(/adsbygoogle|googlesyndication|adBreak/);
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryStorage, openPreferences } from "./preferences.ts";
 import {
+  pageSingleTab,
   raceMs,
   SingleTab,
   type TabChannel,
@@ -241,4 +242,28 @@ it("drops the writes of a tab that no longer plays, and keeps its reads", async 
   await preferences.setBool("audio", false);
   expect(preferences.getInt("gold")).toBe(5);
   expect(storage.getItem("torvane.audio")).toBeNull();
+});
+
+it("starts and plays where the browser refuses the tabs' channel (storage blocked)", () => {
+  vi.stubGlobal(
+    "BroadcastChannel",
+    class {
+      constructor() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      }
+    },
+  );
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  try {
+    const tab = pageSingleTab();
+    tab.start();
+    expect(tab.playing).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ name: "SecurityError" }),
+    );
+  } finally {
+    vi.unstubAllGlobals();
+    warn.mockRestore();
+  }
 });

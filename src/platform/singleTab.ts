@@ -192,14 +192,23 @@ export function chosenByPlayer(): boolean {
 
 /** The page's guard: the lock manager where the browser has one, and a `BroadcastChannel`. */
 export function pageSingleTab(): SingleTab {
-  const channel =
-    typeof BroadcastChannel === "function" ? new BroadcastChannel(channelName) : undefined;
+  const warn = (message: string, cause: unknown): void => console.warn(message, cause);
   const locks = typeof navigator === "object" ? navigator.locks : undefined;
-  return new SingleTab({
-    channel,
-    locks: locks ?? undefined,
-    warn: (message, cause) => console.warn(message, cause),
-  });
+  return new SingleTab({ channel: pageChannel(warn), locks: locks ?? undefined, warn });
+}
+
+/**
+ * The page's channel to the other tabs, if the browser gives one: with storage blocked, some
+ * refuse it (`SecurityError`), and the game still starts, in a tab that cannot hear the others
+ * (nor overwrite their saves: the device keeps nothing of its).
+ */
+function pageChannel(warn: (message: string, cause: unknown) => void): TabChannel | undefined {
+  try {
+    return typeof BroadcastChannel === "function" ? new BroadcastChannel(channelName) : undefined;
+  } catch (error) {
+    warn("This tab cannot hear the game's other tabs.", error);
+    return undefined;
+  }
 }
 
 /**
@@ -210,6 +219,9 @@ export function writesWhilePlaying(preferences: Preferences, tab: SingleTab): Pr
   const unless = (write: () => Promise<void>): Promise<void> =>
     tab.playing ? write() : Promise.resolve();
   return {
+    get persistent() {
+      return preferences.persistent;
+    },
     getInt: (key) => preferences.getInt(key),
     getBool: (key) => preferences.getBool(key),
     setInt: (key, value) => unless(() => preferences.setInt(key, value)),
