@@ -2,6 +2,7 @@ import { expect, type TestType } from "@playwright/test";
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
+import { titleControlScenarios } from "./titleControls.ts";
 
 /** What a scenario gets: a player at the engine, and a way to skip with the reason printed. */
 export interface ScenarioContext {
@@ -9,7 +10,7 @@ export interface ScenarioContext {
   skip(reason: string): never;
 }
 
-interface Scenario {
+export interface Scenario {
   readonly title: string;
   readonly run: (context: ScenarioContext) => Promise<void>;
   readonly timeoutMs?: number;
@@ -195,6 +196,7 @@ export const scenarios: readonly Scenario[] = [
       await player.until(`the music does not play again`, playing);
     },
   },
+  ...titleControlScenarios,
   {
     title: "the music setting survives a reload",
     async run({ player }) {
