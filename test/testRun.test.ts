@@ -96,15 +96,13 @@ describe("the builds a browser test run serves", () => {
     ["game", "npm run build"],
     ["noFill", "npm run build:nofill"],
   ] as const)("without a run folder, the missing %s build names %j", (which, command) => {
-    vi.stubEnv("E2E_PORT", "21000");
-    const build = testBuilds()[which];
+    const build = testBuilds({ E2E_PORT: "21000" })[which];
     const missing = { ...build, folder: join(scratch, "nothing") };
     expect(missingBuild(missing)).toContain(`Make it with: ${command}`);
   });
 
   it("in a run's own folder, names the command that builds there, and is content once built", () => {
-    vi.stubEnv("E2E_BUILDS", scratch);
-    const builds = testBuilds();
+    const builds = testBuilds({ E2E_BUILDS: scratch });
     expect(builds.h5).toBe(join(scratch, "dist-h5"));
     expect(missingBuild(builds.noFill)).toMatch(
       new RegExp(`VITE_AD_PROVIDER=nofill npx vite build --outDir "${scratch}/dist-nofill"`),
