@@ -11,12 +11,25 @@ export interface TestBuild {
   readonly makeWith: string;
 }
 
-/** Builds the game into `folder`; one run's build never waits on another's. */
-export const buildInto = (folder: string) =>
-  `npx vite build --outDir ${JSON.stringify(folder)} --emptyOutDir --bypass-lock --logLevel warn`;
+/** The arguments of `vite` that build the game into `folder`; one run's build never waits on another's. */
+export const buildArgs = (folder: string) => [
+  "build",
+  "--outDir",
+  folder,
+  "--emptyOutDir",
+  "--bypass-lock",
+  "--logLevel",
+  "warn",
+];
 
 /** The same with an ad network that never fills a request. */
-export const buildNoFillInto = (folder: string) => `VITE_AD_PROVIDER=nofill ${buildInto(folder)}`;
+export const noFillEnv = { VITE_AD_PROVIDER: "nofill" } as const;
+
+/** The command that builds the game into `folder`. */
+export const buildInto = (folder: string) =>
+  `npx vite ${buildArgs(folder)
+    .map((arg) => (arg === folder ? JSON.stringify(arg) : arg))
+    .join(" ")}`;
 
 /**
  * The builds a browser test run serves. `E2E_BUILDS` names a folder of the run's own that holds
@@ -31,7 +44,10 @@ export function testBuilds(env: NodeJS.ProcessEnv = process.env) {
     const folder = (name: string) => join(resolve(own), name);
     return {
       game: { folder: folder("dist"), makeWith: buildInto(folder("dist")) },
-      noFill: { folder: folder("dist-nofill"), makeWith: buildNoFillInto(folder("dist-nofill")) },
+      noFill: {
+        folder: folder("dist-nofill"),
+        makeWith: `VITE_AD_PROVIDER=${noFillEnv.VITE_AD_PROVIDER} ${buildInto(folder("dist-nofill"))}`,
+      },
       h5: folder("dist-h5"),
     };
   }

@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { buildInto, buildNoFillInto } from "../e2e/testBuilds.ts";
+import { join, resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { buildArgs, noFillEnv } from "../e2e/testBuilds.ts";
 
 /**
  * `npm test`: everything CI checks, in order, stopping at the first failure: lint and types
@@ -14,32 +15,55 @@ import { buildInto, buildNoFillInto } from "../e2e/testBuilds.ts";
  * `dist/` stays what `npm run build` last made. The browser tests reserve ports of their own.
  */
 
+const bin = (name: string) => resolve(import.meta.dirname, "../node_modules/.bin", name);
+
+/** A program of a step, with what it adds to the run's environment. */
+interface Command {
+  readonly program: string;
+  readonly args: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 interface Step {
   readonly name: string;
-  readonly commands: readonly string[];
+  /** Run side by side. */
+  readonly commands: readonly Command[];
 }
 
 const browserSteps = (builds: string): Step[] => [
   {
     name: "builds",
-    commands: [buildInto(join(builds, "dist")), buildNoFillInto(join(builds, "dist-nofill"))],
+    commands: [
+      { program: bin("vite"), args: buildArgs(join(builds, "dist")) },
+      { program: bin("vite"), args: buildArgs(join(builds, "dist-nofill")), env: noFillEnv },
+    ],
   },
-  { name: "browser tests", commands: ["npx playwright test"] },
+  { name: "browser tests", commands: [{ program: bin("playwright"), args: ["test"] }] },
 ];
 
 const allSteps = (builds: string): Step[] => [
-  { name: "lint", commands: ["npm run lint"] },
-  { name: "typecheck", commands: ["npm run typecheck"] },
-  { name: "unit tests", commands: ["npm run test:unit"] },
+  { name: "lint", commands: [{ program: bin("biome"), args: ["check", "."] }] },
+  { name: "typecheck", commands: [{ program: bin("tsc"), args: ["--noEmit"] }] },
+  { name: "unit tests", commands: [{ program: bin("vitest"), args: ["run"] }] },
   ...browserSteps(builds),
 ];
 
+/**
+ * Every program runs in a process group of its own, so that a stop reaches all it started
+ * (the browser tests' runner, its workers, its browsers) and the run can wait for all of them.
+ */
+const groups = new Set<number>();
 const running = new Set<ChildProcess>();
 
-/** Runs `command` in a shell, its output on ours; settles with its exit code. */
-function run(command: string, env: NodeJS.ProcessEnv): Promise<number> {
+/** Runs `command`, its output on ours; settles with its exit code. */
+function run(command: Command, env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(command, { shell: true, stdio: "inherit", env });
+    const child = spawn(command.program, command.args, {
+      stdio: "inherit",
+      env: { ...env, ...command.env },
+      detached: true,
+    });
+    if (child.pid !== undefined) groups.add(child.pid);
     running.add(child);
     child.once("error", (error) => {
       console.error(error);
@@ -52,6 +76,26 @@ function run(command: string, env: NodeJS.ProcessEnv): Promise<number> {
   });
 }
 
+function signalGroup(group: number, signal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(-group, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until no process of the run's groups is left, ending those still there after 30 s. */
+async function groupsGone(): Promise<void> {
+  const end = Date.now() + 30_000;
+  for (const group of groups) {
+    while (signalGroup(group, 0)) {
+      if (Date.now() > end) signalGroup(group, "SIGKILL");
+      await sleep(100);
+    }
+  }
+}
+
 async function main(): Promise<number> {
   const [which = "all", ...rest] = process.argv.slice(2);
   if (rest.length > 0 || (which !== "all" && which !== "browser")) {
@@ -60,12 +104,16 @@ async function main(): Promise<number> {
   }
   const builds = await mkdtemp(join(tmpdir(), "torvane-test-"));
   const env = { ...process.env, E2E_BUILDS: builds };
-  let stop: string | undefined;
-  // Ctrl-C reaches the steps themselves; a stop sent to this script alone is passed on to them.
-  // Either way the run ends at its current step, and its builds are still removed.
+  let stopped = false;
+  const passedOn = new Set<NodeJS.Signals>();
+  // Ctrl-C, or a stop sent to this script: passed on to the step that runs, once (a second
+  // Ctrl-C would make the browser tests' runner drop its clean stop), which ends the run there;
+  // its builds are removed once everything it started has gone.
   const onSignal = (signal: NodeJS.Signals) => {
-    stop = signal;
-    for (const child of running) child.kill(signal);
+    stopped = true;
+    if (passedOn.has(signal)) return;
+    passedOn.add(signal);
+    for (const child of running) if (child.pid !== undefined) signalGroup(child.pid, signal);
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, onSignal);
   const times: string[] = [];
@@ -73,10 +121,9 @@ async function main(): Promise<number> {
     for (const step of which === "all" ? allSteps(builds) : browserSteps(builds)) {
       const start = performance.now();
       const codes = await Promise.all(step.commands.map((command) => run(command, env)));
-      const seconds = Math.round((performance.now() - start) / 1000);
+      times.push(`${step.name} ${Math.round((performance.now() - start) / 1000)} s`);
       const failed = codes.find((code) => code !== 0);
-      times.push(`${step.name} ${seconds} s`);
-      if (failed !== undefined || stop !== undefined) {
+      if (failed !== undefined || stopped) {
         console.error(`\nThe check stopped at ${step.name}: ${times.join(", ")}.`);
         return failed ?? 130;
       }
@@ -84,6 +131,7 @@ async function main(): Promise<number> {
     console.log(`\nThe check passed: ${times.join(", ")}.`);
     return 0;
   } finally {
+    await groupsGone();
     await rm(builds, { recursive: true, force: true });
   }
 }
