@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -53,7 +53,6 @@ const allSteps = (builds: string): Step[] => [
  * (the browser tests' runner, its workers, its browsers) and the run can wait for all of them.
  */
 const groups = new Set<number>();
-const running = new Set<ChildProcess>();
 
 /** Runs `command`, its output on ours; settles with its exit code. */
 function run(command: Command, env: NodeJS.ProcessEnv): Promise<number> {
@@ -64,13 +63,11 @@ function run(command: Command, env: NodeJS.ProcessEnv): Promise<number> {
       detached: true,
     });
     if (child.pid !== undefined) groups.add(child.pid);
-    running.add(child);
     child.once("error", (error) => {
       console.error(error);
       done(1);
     });
     child.once("exit", (code, signal) => {
-      running.delete(child);
       done(code ?? (signal === "SIGINT" ? 130 : 1));
     });
   });
@@ -105,15 +102,14 @@ async function main(): Promise<number> {
   const builds = await mkdtemp(join(tmpdir(), "torvane-test-"));
   const env = { ...process.env, E2E_BUILDS: builds };
   let stopped = false;
-  const passedOn = new Set<NodeJS.Signals>();
-  // Ctrl-C, or a stop sent to this script: passed on to the step that runs, once (a second
-  // Ctrl-C would make the browser tests' runner drop its clean stop), which ends the run there;
-  // its builds are removed once everything it started has gone.
-  const onSignal = (signal: NodeJS.Signals) => {
+  // Ctrl-C, or a stop sent to this script: the step that runs is asked to stop as Ctrl-C asks
+  // (the browser tests' runner then stops its servers and browsers, which other signals would
+  // leave running), and the run ends there; a second stop ends its programs at once. The builds
+  // are removed once everything the run started has gone.
+  const onSignal = () => {
+    const signal = stopped ? "SIGKILL" : "SIGINT";
     stopped = true;
-    if (passedOn.has(signal)) return;
-    passedOn.add(signal);
-    for (const child of running) if (child.pid !== undefined) signalGroup(child.pid, signal);
+    for (const group of groups) signalGroup(group, signal);
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, onSignal);
   const times: string[] = [];
