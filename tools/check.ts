@@ -82,7 +82,10 @@ function signalGroup(group: number, signal: NodeJS.Signals | 0): boolean {
   }
 }
 
-/** Waits until no process of the run's groups is left, ending those still there after 30 s. */
+/**
+ * Waits until no process of the step's groups is left, ending those still there after 30 s,
+ * and forgets the groups: their numbers may then be given to others.
+ */
 async function groupsGone(): Promise<void> {
   const end = Date.now() + 30_000;
   for (const group of groups) {
@@ -90,6 +93,7 @@ async function groupsGone(): Promise<void> {
       if (Date.now() > end) signalGroup(group, "SIGKILL");
       await sleep(100);
     }
+    groups.delete(group);
   }
 }
 
@@ -117,6 +121,7 @@ async function main(): Promise<number> {
     for (const step of which === "all" ? allSteps(builds) : browserSteps(builds)) {
       const start = performance.now();
       const codes = await Promise.all(step.commands.map((command) => run(command, env)));
+      await groupsGone();
       times.push(`${step.name} ${Math.round((performance.now() - start) / 1000)} s`);
       const failed = codes.find((code) => code !== 0);
       if (failed !== undefined || stopped) {

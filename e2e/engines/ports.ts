@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -114,7 +114,10 @@ export function reservePorts(count: number, range: PortRange = {}): number[] {
   const from = range.from ?? lowestPort;
   const to = range.to ?? systemRangeStart();
   const busy = range.busy ?? busyPorts;
-  mkdirSync(locks, { recursive: true });
+  if (mkdirSync(locks, { recursive: true }) !== undefined) {
+    // Shared by every user's runs, as the ports are; each may remove only its own locks.
+    chmodSync(locks, 0o1777);
+  }
   const blocks = Math.floor((to - from) / count);
   if (blocks < 1) throw new Error(`No room for ${count} test ports from ${from} to ${to}.`);
   // Each run starts at a block of its own choosing, so runs starting together rarely meet. A
