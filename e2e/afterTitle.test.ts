@@ -1,5 +1,5 @@
 import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { restWaitLimitMs } from "../src/app/heldPresses.ts";
 import { startUpErrorTitle } from "../src/app/titleTexts.ts";
@@ -11,9 +11,10 @@ import {
   playerRobotBox,
   watchForProblems,
 } from "./helpers.ts";
+import { testBuilds } from "./testBuilds.ts";
 
 /** The scripts of the built game, as the page asks for them. */
-const scripts = readdirSync(resolve(import.meta.dirname, "../dist/bundle"))
+const scripts = readdirSync(join(testBuilds().game.folder, "bundle"))
   .filter((file) => file.endsWith(".js"))
   .map((file) => `bundle/${file}`);
 

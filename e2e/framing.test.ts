@@ -1,11 +1,11 @@
 import type { Server } from "node:http";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { copyAddressText } from "../src/app/titleTexts.ts";
 import { fileUnder, plainHost } from "./staticFiles.ts";
+import { testBuilds } from "./testBuilds.ts";
 
-/** The built game. */
-const dist = join(import.meta.dirname, "..", "dist");
+/** The built game the phone project serves. */
+const dist = testBuilds().game.folder;
 
 /** A page of another site that frames `url`, as a click-through trap would. */
 async function frameFromAnotherSite(page: Page, url: string): Promise<void> {

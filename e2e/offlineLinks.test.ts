@@ -1,7 +1,7 @@
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { goOffline, openTitle, watchForProblems } from "./helpers.ts";
 import { plainHost } from "./staticFiles.ts";
+import { testBuilds } from "./testBuilds.ts";
 
 test("offline, every link into the game opens it: a query string of its own, or a page that is not there", async ({
   page,
@@ -26,7 +26,7 @@ test("a page of the host that the offline copy does not hold comes from the netw
 }) => {
   const problems = watchForProblems(page);
   // The host's privacy page, which ad networks ask for, beside the game in its folder.
-  const { origin, server } = await plainHost(join(import.meta.dirname, "..", "dist"), {
+  const { origin, server } = await plainHost(testBuilds().game.folder, {
     "/privacy.html": "<!doctype html><title>Privacy</title><h1>Privacy policy</h1>",
   });
   try {
