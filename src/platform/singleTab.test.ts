@@ -1,19 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeBrowser, type FakeTab, type LockKind, runAll } from "../../test/support/fakeTabs.ts";
+import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage, openPreferences } from "./preferences.ts";
 import { SingleTab, type TabLocks, writesWhilePlaying } from "./singleTab.ts";
-
-/** A small seeded generator, so a failing row can be run again exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Which step comes next: the index of one of the `pending` steps, or `pending` itself to open
@@ -27,7 +16,7 @@ const schedules = (seeds: number): Schedule[] => [
   // Every tab opens before anything reaches the browser; then the last pending step each time.
   { name: "all at once", pick: (pending, canOpen) => (canOpen ? pending : pending - 1) },
   ...Array.from({ length: seeds }, (_, seed) => {
-    const random = seeded(seed + 1);
+    const random = seededRandom(seed + 1);
     return {
       name: `random delays, seed ${seed + 1}`,
       pick: (pending: number, canOpen: boolean) =>
