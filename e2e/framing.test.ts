@@ -73,46 +73,59 @@ function sandboxingHost(sandbox: string): Promise<{ origin: string; server: Serv
   });
 }
 
-for (const sandbox of ["allow-scripts", "allow-scripts allow-popups"]) {
-  test(`in a frame sandboxed with "${sandbox}", where none of the game's files may load, the page says so and gives the address`, async ({
-    page,
-  }) => {
-    const { origin, server } = await sandboxingHost(sandbox);
-    try {
-      await page.goto(`${origin}/frame.html`);
-      const frame = page.frameLocator("iframe");
-      await expect(frame.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
-      const link = frame.getByRole("link", { name: "Open Torvane" });
-      await expect(link).toHaveAttribute("href", "./");
-      // The link opens nothing here, or a tab with the same sandbox: the address, to copy.
-      const address = frame.getByRole("textbox", { name: copyAddressText });
-      await expect(address).toHaveValue(`${origin}/`);
-      await address.focus();
-      expect(
-        await address.evaluate((field: HTMLInputElement) => [
-          field.selectionStart,
-          field.selectionEnd,
-        ]),
-      ).toEqual([0, `${origin}/`.length]);
-      // Nothing that would never finish is on show.
-      await expect(frame.getByText("Loading…")).toBeHidden();
-      await page.screenshot({
-        path: `test-results/screens/sandboxed-${sandbox.replace(" ", "-")}.png`,
-      });
-      if (sandbox.includes("allow-popups")) {
-        const opened = page.waitForEvent("popup");
-        await link.click();
-        const tab = await opened;
-        await expect(tab.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
-        await expect(tab.getByRole("textbox", { name: copyAddressText })).toHaveValue(`${origin}/`);
-        await tab.close();
-      }
-      // The same files on a page of their own play as ever, and keep the notice out of sight.
-      await page.goto(`${origin}/`);
-      await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-      await expect(page.getByText("Torvane cannot be played inside this frame.")).toBeHidden();
-    } finally {
-      server.close();
-    }
+test.describe("on a desktop page that frames the game in a sandbox", () => {
+  // The sandboxed frame runs in a process of its own, which the phone's emulated pixel ratio
+  // and page scale do not reach: a tap there is aimed at where the frame's link is not.
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
   });
-}
+
+  for (const sandbox of ["allow-scripts", "allow-scripts allow-popups"]) {
+    test(`in a frame sandboxed with "${sandbox}", where none of the game's files may load, the page says so and gives the address`, async ({
+      page,
+    }) => {
+      const { origin, server } = await sandboxingHost(sandbox);
+      try {
+        await page.goto(`${origin}/frame.html`);
+        const frame = page.frameLocator("iframe");
+        await expect(frame.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
+        const link = frame.getByRole("link", { name: "Open Torvane" });
+        await expect(link).toHaveAttribute("href", "./");
+        // The link opens nothing here, or a tab with the same sandbox: the address, to copy.
+        const address = frame.getByRole("textbox", { name: copyAddressText });
+        await expect(address).toHaveValue(`${origin}/`);
+        await address.focus();
+        expect(
+          await address.evaluate((field: HTMLInputElement) => [
+            field.selectionStart,
+            field.selectionEnd,
+          ]),
+        ).toEqual([0, `${origin}/`.length]);
+        // Nothing that would never finish is on show.
+        await expect(frame.getByText("Loading…")).toBeHidden();
+        await page.screenshot({
+          path: `test-results/screens/sandboxed-${sandbox.replace(" ", "-")}.png`,
+        });
+        if (sandbox.includes("allow-popups")) {
+          const opened = page.waitForEvent("popup");
+          await link.click();
+          const tab = await opened;
+          await expect(tab.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
+          await expect(tab.getByRole("textbox", { name: copyAddressText })).toHaveValue(
+            `${origin}/`,
+          );
+          await tab.close();
+        }
+        // The same files on a page of their own play as ever, and keep the notice out of sight.
+        await page.goto(`${origin}/`);
+        await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+        await expect(page.getByText("Torvane cannot be played inside this frame.")).toBeHidden();
+      } finally {
+        server.close();
+      }
+    });
+  }
+});
