@@ -50,9 +50,7 @@ export const goBackText = "Go Back";
 
 export const watchAdText = "Watch Ad";
 
-/** What the first battle's coach says, by the input the player uses. */
-export type CoachInput = "touch" | "keys";
-
+/** What the first battle's coach says, by the input the player uses (touch, or keys and mouse). */
 export const coachTexts = {
   /** Before the first move: how to face the enemy and walk to it. */
   aim: {
@@ -81,7 +79,7 @@ export const goOnText = "Tap to go on";
 
 /** Under "You Lost!" after a continue: the seconds until the battle is back. */
 export function backToBattleText(seconds: number): string {
-  return `3 lives! Back to the battle in ${seconds}`;
+  return `Lives restored. Back to the battle in ${seconds}`;
 }
 
 /** The last loss of a game: what it came to, and when the title comes. */

@@ -335,10 +335,14 @@ export class SoakPlayer {
     this.stats.refusedSaves += refused;
   }
 
-  /** Hidden, turned upright, or covered by an ad: the battle must stand still. */
+  /**
+   * Hidden, turned upright, covered by an ad, or back from hidden and waiting for the player's
+   * tap: the battle must stand still.
+   */
   private held(): boolean {
     const l = this.l;
-    return !l.lifecycle.visible || l.orientation.portrait || l.state.adShowing;
+    const s = l.state;
+    return !l.lifecycle.visible || l.orientation.portrait || s.adShowing || s.awayHeld;
   }
 
   private async move(): Promise<{ cost: number } | undefined> {
