@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
-import { StoreContext } from "../ui/storeContext.ts";
 import type { KestritGame } from "../game.ts";
 import type { AppStore } from "../state/store.ts";
+import { StoreContext } from "../ui/storeContext.ts";
 import type { RestOfApp, RootModels } from "./laterScreens.ts";
 
 /** What the battle screen reads of the root screen. */

@@ -40,8 +40,9 @@ const lookMs = 200;
  * players who ask for less motion.
  */
 export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson: Lesson }> {
+  // Until the battle has its robots, the first lesson is the first one.
   override state: { lesson: Lesson } = {
-    lesson: facesEnemy(this.props.field) ? "fire" : "aim",
+    lesson: this.props.field.player !== undefined && facesEnemy(this.props.field) ? "fire" : "aim",
   };
   private looking: ReturnType<typeof setInterval> | undefined;
   private lessonTimer: ReturnType<typeof setTimeout> | undefined;
@@ -56,9 +57,7 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
     if (props.over && !previous.over) this.move({ kind: "battleOver" });
     else if (props.hits > previous.hits) this.move({ kind: "hit" });
     else if (props.shots > previous.shots) this.move({ kind: "shot", facing: this.facing() });
-    else if (props.facingRight !== previous.facingRight) {
-      this.move({ kind: "look", facing: this.facing() });
-    }
+    else if (props !== previous) this.move({ kind: "look", facing: this.facing() });
   }
 
   override componentWillUnmount(): void {
