@@ -141,7 +141,9 @@ export class _AppState extends Component<AppProps> implements RootScreen {
     if (rest !== undefined) {
       const screens = rest.screens;
       const services = rest.services;
-      if (this.helpOpen) return <screens.HelpScreen onBack={() => this.closeHelp()} />;
+      if (this.helpOpen) {
+        return <screens.HelpScreen onBack={() => this.closeHelp()} images={services.images} />;
+      }
       if (this.shopOpen) {
         return (
           <StoreContext.Provider value={store}>
