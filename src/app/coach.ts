@@ -1,12 +1,7 @@
+import type { WalkingRobot } from "./keyWalk.ts";
+
 /** A robot as the coach sees it: its box on the field, which way it faces, whether it stands. */
-export interface CoachedRobot {
-  readonly body: {
-    readonly x: number;
-    readonly y: number;
-    readonly width: number;
-    readonly height: number;
-  };
-  readonly lastDirRight: boolean;
+export interface CoachedRobot extends WalkingRobot {
   readonly dead: boolean;
 }
 

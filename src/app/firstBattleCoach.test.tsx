@@ -63,6 +63,14 @@ async function fire(pointerType = "touch") {
   await settle();
 }
 
+/** Back to the title, and Play again in the same visit. */
+async function playAgain() {
+  fireEvent.click(screen.getByRole("button", { name: "Back" }));
+  await settle();
+  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  await settle();
+}
+
 /** Display frames for `ms`: only they step the battle. */
 async function framesFor(harness: Harness, ms: number) {
   for (let t = 0; t < ms; t += 1000 / 60) {
@@ -172,10 +180,7 @@ describe("the first battle's coach", () => {
     expect(coach()).toBeNull();
     await wait(4000);
     expect(coach()).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
-    await settle();
+    await playAgain();
     expect(coach()).toBeNull();
     cleanup();
     await play(storage);
@@ -200,10 +205,7 @@ describe("the first battle's coach", () => {
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
     // Not twice in one visit.
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
-    await settle();
+    await playAgain();
     expect(coach()).toBeNull();
     cleanup();
     await play(storage);
