@@ -64,6 +64,7 @@ test.describe("the keyboard focus, and what lies under a modal", () => {
     await dialog.getByRole("button", { name: "Watch Ad" }).tap();
     const frame = page.locator(".ad-creative");
     await expect(frame).toBeVisible();
+    // Focus inside the ad's frame: the frame shows it.
     await frame.focus();
     const framed = await frame.evaluate((element) => {
       const style = getComputedStyle(element);
