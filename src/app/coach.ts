@@ -10,6 +10,8 @@ export interface CoachedField {
   readonly player: CoachedRobot | undefined;
   readonly enemies: readonly CoachedRobot[];
   readonly screenSize: { readonly width: number; readonly height: number };
+  /** Settles once the robots are on the field. */
+  readonly initialized?: Promise<unknown>;
 }
 
 /** What the coach shows: one lesson at a time, then nothing, for good. */

@@ -107,6 +107,8 @@ describe("the first battle's coach", () => {
 
   it("waits with its first lesson as long as the player reads, and only then counts as seen", async () => {
     const harness = await play(new MemoryStorage());
+    // The mark is there as soon as the robots are.
+    expect(coach()?.querySelector(".coach-field")).not.toBeNull();
     await framesFor(harness, 20_000);
     expect(lesson()).toBe("aim");
     expect(harness.state.waitingForPlayer).toBe(true);

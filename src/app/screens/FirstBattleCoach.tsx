@@ -48,7 +48,12 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
   private lessonTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.looking = setInterval(() => this.move({ kind: "look", facing: this.facing() }), lookMs);
+    const look = () => this.move({ kind: "look", facing: this.facing() });
+    this.looking = setInterval(look, lookMs);
+    // The mark shows as soon as the robots it points between are on the field.
+    void this.props.field.initialized?.then(() => {
+      if (this.looking !== undefined) look();
+    });
     if (this.props.over) this.move({ kind: "battleOver" });
   }
 
@@ -62,6 +67,7 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
 
   override componentWillUnmount(): void {
     clearInterval(this.looking);
+    this.looking = undefined;
     clearTimeout(this.lessonTimer);
   }
 
@@ -72,7 +78,10 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
   private move(event: CoachEvent): void {
     const before = this.state.lesson;
     const lesson = nextLesson(before, event);
-    if (lesson === "done") clearInterval(this.looking);
+    if (lesson === "done") {
+      clearInterval(this.looking);
+      this.looking = undefined;
+    }
     if (lesson !== before) {
       clearTimeout(this.lessonTimer);
       const lasts = lesson === "wrongWay" ? wrongWayMs : lesson === "redLine" ? redLineMs : 0;
