@@ -104,7 +104,9 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
         {lesson === "aim" && <AimMark field={field} input={input} />}
         {lesson !== "fire" && (
           <p class={`coach-say coach-${lesson}`} key={lesson}>
-            {lesson === "aim" && <TapIcon size={22} strokeWidth={2.5} aria-hidden="true" />}
+            {lesson === "aim" && input === "touch" && (
+              <TapIcon size={22} strokeWidth={2.5} aria-hidden="true" />
+            )}
             {lesson === "redLine" && <span class="coach-red-line" aria-hidden="true" />}
             {coachTexts[lesson][input]}
           </p>
