@@ -17,7 +17,6 @@
  * explain them; told nothing, it works the facing out only after a few shots gone astray.
  */
 import { parseArgs } from "node:util";
-import type { Page } from "playwright-core";
 import { launch } from "./browser.ts";
 import { serveStatic } from "./server.ts";
 import { median } from "./stats.ts";

@@ -755,7 +755,9 @@ export class SoakPlayer {
     if (state.level > state.maxLevel)
       faults.push(`level ${state.level} above best ${state.maxLevel}`);
     if (state.gold < 0 || !Number.isSafeInteger(state.gold)) faults.push(`gold is ${state.gold}`);
-    if (document.querySelectorAll("canvas").length > 1) faults.push("more than one battle canvas");
+    if (document.querySelectorAll("canvas.game-view").length > 1) {
+      faults.push("more than one battle canvas");
+    }
     if (document.querySelectorAll(".dialog").length > 1) faults.push("more than one dialog");
     const onTitle = !l.state.helpOpen && !l.state.shopOpen && !l.state.playing;
     if (onTitle && document.querySelector(".dialog") === null) {

@@ -24,13 +24,16 @@ export function HelpPictures(props: { images?: ImageCache | undefined }): Compon
     <ul class="help-pictures" aria-label={helpPictureTexts.label}>
       {helpPictures.map((picture) => (
         <li key={picture} class="help-picture">
-          <PictureCanvas picture={picture} images={images} />
-          {picture === "walk" && (
-            <TapIcon size={22} strokeWidth={2.5} class="help-icon help-tap" aria-hidden="true" />
-          )}
-          {picture === "fire" && (
-            <FireIcon size={22} strokeWidth={2.5} class="help-icon help-fire" aria-hidden="true" />
-          )}
+          {/* The words say it all to a screen reader; the picture is for the eye. */}
+          <div class="help-art" aria-hidden="true">
+            <PictureCanvas picture={picture} images={images} />
+            {picture === "walk" && (
+              <TapIcon size={22} strokeWidth={2.5} class="help-icon help-tap" />
+            )}
+            {picture === "fire" && (
+              <FireIcon size={22} strokeWidth={2.5} class="help-icon help-fire" />
+            )}
+          </div>
           <span class="help-caption">{helpPictureTexts[picture]}</span>
         </li>
       ))}
@@ -56,13 +59,7 @@ class PictureCanvas extends Component<{ picture: HelpPicture; images: ImageCache
 
   override render(): ComponentChild {
     return (
-      <canvas
-        ref={this.canvas}
-        class="help-canvas"
-        width={pictureWidth}
-        height={pictureHeight}
-        aria-hidden="true"
-      />
+      <canvas ref={this.canvas} class="help-canvas" width={pictureWidth} height={pictureHeight} />
     );
   }
 }
