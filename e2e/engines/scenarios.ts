@@ -1,5 +1,5 @@
 import { expect, type TestType } from "@playwright/test";
-import { backToBattleText, levelReachedText } from "../../src/app/texts.ts";
+import { backToBattleText, goOnText, levelReachedText } from "../../src/app/texts.ts";
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
@@ -190,6 +190,22 @@ export const scenarios: readonly Scenario[] = [
       await player.until("the last loss is not summed up", shows(levelReachedText(1)));
       await player.screenshot("last-loss");
       await player.seeControl("Play", 10_000);
+    },
+  },
+  {
+    title: "a battle left for another app waits for Tap to go on, and goes on at the tap",
+    async run({ player }) {
+      await player.open();
+      await player.tap("Play");
+      await player.see("Level: 1");
+      await player.fire();
+      await player.inPage("pageHidden", true);
+      await player.inPage("pageHidden", false);
+      await player.seeControl(goOnText);
+      await player.screenshot("go-on");
+      await player.tap(goOnText);
+      await player.seeNo(goOnText);
+      expect(await player.framesDrawn()).toBe(true);
     },
   },
   {

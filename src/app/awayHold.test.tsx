@@ -98,6 +98,20 @@ describe("a battle the page came back to", () => {
     expect(goOn()).toBeNull();
   });
 
+  it("keeps the first battle's coach out of the way while it waits, and brings it back", async () => {
+    const harness = await startBattle(new MemoryStorage());
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Attack" }));
+    await settle();
+    const coach = () => screen.queryByTestId("coach");
+    expect(coach()).not.toBeNull();
+    await away(harness, 500);
+    expect(goOn()).not.toBeNull();
+    expect(coach()).toBeNull();
+    fireEvent.click(goOn() as HTMLElement);
+    await settle();
+    expect(coach()).not.toBeNull();
+  });
+
   it("adds nothing to a first battle that already waits for the first move", async () => {
     const harness = await startBattle(new MemoryStorage());
     expect(harness.state.waitingForPlayer).toBe(true);

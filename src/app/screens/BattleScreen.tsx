@@ -190,6 +190,7 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
             hits={state.hits}
             over={state.over}
             facingRight={state.facingRight}
+            hidden={props.heldAway === true}
           />
         )}
         <BackButton onPress={props.onBack} />

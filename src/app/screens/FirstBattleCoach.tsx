@@ -27,6 +27,8 @@ export interface FirstBattleCoachProps {
   over: boolean;
   /** Which way the robot faces, and so which way its shot will fly. */
   facingRight: boolean;
+  /** Something else has the player's eye (Tap to go on): the lesson waits, unseen. */
+  hidden?: boolean;
 }
 
 /** How often the coach looks at the field while it points at the enemy, in ms. */
@@ -97,7 +99,7 @@ export class FirstBattleCoach extends Component<FirstBattleCoachProps, { lesson:
 
   override render(): ComponentChild {
     const { lesson } = this.state;
-    if (lesson === "done" || lesson === "quiet") return null;
+    if (lesson === "done" || lesson === "quiet" || this.props.hidden === true) return null;
     const { input, field, facingRight } = this.props;
     return (
       <div class="layer coach-layer passthrough" data-testid="coach" data-lesson={lesson}>
