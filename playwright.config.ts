@@ -1,40 +1,41 @@
 import { defineConfig } from "@playwright/test";
 import { findBrowsers } from "./e2e/engines/browsers.ts";
-import { testPorts, testWorkers } from "./e2e/engines/ports.ts";
+import { type EngineName, testPorts, testWorkers } from "./e2e/engines/ports.ts";
+import { buildInto, testBuilds } from "./e2e/testBuilds.ts";
 
 // Stops here, naming the one install command, when a browser is missing.
 const browsers = findBrowsers();
 
-/** Picked free once here, in the runner, unless `E2E_PORT` fixes them; the workers inherit them. */
+/** Reserved once here, in the runner, unless `E2E_PORT` fixes them; the workers inherit them. */
 const ports = testPorts();
-const port = ports.game;
-/** The same game built with an ad network that never fills a request. */
-const noFillPort = ports.noFill;
-/** The game built on the real ad network's API, whose script a local stand-in serves. */
-const h5Port = ports.h5;
-const standInPort = ports.standIn;
-const previewCommand = (folder: string, at: number) =>
-  `npx vite preview --outDir ${folder} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`;
-const preview = (folder: string, at: number) => ({
-  command: previewCommand(folder, at),
-  url: `http://127.0.0.1:${at}/`,
-  reuseExistingServer: false,
-  timeout: 60_000,
-});
+/** Where the game, its no-fill build and its real-network build are, for this run alone. */
+const builds = testBuilds();
 
-/** The built game with the engine scenarios' problem probe, one copy per scenario. */
-const gameServer = {
-  command: `npx tsx e2e/engines/gameServer.ts dist ${ports.engineGame}`,
-  url: `http://127.0.0.1:${ports.engineGame}/`,
+/**
+ * A server of one project, started only when that project runs; it serves one of the run's
+ * builds, and stops at once, naming the command that makes it, when that build is missing.
+ */
+const server = (command: string, url: string) => ({
+  command,
+  url,
   reuseExistingServer: false,
   timeout: 60_000,
-};
-/** The same scenarios in each of the three engines phones use. */
-const engine = (name: string, file: string) => ({
-  name: `engine: ${name}`,
-  testMatch: new RegExp(`/e2e/engines/${file}\\.test\\.ts$`),
-  metadata: { engine: name },
 });
+const serve = (which: string, at: number, path = "") =>
+  server(`npx tsx e2e/serveBuild.ts ${which}`, `http://127.0.0.1:${at}/${path}`);
+
+/** The same scenarios in each of the three engines phones use, each with its own game server. */
+const engine = (name: EngineName, file: string) => {
+  const at = ports.engineGame(name);
+  return {
+    name: `engine: ${name}`,
+    testMatch: new RegExp(`/e2e/engines/${file}\\.test\\.ts$`),
+    metadata: { engine: name },
+    // The game with the scenarios' problem probe, one copy per scenario.
+    use: { baseURL: `http://127.0.0.1:${at}` },
+    webServer: server(`npx tsx e2e/engines/gameServer.ts ${name}`, `http://127.0.0.1:${at}/`),
+  };
+};
 
 export default defineConfig({
   testDir: "e2e",
@@ -46,7 +47,6 @@ export default defineConfig({
   reporter: [["list"], ["./e2e/engineSummary.ts"]],
   outputDir: "test-results",
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     // A phone held sideways: Android-sized, touch, high density.
     viewport: { width: 915, height: 412 },
     deviceScaleFactor: 2.6,
@@ -64,46 +64,47 @@ export default defineConfig({
       ],
     },
   },
+  // Removes the h5 build the run made, once its server has stopped.
+  globalTeardown: "./e2e/removeRunBuilds.ts",
   projects: [
     {
       name: "phone",
       testIgnore: ["**/noFill.test.ts", "**/h5Ads.test.ts", /\/e2e\/engines\//],
+      use: { baseURL: `http://127.0.0.1:${ports.game}/` },
       metadata: { engine: "Chromium" },
+      webServer: serve("game", ports.game),
     },
     {
+      // The same game built with an ad network that never fills a request.
       name: "no-fill ads",
-      testMatch: "**/noFill.test.ts",
-      use: { baseURL: `http://127.0.0.1:${noFillPort}/` },
+      testMatch: ["**/noFill.test.ts", "**/pagePolicy.test.ts"],
+      use: { baseURL: `http://127.0.0.1:${ports.noFill}/` },
       metadata: { engine: "Chromium" },
+      webServer: serve("noFill", ports.noFill),
     },
     {
+      // The game built on the real ad network's API, whose script a local stand-in serves. It is
+      // built here rather than by npm test, since its script address carries the stand-in's port.
       name: "h5 ads",
       testMatch: "**/h5Ads.test.ts",
-      use: { baseURL: `http://127.0.0.1:${h5Port}/` },
+      use: { baseURL: `http://127.0.0.1:${ports.h5}/` },
       metadata: { engine: "Chromium" },
+      webServer: [
+        {
+          ...serve("h5", ports.h5),
+          command: `${buildInto(builds.h5)} && npx tsx e2e/serveBuild.ts h5`,
+          env: {
+            VITE_AD_PROVIDER: "h5",
+            VITE_AD_CLIENT: "ca-pub-0000000000000000",
+            VITE_AD_TEST: "on",
+            VITE_AD_SCRIPT_URL: `http://127.0.0.1:${ports.standIn}/adsbygoogle.js`,
+          },
+        },
+        serve("standIn", ports.standIn, "adsbygoogle.js"),
+      ],
     },
     engine("Chromium", "chromium"),
     engine("Gecko", "gecko"),
     engine("WebKit", "webkit"),
-  ],
-  webServer: [
-    preview("dist", port),
-    preview("dist-nofill", noFillPort),
-    // Built here rather than by npm test, since its script address carries the stand-in's port.
-    {
-      ...preview("dist-h5", h5Port),
-      command: `npx vite build --outDir dist-h5 --emptyOutDir --logLevel warn && ${previewCommand("dist-h5", h5Port)}`,
-      env: {
-        VITE_AD_PROVIDER: "h5",
-        VITE_AD_CLIENT: "ca-pub-0000000000000000",
-        VITE_AD_TEST: "on",
-        VITE_AD_SCRIPT_URL: `http://127.0.0.1:${standInPort}/adsbygoogle.js`,
-      },
-    },
-    {
-      ...preview("e2e/h5StandIn", standInPort),
-      url: `http://127.0.0.1:${standInPort}/adsbygoogle.js`,
-    },
-    gameServer,
   ],
 });

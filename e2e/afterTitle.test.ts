@@ -1,6 +1,8 @@
 import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { restWaitLimitMs } from "../src/app/heldPresses.ts";
+import { startUpErrorTitle } from "../src/app/titleTexts.ts";
 import {
   canvasFingerprint,
   laterCode,
@@ -9,9 +11,10 @@ import {
   playerRobotBox,
   watchForProblems,
 } from "./helpers.ts";
+import { testBuilds } from "./testBuilds.ts";
 
 /** The scripts of the built game, as the page asks for them. */
-const scripts = readdirSync(resolve(import.meta.dirname, "../dist/bundle"))
+const scripts = readdirSync(join(testBuilds().game.folder, "bundle"))
   .filter((file) => file.endsWith(".js"))
   .map((file) => `bundle/${file}`);
 
@@ -53,6 +56,33 @@ test("Play pressed the moment the title shows waits for the rest of the game, th
   await expectBattlePlays(page);
   await page.screenshot({ path: "test-results/screens/play-at-once.png" });
   expect(problems).toEqual([]);
+});
+
+test("Play waiting on a rest that hangs shows it is working, then the start-up error; the rest coming late changes nothing", async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  const rest = await holdTheRest(page);
+  await page.goto("./");
+  await pressPlayAtOnce(page);
+  const play = page.getByRole("button", { name: "Play", exact: true });
+  await expect(play).toHaveAttribute("aria-busy", "true");
+  await page.screenshot({ path: "test-results/screens/play-working.png" });
+  const error = page.getByRole("heading", { name: startUpErrorTitle });
+  // The page waits this long by design before it gives up on the rest.
+  await expect(error).toBeVisible({ timeout: restWaitLimitMs + 5000 });
+  await page.screenshot({ path: "test-results/screens/rest-hung.png" });
+  const late = page.waitForResponse((response) => laterCode.test(new URL(response.url()).pathname));
+  rest.release();
+  await late;
+  // A fixed wait: what is checked is that the late code changes nothing in it.
+  await page.waitForTimeout(1500);
+  await expect(error).toBeVisible();
+  await expect(page.locator(".title-screen, .battle-screen")).toHaveCount(0);
+  expect(problems).toEqual([expect.stringMatching(/did not arrive within/)]);
+  await page.getByRole("button", { name: "Try again" }).tap();
+  await pressPlayAtOnce(page);
+  await expectBattlePlays(page);
 });
 
 /** Holds the rest of the game's code until the returned function lets it through. */

@@ -34,6 +34,8 @@ export default class EngineSummary implements Reporter {
         tally.failed += 1;
       }
     }
+    // A run that stopped before any test (a build or a browser missing) has nothing to count.
+    if (engines.size === 0) return;
     const lines = ["", "Per engine:"];
     for (const [engine, { passed, failed, skipped }] of engines) {
       lines.push(`  ${engine}: ${passed} passed, ${failed} failed, ${skipped.length} skipped`);

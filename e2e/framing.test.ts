@@ -1,11 +1,11 @@
-import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { contentType, fileUnder, isFile, listen, serve } from "./staticFiles.ts";
+import { copyAddressText } from "../src/app/titleTexts.ts";
+import { fileUnder, plainHost } from "./staticFiles.ts";
+import { testBuilds } from "./testBuilds.ts";
 
-/** The built game. */
-const dist = join(import.meta.dirname, "..", "dist");
+/** The built game the phone project serves. */
+const dist = testBuilds().game.folder;
 
 /** A page of another site that frames `url`, as a click-through trap would. */
 async function frameFromAnotherSite(page: Page, url: string): Promise<void> {
@@ -51,10 +51,14 @@ test("on a host that sends no headers, the game refuses to run inside another si
     if (file === undefined) return route.abort();
     return route.fulfill({ path: file });
   });
-  await frameFromAnotherSite(page, "http://game.test/");
+  await frameFromAnotherSite(page, "http://game.test/?from=trap#x");
   const frame = page.frameLocator("iframe");
   await expect(frame.getByText("Torvane cannot be played inside another site")).toBeVisible();
   await expect(frame.getByRole("link", { name: "Open Torvane" })).toBeVisible();
+  // A frame that opens no page: the address to copy, without the framing page's query string.
+  await expect(frame.getByRole("textbox", { name: copyAddressText })).toHaveValue(
+    "http://game.test/",
+  );
   await expect(frame.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
   await page.screenshot({ path: "test-results/screens/framed.png" });
   // The same files on a page of their own play as ever.
@@ -62,48 +66,53 @@ test("on a host that sends no headers, the game refuses to run inside another si
   await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });
 
-/**
- * The built game from a plain static host that sends no headers at all, CORS included, on a
- * port of its own, with a page that frames it in a sandbox.
- */
-async function plainHost(sandbox: string): Promise<{ origin: string; server: Server }> {
-  const server = serve(async (request, response) => {
-    const path = new URL(request.url ?? "/", "http://host").pathname;
-    if (path === "/frame.html") {
-      response.writeHead(200, { "content-type": "text/html" });
-      response.end(
-        `<!doctype html><iframe sandbox="${sandbox}" src="/" width="800" height="380"></iframe>`,
-      );
-      return;
-    }
-    const file = fileUnder(dist, path.slice(1));
-    if (file === undefined || !(await isFile(file))) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": contentType(file) });
-    response.end(await readFile(file));
+/** The built game from a plain static host, with a page that frames it in a sandbox. */
+function sandboxingHost(sandbox: string): Promise<{ origin: string; server: Server }> {
+  return plainHost(dist, {
+    "/frame.html": `<!doctype html><iframe sandbox="${sandbox}" src="/" width="800" height="380"></iframe>`,
   });
-  return { origin: await listen(server), server };
 }
 
-test("in a sandboxed frame, where none of the game's files may load, the page says so", async ({
-  page,
-}) => {
-  const { origin, server } = await plainHost("allow-scripts");
-  try {
-    await page.goto(`${origin}/frame.html`);
-    const frame = page.frameLocator("iframe");
-    await expect(frame.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
-    await expect(frame.getByRole("link", { name: "Open Torvane" })).toHaveAttribute("href", "./");
-    // Nothing that would never finish is on show.
-    await expect(frame.getByText("Loading…")).toBeHidden();
-    await page.screenshot({ path: "test-results/screens/sandboxed.png" });
-    // The same files on a page of their own play as ever, and keep the notice out of sight.
-    await page.goto(`${origin}/`);
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-    await expect(page.getByText("Torvane cannot be played inside this frame.")).toBeHidden();
-  } finally {
-    server.close();
-  }
-});
+for (const sandbox of ["allow-scripts", "allow-scripts allow-popups"]) {
+  test(`in a frame sandboxed with "${sandbox}", where none of the game's files may load, the page says so and gives the address`, async ({
+    page,
+  }) => {
+    const { origin, server } = await sandboxingHost(sandbox);
+    try {
+      await page.goto(`${origin}/frame.html`);
+      const frame = page.frameLocator("iframe");
+      await expect(frame.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
+      const link = frame.getByRole("link", { name: "Open Torvane" });
+      await expect(link).toHaveAttribute("href", "./");
+      // The link opens nothing here, or a tab with the same sandbox: the address, to copy.
+      const address = frame.getByRole("textbox", { name: copyAddressText });
+      await expect(address).toHaveValue(`${origin}/`);
+      await address.focus();
+      expect(
+        await address.evaluate((field: HTMLInputElement) => [
+          field.selectionStart,
+          field.selectionEnd,
+        ]),
+      ).toEqual([0, `${origin}/`.length]);
+      // Nothing that would never finish is on show.
+      await expect(frame.getByText("Loading…")).toBeHidden();
+      await page.screenshot({
+        path: `test-results/screens/sandboxed-${sandbox.replace(" ", "-")}.png`,
+      });
+      if (sandbox.includes("allow-popups")) {
+        const opened = page.waitForEvent("popup");
+        await link.click();
+        const tab = await opened;
+        await expect(tab.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
+        await expect(tab.getByRole("textbox", { name: copyAddressText })).toHaveValue(`${origin}/`);
+        await tab.close();
+      }
+      // The same files on a page of their own play as ever, and keep the notice out of sight.
+      await page.goto(`${origin}/`);
+      await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+      await expect(page.getByText("Torvane cannot be played inside this frame.")).toBeHidden();
+    } finally {
+      server.close();
+    }
+  });
+}

@@ -1,10 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loseAndWatchAd, openTitle, playedBeforeEachTest, watchForProblems } from "./helpers.ts";
+import { h5DefaultTimings } from "../src/platform/ads/h5Placement.ts";
+import {
+  loseAndWatchAd,
+  openTitle,
+  playedBeforeEachTest,
+  tap,
+  watchForProblems,
+} from "./helpers.ts";
 
 playedBeforeEachTest();
 
 /** The stand-in's answers for this page: "viewed", "dismissed" or a status that shows nothing. */
-async function standIn(page: Page, answers: { reward?: string; next?: string }): Promise<void> {
+async function standIn(
+  page: Page,
+  answers: { reward?: string; next?: string; adMs?: number },
+): Promise<void> {
   await page.addInitScript((value) => {
     (window as unknown as { standInAds: unknown }).standInAds = value;
   }, answers);
@@ -29,7 +39,9 @@ test("loads the network's script under the page's policy, and a rewarded ad cont
   page,
 }) => {
   const problems = watchForProblems(page);
-  await standIn(page, { reward: "viewed" });
+  // Long enough for the game to look, more than once, that the ad is on screen.
+  const { appearMs, watchMs } = h5DefaultTimings;
+  await standIn(page, { reward: "viewed", adMs: appearMs + 8 * watchMs });
   await openTitle(page);
   await expect.poll(async () => (await standInLog(page)) !== undefined).toBe(true);
   const script = (await standInLog(page))?.script ?? {};
@@ -39,6 +51,10 @@ test("loads the network's script under the page's policy, and a rewarded ad cont
   const ad = page.getByRole("dialog", { name: "Stand-in ad" });
   await expect(ad).toBeVisible();
   await page.screenshot({ path: "test-results/screens/h5-rewarded-ad.png" });
+  // The game sees the ad over it and stays held under it until it goes.
+  await page.waitForTimeout(appearMs + 2 * watchMs);
+  await expect(ad).toBeVisible();
+  await expect(page.locator(".app")).toHaveAttribute("inert", "");
   await expect(ad).toBeHidden();
   // The reward's restart: the banner goes, the battle goes on with three hearts.
   await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 8_000 });
@@ -61,6 +77,25 @@ test("a dismissed rewarded ad ends at the title with the toast", async ({ page }
   await expectFailedContinue(page);
   expect(problems).toEqual([]);
 });
+
+for (const [answer, fault] of [
+  ["undrawn", "announces an ad it never puts on screen"],
+  ["doneFirst", "calls back out of order"],
+] as const) {
+  test(`a network that ${fault} leaves the game usable at once, with the toast`, async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await standIn(page, { reward: answer });
+    await openTitle(page);
+    await loseAndWatchAd(page);
+    await expectFailedContinue(page);
+    // Nothing holds the title: the next game starts at the first press.
+    await tap(page, "Play");
+    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible({ timeout: 3_000 });
+    expect(problems).toEqual([]);
+  });
+}
 
 test("with the network's script blocked, the game plays and Watch Ad fails at once", async ({
   page,

@@ -194,7 +194,7 @@ export async function playerRobotBox(page: Page): Promise<Box | null> {
 }
 
 /** The first enemy as a player sees it: the box around its red. */
-async function enemyRobotBox(page: Page): Promise<Box | null> {
+export async function enemyRobotBox(page: Page): Promise<Box | null> {
   const points = await page.evaluate(inPage.colourPoints, enemyRed);
   return points === null ? null : robotBox(points);
 }

@@ -1,4 +1,4 @@
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -62,4 +62,32 @@ export function listen(server: Server, port = 0): Promise<string> {
       done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     });
   });
+}
+
+/**
+ * A plain static host of the files under `root`, on a port of its own: no headers of any kind,
+ * CORS included, a plain "Not found" for what is not there, and `pages` of its own beside the game's (each
+ * a path such as "/privacy.html" and its HTML).
+ */
+export async function plainHost(
+  root: string,
+  pages: Readonly<Record<string, string>> = {},
+): Promise<{ origin: string; server: Server }> {
+  const server = serve(async (request, response) => {
+    const path = new URL(request.url ?? "/", "http://host").pathname;
+    const own = pages[path];
+    if (own !== undefined) {
+      response.writeHead(200, { "content-type": "text/html" });
+      response.end(own);
+      return;
+    }
+    const file = fileUnder(root, path.slice(1));
+    if (file === undefined || !(await isFile(file))) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+      return;
+    }
+    response.writeHead(200, { "content-type": contentType(file) });
+    response.end(await readFile(file));
+  });
+  return { origin: await listen(server), server };
 }

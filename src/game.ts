@@ -89,6 +89,11 @@ export class KestritGame extends GameBase {
     this.player?.onTapUp(tap);
   }
 
+  /** A shot cycle started by a press between steps counts from the press. */
+  override betweenSteps(sinceStep: () => number): void {
+    this.clock.sinceStep = sinceStep;
+  }
+
   update(dt: number): void {
     const player = this.player;
     if (player === undefined) return;
@@ -218,10 +223,15 @@ export class KestritGame extends GameBase {
     for (const enemy of this.enemies) enemy.standUp(enemy.body.x, y);
   }
 
-  /** The player's robot alive at its start, mid-screen, idle in the facing it had. */
+  /**
+   * The player's robot alive at its start, mid-screen, idle in the facing it had. It is not
+   * walking, so its target is where it stands: the enemies chase the row it is on, not the one
+   * it walked to before.
+   */
   private bringPlayerBack(player: Player): void {
     const start = playerStart(this.screenSize, this.random);
     player.standUp(start.x, start.y);
+    player.moveTo = new Vec2(start.x, start.y);
     player.idleAnim(player.lastDirRight);
   }
 }

@@ -5,11 +5,12 @@ import type { AfterTitle } from "./afterTitle.tsx";
 import { _AppState } from "./app/App.tsx";
 import { OnDemand } from "./app/onDemand.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
-import { PageNotice } from "./app/screens/PageNotice.tsx";
+import { AddressField, PageNotice } from "./app/screens/PageNotice.tsx";
 import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
 import {
+  copyAddressText,
   framedNote,
   framedText,
   openGameText,
@@ -153,6 +154,7 @@ main({
         <a class="framed-button" href={location.href} target="_blank" rel="noopener noreferrer">
           {openGameText}
         </a>
+        <AddressField label={copyAddressText} href={location.href} />
       </PageNotice>,
     );
     return;

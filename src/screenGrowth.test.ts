@@ -8,6 +8,7 @@ import {
 } from "../test/support/battle.ts";
 import { Bullet } from "./components/bullets.ts";
 import { enemyArrivalSlack, enemyRunSpeed, revivalDelay, shotStep } from "./components/rules.ts";
+import { seededRandom } from "./engine/random.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { Vec2 } from "./engine/vec2.ts";
 
@@ -113,5 +114,128 @@ describe("a battle whose screen changes size", () => {
     expect(Math.abs(enemy.body.y - player.body.y)).toBeLessThanOrEqual(
       enemyArrivalSlack + enemyRunSpeed(1),
     );
+  });
+});
+
+type Axis = "x" | "y";
+type Rect = Parameters<typeof inside>[0];
+const extent = { x: "width", y: "height" } as const;
+
+/** Whether a field of `size` has room for the robot along `axis`. */
+function holds(body: Rect, size: ScreenSize, axis: Axis): boolean {
+  return body[extent[axis]] <= size[extent[axis]];
+}
+
+/** Whether the robot lies within a field of `size` along `axis`. */
+function insideOn(body: Rect, size: ScreenSize, axis: Axis): boolean {
+  return body[axis] >= 0 && body[axis] + body[extent[axis]] <= size[extent[axis]];
+}
+
+describe("a field squeezed smaller than a robot and grown back", () => {
+  const laptop = new ScreenSize(1280, 800);
+  it.each([
+    ["a desktop window to 1 x 1", laptop, new ScreenSize(1, 1)],
+    ["a desktop window to 40 x 40", laptop, new ScreenSize(40, 40)],
+    ["a phone to 915 x 40", phone, new ScreenSize(915, 40)],
+    ["a phone to 915 x 60", phone, new ScreenSize(915, 60)],
+    ["a phone to 30 x 412", phone, new ScreenSize(30, 412)],
+    [
+      "a phone to 100 x 50: room for a robot's width, not its height",
+      phone,
+      new ScreenSize(100, 50),
+    ],
+  ])(
+    "%s keeps each robot's share where it cannot hold it, and brings it back whole",
+    async (_case, from, squeezed) => {
+      const { game, player, enemies } = await startBattle({
+        level: 15,
+        width: from.width,
+        height: from.height,
+      });
+      const robots = [player, ...enemies];
+      const before = robots.map((robot) => ({ x: robot.body.x, y: robot.body.y }));
+
+      game.resize(squeezed);
+      robots.forEach((robot, index) => {
+        for (const axis of ["x", "y"] as const) {
+          if (holds(robot.body, squeezed, axis)) {
+            expect(insideOn(robot.body, squeezed, axis)).toBe(true);
+          } else {
+            const share = (before[index]?.[axis] ?? Number.NaN) / from[extent[axis]];
+            expect(robot.body[axis] / squeezed[extent[axis]]).toBeCloseTo(share, 9);
+          }
+        }
+      });
+
+      game.resize(from);
+      robots.forEach((robot, index) => {
+        expect(inside(robot.body, from)).toBe(true);
+        // Along an axis the squeezed field had no room on, the robot is back where it stood.
+        for (const axis of ["x", "y"] as const) {
+          if (robot.body[extent[axis]] > squeezed[extent[axis]]) {
+            expect(robot.body[axis]).toBeCloseTo(before[index]?.[axis] ?? Number.NaN, 9);
+          }
+        }
+      });
+    },
+  );
+
+  /** A size for a storm: now and then smaller than a robot on either side, or both. */
+  function stormSize(random: () => number): ScreenSize {
+    const tiny = () => 1 + Math.floor(random() * 80);
+    const width = random() < 0.3 ? tiny() : 200 + Math.floor(random() * 1400);
+    const height = random() < 0.3 ? tiny() : 150 + Math.floor(random() * 750);
+    return new ScreenSize(width, height);
+  }
+
+  /**
+   * One storm of 40 resizes with a few steps and now and then a tap between them, then the
+   * phone's size again. Tells the first thing that went wrong.
+   */
+  async function storm(seed: number): Promise<string | undefined> {
+    const random = seededRandom(seed);
+    const { game, player, enemies, store } = await startBattle({
+      level: 15,
+      lives: 9,
+      width: phone.width,
+      height: phone.height,
+      random: seededRandom(seed + 1000),
+    });
+    const robots = [player, ...enemies];
+    for (let change = 0; change < 40; change++) {
+      const size = stormSize(random);
+      game.resize(size);
+      for (const { body } of robots) {
+        for (const axis of ["x", "y"] as const) {
+          if (
+            !Number.isFinite(body[axis]) ||
+            (holds(body, size, axis) && !insideOn(body, size, axis))
+          ) {
+            return `${size.width} x ${size.height}: ${axis} = ${body[axis]}`;
+          }
+        }
+      }
+      if (random() < 0.3) player.onTapUp(new Vec2(random() * size.width, random() * size.height));
+      runSteps(game, Math.floor(random() * 6));
+    }
+    game.resize(phone);
+    runSteps(game, 120);
+    const off = robots.find((robot) => !robot.dead && !inside(robot.body, phone));
+    if (off !== undefined)
+      return `grown back, a robot is off the field at ${off.body.x}, ${off.body.y}`;
+    // The battle goes on: the player walks to the middle, and the enemies find it there.
+    const lives = store.getState().lives;
+    player.onTapUp(new Vec2(phone.width / 2, phone.height * 0.7));
+    runSteps(game, stepsIn(20_000));
+    return store.getState().lives < lives ? undefined : "grown back, the player is never hit";
+  }
+
+  it("keeps every robot inside each field of a random resize storm that holds it", async () => {
+    const broken: string[] = [];
+    for (let seed = 1; seed <= 40; seed++) {
+      const fault = await storm(seed);
+      if (fault !== undefined) broken.push(`seed ${seed}: ${fault}`);
+    }
+    expect(broken).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { PrecacheEntry } from "workbox-precaching";
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { pageAnswer } from "./platform/offlinePages.ts";
+import { answerPage } from "./platform/offlinePages.ts";
 
 interface WorkerScope {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -16,15 +16,16 @@ declare const self: WorkerScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Any other page the player opens in the game's folder is the game: a link with a query
-// string of its own (`?ref=…`, `index.html?v=2`), or one to a page that does not exist.
+// The game's page with a query string of its own (`?ref=…`, `index.html?v=2`) is the game; any
+// other page in the game's folder is the host's, from the network, and the game only offline.
 const base = new URL("./", self.location.href);
 registerRoute(
-  new NavigationRoute(async ({ url, request }) => {
-    const answer = pageAnswer(url, base);
-    if (answer.redirect !== undefined) return Response.redirect(answer.redirect, 302);
-    return (await matchPrecache("index.html")) ?? fetch(request);
-  }),
+  new NavigationRoute(({ url, request }) =>
+    answerPage(url, base, {
+      copy: async () => (await matchPrecache("index.html")) ?? fetch(request),
+      network: () => fetch(request),
+    }),
+  ),
 );
 
 // A new version waits until the page says it may take over (on the title screen, never mid-battle).

@@ -65,6 +65,7 @@ export const headerRules = (pagePolicy: string): readonly HeaderRule[] => [
   {
     paths: [
       "/sw.js",
+      "/frame-address.js",
       "/manifest.webmanifest",
       "/favicon.png",
       "/robots.txt",

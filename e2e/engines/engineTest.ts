@@ -1,8 +1,13 @@
 import { test as base } from "@playwright/test";
 import type { EngineDriver } from "./driver.ts";
 import { Player } from "./player.ts";
-import { gameServer } from "./ports.ts";
 import type { EngineFixtures } from "./scenarios.ts";
+
+/** The engine project's own game server, which its `baseURL` names. */
+export function engineGameServer(baseURL: string | undefined): string {
+  if (baseURL === undefined) throw new Error("An engine project names its game server in baseURL.");
+  return baseURL;
+}
 
 /** A browser a worker starts once, which gives each scenario a fresh driver. */
 export interface LaunchedEngine {
@@ -30,9 +35,9 @@ export function launchedEngineTest(
     ],
     // Its own time, apart from the scenario's: a browser may be slow to start on a busy machine.
     player: [
-      async ({ launched }, use) => {
+      async ({ launched, baseURL }, use) => {
         const driver = await launched.newDriver();
-        await use(new Player(driver, gameServer, engine));
+        await use(new Player(driver, engineGameServer(baseURL), engine));
         await driver.close();
       },
       { timeout: 90_000 },

@@ -2,6 +2,8 @@ import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { fileURLToPath } from "node:url";
 import { contentType, fileUnder, isFile, listen, serve } from "../staticFiles.ts";
+import { missingBuild, testBuilds } from "../testBuilds.ts";
+import { type EngineName, testPorts } from "./ports.ts";
 
 const probeFile = fileURLToPath(new URL("probe.js", import.meta.url));
 const probeName = "engine-probe.js";
@@ -59,9 +61,15 @@ export async function serveGame(folder: string, port: number): Promise<Server> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [folder = "dist", portText = ""] = process.argv.slice(2);
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port <= 0) throw new Error("Usage: gameServer.ts FOLDER PORT");
-  await serveGame(folder, port);
-  console.log(`The engine scenarios' game is served on http://127.0.0.1:${port}/`);
+  const engine = process.argv[2] as EngineName;
+  const build = testBuilds().game;
+  const problem = missingBuild(build);
+  if (problem !== undefined) {
+    console.error(problem);
+    process.exit(1);
+  }
+  const port = testPorts().engineGame(engine);
+  if (port === undefined) throw new Error("Usage: gameServer.ts Chromium|Gecko|WebKit");
+  await serveGame(build.folder, port);
+  console.log(`The ${engine} scenarios' game is served on http://127.0.0.1:${port}/`);
 }

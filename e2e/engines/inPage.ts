@@ -40,6 +40,31 @@ function controlCentre(name: string): { x: number; y: number } | null {
   return null;
 }
 
+/**
+ * Every control drawn on the page, by its label (or text), with what a finger at its middle
+ * lands on when that is not the control or inside it: null for a control a finger reaches.
+ */
+function controlsDrawn(): { label: string; covered: string | null }[] {
+  const controls = document.querySelectorAll(
+    "button, [role='button'], a[href], input, select, textarea, summary",
+  );
+  const drawn: { label: string; covered: string | null }[] = [];
+  for (const element of controls) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (getComputedStyle(element).visibility !== "visible") continue;
+    const label = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    let covered: string | null = null;
+    if (top === null) covered = "nothing (the middle is off the page)";
+    else if (top !== element && !element.contains(top)) {
+      covered = [top.tagName.toLowerCase(), ...top.classList].join(".");
+    }
+    drawn.push({ label, covered });
+  }
+  return drawn;
+}
+
 /** The hearts shown in the battle, or null when none are drawn. */
 function heartsShown(): number | null {
   const lives = document.querySelector("[role='img'][aria-label^='Lives: ']");
@@ -132,6 +157,7 @@ function pageHidden(hidden: boolean): void {
 export const inPage = {
   visibleLines,
   controlCentre,
+  controlsDrawn,
   heartsShown,
   canvasFingerprint,
   colourPoints,

@@ -3,6 +3,7 @@ import { backToBattleText, goOnText, levelReachedText } from "../../src/app/text
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
+import { titleControlScenarios } from "./titleControls.ts";
 
 /** What a scenario gets: a player at the engine, and a way to skip with the reason printed. */
 export interface ScenarioContext {
@@ -10,7 +11,7 @@ export interface ScenarioContext {
   skip(reason: string): never;
 }
 
-interface Scenario {
+export interface Scenario {
   readonly title: string;
   readonly run: (context: ScenarioContext) => Promise<void>;
   readonly timeoutMs?: number;
@@ -226,6 +227,7 @@ export const scenarios: readonly Scenario[] = [
       await player.until(`the music does not play again`, playing);
     },
   },
+  ...titleControlScenarios,
   {
     title: "the music setting survives a reload",
     async run({ player }) {

@@ -1,7 +1,9 @@
 // The stand-in's working part: the same global queue and callbacks as the Ad Placement API, and
 // a plain full-screen ad of its own. A test chooses its answers before the page loads, through
 // `window.standInAds` ({ reward, next }: "viewed", "dismissed" or a status of a placement that
-// shows nothing); what the page asked for is recorded in `window.standInAdsLog`.
+// shows nothing, or one of two faults: "undrawn", an ad announced by beforeAd that never comes
+// on screen, and "doneFirst", adBreakDone before a late beforeAd of nothing); what the page asked
+// for is recorded in `window.standInAdsLog`.
 (() => {
   const choices = window.standInAds ?? {};
   const log = { script: window.standInAdsScript ?? {}, calls: [] };
@@ -50,7 +52,13 @@
     const answer = choices[options.type === "reward" ? "reward" : "next"] ?? "viewed";
     const shows = answer === "viewed" || answer === "dismissed";
     setTimeout(() => {
-      if (!shows) done(options, answer);
+      if (answer === "undrawn") {
+        if (options.type === "reward") options.beforeReward?.(() => options.beforeAd?.());
+        else options.beforeAd?.();
+      } else if (answer === "doneFirst") {
+        done(options, "other");
+        setTimeout(() => options.beforeAd?.(), 50);
+      } else if (!shows) done(options, answer);
       else if (options.type === "reward") {
         options.beforeReward?.(() => show(options, answer === "viewed"));
       } else show(options, true);

@@ -5,10 +5,11 @@ import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
 import { StoreContext } from "../ui/storeContext.ts";
 import { battleRoute } from "./battleRoute.tsx";
+import { HeldPresses } from "./heldPresses.ts";
 import type { LaterScreens, RestOfApp, RootModels, RootScreen } from "./laterScreens.ts";
 import type { Loadable } from "./onDemand.ts";
 import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
-import { TitleScreen } from "./screens/TitleScreen.tsx";
+import { type TitleControl, TitleScreen } from "./screens/TitleScreen.tsx";
 import type { AppServices } from "./services.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
@@ -27,7 +28,7 @@ export interface AppProps {
    * after the title (the page's way: the title needs none of it).
    */
   rest: RestOfApp | Loadable<RestOfApp>;
-  /** A press needed the rest and it could not be loaded. */
+  /** A press needed the rest and it could not be loaded, or did not come in time. */
   cannotLoad?: (error: unknown) => void;
 }
 
@@ -62,10 +63,13 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   /** The other screens and the models, once they are in. */
   private rest: RestOfApp | undefined;
   private models: RootModels | undefined;
-  /** Presses made before the rest was in, in order. */
-  private readonly waiting: (() => void)[] = [];
-  /** One of them opens a screen: the title is gone after it, so no second one counts. */
-  private screenWaiting = false;
+  /** Presses made before the rest was in. */
+  private readonly held = new HeldPresses<RootModels>({
+    busyChanged: () => {
+      if (this.mounted) this.forceUpdate();
+    },
+    waitedTooLong: (error) => this.giveUp(error),
+  });
   private mounted = false;
   /** Set for good once the screen is taken down (another tab plays now). */
   private unmounted = false;
@@ -97,6 +101,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.unmounted = true;
+    this.held.drop();
     this.models?.page.detach();
   }
 
@@ -165,8 +170,9 @@ export class _AppState extends Component<AppProps> implements RootScreen {
       <StoreContext.Provider value={store}>
         <TitleScreen
           audioOn={this.app.audioOn}
-          onHelp={() => this.whenIn(() => this.openHelp(), true)}
-          onShop={() => this.whenIn(() => this.openShop(), true)}
+          busy={this.held.busy}
+          onHelp={() => this.whenIn(() => this.openHelp(), "help")}
+          onShop={() => this.whenIn(() => this.openShop(), "shop")}
           onMusic={() => void this.toggleMusic()}
           onPlay={() => this.play()}
         />
@@ -187,7 +193,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
         this.waitingForPlayer = first;
         this.awayHeld = false;
       });
-    }, true);
+    }, "play");
   }
 
   /** The player's first tap, press or key in the waiting battle: from now on it runs. */
@@ -218,7 +224,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   /** Pauses or resumes the music and saves the new setting, which start-up then follows. */
   toggleMusic(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.whenIn((models) => models.page.toggleMusic().then(resolve, reject));
+      this.whenIn((models) => models.page.toggleMusic().then(resolve, reject), "music");
     });
   }
 
@@ -265,20 +271,18 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   }
 
   /**
-   * Runs a press's work now if the rest is in, else asks for it and runs the work once it is.
-   * Of the presses that open a screen only the first waits: the title is gone after it.
+   * Runs a press of `control` now if the rest is in, else asks for it and holds the press until
+   * it comes (see `HeldPresses`: a press after one that opens a screen is dropped).
    */
-  private whenIn(work: (models: RootModels) => void, opensScreen = false): void {
+  private whenIn(work: (models: RootModels) => void, control: TitleControl): void {
     const models = this.models;
     if (models !== undefined) {
       work(models);
       return;
     }
-    if (opensScreen) {
-      if (this.screenWaiting) return;
-      this.screenWaiting = true;
-    }
-    this.waiting.push(() => work(this.use((m) => m)));
+    // The first press held asks; the others wait with it.
+    const asked = this.held.holding;
+    if (!this.held.hold(control, work, control !== "music") || asked) return;
     const rest = this.props.rest;
     if (isLoadable(rest)) rest.get().catch((error: unknown) => this.notLoaded(error));
   }
@@ -286,9 +290,18 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   /** The presses waiting for a rest that could not be loaded are dropped; the page says so. */
   private notLoaded(error: unknown): void {
     if (this.models !== undefined) return;
-    this.waiting.length = 0;
-    this.screenWaiting = false;
+    this.held.drop();
     this.props.cannotLoad?.(error);
+  }
+
+  /**
+   * A press waited too long: the rest is given up on, so one that comes late changes nothing.
+   * The ask under way then fails, which drops the presses and tells the page. A rest already in
+   * is only being readied: its presses act once it is.
+   */
+  private giveUp(error: Error): void {
+    const rest = this.props.rest;
+    if (isLoadable(rest)) rest.giveUp(error);
   }
 
   /** The rest has come: once the first battle's hint is read, the waiting presses act. */
@@ -309,8 +322,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
     if (!this.mounted) return;
     models.page.attach();
     this.forceUpdate();
-    for (const work of this.waiting.splice(0)) work();
-    this.screenWaiting = false;
+    this.held.release(models);
   }
 
   private bind(rest: RestOfApp): void {

@@ -24,6 +24,7 @@ async function lostBattle(options: { scriptFails?: boolean } = {}) {
     api: network,
     loadScript: () =>
       options.scriptFails === true ? Promise.reject(new Error("blocked")) : Promise.resolve(),
+    adOnTop: network.adOnTop,
   });
   const harness = await renderApp({ adClient: client });
   network.configs[0]?.onReady?.();
@@ -81,6 +82,9 @@ describe("a continue on the real ad network", () => {
     ["frequency capped", ["done frequencyCapped"]],
     ["never answered", [`wait ${answerMs}`]],
     ["started and then silent", ["beforeReward", "beforeAd", `wait ${coverMs}`]],
+    // Within those 5 s, not at the 120 s limit.
+    ["announced but never on screen", ["beforeReward", "beforeAd undrawn"]],
+    ["answered out of order", ["done notReady", "beforeReward", "beforeAd", "adViewed"]],
   ])("ends at the title with the toast when the rewarded ad is %s", async (_case, steps) => {
     const flow = await lostBattle();
     await flow.network.play(steps);

@@ -27,4 +27,22 @@ describe("a part loaded on demand", () => {
     expect(used).toEqual(["screens"]);
     expect(() => vi.runAllTimers()).toThrow("broken");
   });
+
+  it("a load given up on fails its asks, and when it ends late nobody hears of it", async () => {
+    let finish = (_value: string): void => {};
+    const load = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    const part = new OnDemand(load);
+    const use = vi.fn();
+    part.whenIn(use);
+    const asked = part.get();
+    const timedOut = new Error("too late");
+    part.giveUp(timedOut);
+    await expect(asked).rejects.toBe(timedOut);
+    finish("screens");
+    await expect(part.get()).rejects.toBe(timedOut);
+    part.whenIn(use);
+    expect(use).not.toHaveBeenCalled();
+    expect(part.now).toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

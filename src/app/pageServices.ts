@@ -56,6 +56,7 @@ export class PageServices {
     cleanups.push(() => window.removeEventListener("resize", onResize));
     cleanups.push(services.orientation.subscribe(() => screen.forceUpdate()));
     cleanups.push(services.updates.onReady(() => this.applyUpdateOnTitle()));
+    void this.saver.tellIfNotKept();
     // The last chance before the page may be closed: what the device refused is written again.
     cleanups.push(
       services.lifecycle.subscribe((visible) => {

@@ -3,7 +3,7 @@ import { PreferenceKeys } from "../state/preferenceKeys.ts";
 import type { AppState } from "../state/reducers.ts";
 import { upgrades } from "../state/upgrades.ts";
 import type { ScreenHost } from "./services.ts";
-import { progressNotSavedText } from "./texts.ts";
+import { progressNotKeptText, progressNotSavedText } from "./texts.ts";
 
 /** The highest gold a save can hold: beyond it a number is no longer exact. */
 export const maxGold = Number.MAX_SAFE_INTEGER;
@@ -55,7 +55,23 @@ export class ProgressSaver {
    */
   private toldOf: Record<string, number | boolean | null> | undefined;
 
+  /** The player has been told that this browser keeps nothing. */
+  private toldNotKept = false;
+
   constructor(private readonly host: ScreenHost) {}
+
+  /**
+   * A browser that refuses storage altogether (cookies blocked) keeps the visit in memory, and
+   * the game plays on with it; the player is told once, the first time the game finds it so.
+   * The toast outlasts one change of screen: it is about the whole visit, not the title.
+   */
+  async tellIfNotKept(): Promise<void> {
+    if (this.toldNotKept) return;
+    const preferences = await this.host.services.preferences();
+    if (preferences.persistent || this.toldNotKept) return;
+    this.toldNotKept = true;
+    this.host.services.toasts.show(progressNotKeptText, { carriesOver: true });
+  }
 
   /** Saves the whole of the progress as it is now; see `progressValues`. */
   async saveProgress(): Promise<void> {
@@ -82,8 +98,6 @@ export class ProgressSaver {
   async save(write: Promise<void>): Promise<void> {
     try {
       await write;
-      this.refused = false;
-      this.toldOf = undefined;
     } catch (error) {
       this.refused = true;
       const { app, services } = this.host;
@@ -94,6 +108,11 @@ export class ProgressSaver {
         services.toasts.show(progressNotSavedText);
       }
       this.toldOf = held;
+      return;
     }
+    this.refused = false;
+    this.toldOf = undefined;
+    // A read the device failed since start-up leaves the rest of the visit in memory.
+    await this.tellIfNotKept();
   }
 }

@@ -96,7 +96,7 @@ describe("start-up", () => {
 
   it("restores stored values, a stored 0 included, and never the level or lives", async () => {
     const run = fakePlatform({
-      maxLevel: "0",
+      maxLevel: "7",
       speedbuff: "4",
       attackbuff: "2",
       extralives: "1",
@@ -104,7 +104,7 @@ describe("start-up", () => {
       audio: "false",
     });
     await main(run.platform);
-    expect(run.state()).toMatchObject({ level: 1, lives: 3, maxLevel: 0, gold: 0 });
+    expect(run.state()).toMatchObject({ level: 1, lives: 3, maxLevel: 7, gold: 0 });
     expect(run.store.getState().powerUps).toEqual(new PowerUp(4, 2, 1));
     expect(run.app()?.audioOn).toBe(false);
     // Music turned off stays off until the toggle starts it.
@@ -115,6 +115,8 @@ describe("start-up", () => {
   it.each([
     [{ maxLevel: "1e400", gold: "NaN", speedbuff: "true", audio: "1" }],
     [{ maxLevel: "-3", gold: "-5", speedbuff: "-1", attackbuff: "-2", extralives: "-5" }],
+    // The first level is 1: the game never saves a highest level of 0.
+    [{ maxLevel: "0" }],
     // Beyond the shop's top levels: the game never saves these.
     [{ speedbuff: "11", attackbuff: "99", extralives: "4" }],
   ])("reads tampered values %j as their defaults", async (saved) => {

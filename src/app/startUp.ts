@@ -39,16 +39,18 @@ export async function main(platform: StartUpPlatform): Promise<App> {
   const size = await platform.screenSize();
 
   const preferences = await platform.preferences();
-  const count = (key: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number => {
+  const count = (key: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number => {
     const value = preferences.getInt(key);
-    // The game never saves a negative count or an upgrade beyond the shop's top level, so such
-    // a value was tampered with: it reads as missing, as a value of the wrong type does.
-    return value === null || value < 0 || value > max ? fallback : value;
+    // The game never saves a negative count, a level below the first or an upgrade beyond the
+    // shop's top level, so such a value was tampered with: it reads as missing, as a value of
+    // the wrong type does.
+    return value === null || value < min || value > max ? fallback : value;
   };
-  const maxLevel = count(PreferenceKeys.maxLevel, PreferenceDefaults.maxLevel);
+  // The first level is also the lowest a player can have reached.
+  const maxLevel = count(PreferenceKeys.maxLevel, PreferenceDefaults.maxLevel, 1);
   const powerUps = new PowerUp();
   for (const upgrade of upgrades) {
-    powerUps[upgrade.key] = count(upgrade.savedKey, upgrade.fallback, upgrade.max);
+    powerUps[upgrade.key] = count(upgrade.savedKey, upgrade.fallback, 0, upgrade.max);
   }
   const gold = count(PreferenceKeys.gold, PreferenceDefaults.gold);
   const audioOn = preferences.getBool(PreferenceKeys.audio) ?? PreferenceDefaults.audio;

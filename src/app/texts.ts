@@ -118,3 +118,7 @@ export const purchaseNotSavedText =
   "Your purchase could not be saved on this device, so no gold was taken. Free some space and try again.";
 
 export const progressNotSavedText = "Your progress could not be saved on this device.";
+
+/** Told once when the browser refuses storage altogether (cookies blocked, say). */
+export const progressNotKeptText =
+  "Your progress cannot be kept in this browser: it will be lost when the game is closed.";

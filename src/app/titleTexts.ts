@@ -18,3 +18,5 @@ export const startUpDetailsText = "Details";
 export const framedText = "Torvane cannot be played inside another site";
 export const framedNote = "Open it on a page of its own to play.";
 export const openGameText = "Open Torvane";
+/** Beside the link, for a frame that opens no page: the game's address to copy. */
+export const copyAddressText = "Or copy its address into a new tab:";

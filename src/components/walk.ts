@@ -48,10 +48,12 @@ export function placeOnSurface(
 
 /**
  * Where a coordinate lands when the field's extent along its axis changes from `from` to `to`:
- * the same share of the field, and a rectangle `size` long that lay within the old field lies
- * within the new one, also where the field shrank.
+ * the same share of the field, and a rectangle `size` long lies within the new field whenever
+ * that has room for it. A field shorter than the rectangle has room nowhere, so the share alone
+ * is kept, and the field growing back puts the rectangle where it was.
  */
 export function mapOntoField(value: number, size: number, from: number, to: number): number {
   const mapped = (value * to) / from;
-  return value + size <= from ? Math.min(mapped, to - size) : mapped;
+  if (to < size) return mapped;
+  return Math.min(Math.max(mapped, 0), to - size);
 }

@@ -131,3 +131,23 @@ describe("on a loaded machine", () => {
     },
   );
 });
+
+describe("the time between steps", () => {
+  it("is the time since the frame that ran the last step: none while stepping or paused", () => {
+    const fixed = new FixedStep();
+    const during: number[] = [];
+    const step = () => during.push(fixed.sinceStep(1e6));
+    // At 120 Hz a step runs every other frame; a frame without one counts on from the last.
+    let stamp = 0;
+    let stepped = 0;
+    for (let frame = 0; frame < 40; frame++) {
+      stamp = frame * (1000 / 120);
+      if (fixed.advance(stamp, step) > 0) stepped = stamp;
+    }
+    expect(stepped).toBeLessThan(stamp);
+    expect(fixed.sinceStep(stamp + 3)).toBeCloseTo(stamp + 3 - stepped, 9);
+    expect(during.every((since) => since === 0)).toBe(true);
+    fixed.pause();
+    expect(fixed.sinceStep(stamp + 3)).toBe(0);
+  });
+});

@@ -45,6 +45,9 @@ export class FixedStep {
   /** Measured time not yet credited, in ms; positive when the display runs slow. */
   private uncredited = 0;
   private started = false;
+  /** The stamp of the frame that ran the last step; unknown after a pause. */
+  private lastStepAt: number | undefined;
+  private stepping = false;
 
   constructor(options: FixedStepOptions = {}) {
     this.maxSteps = options.maxStepsPerFrame ?? 4;
@@ -59,7 +62,8 @@ export class FixedStep {
     if (!this.started) {
       this.started = true;
       this.last = now;
-      step(0);
+      this.whileStepping(() => step(0));
+      this.lastStepAt = now;
       return 1;
     }
     if (this.last === undefined) {
@@ -74,11 +78,14 @@ export class FixedStep {
     }
     this.credit += this.creditFor(elapsed);
     let steps = 0;
-    while (this.credit >= unitsPerStep && steps < this.maxSteps) {
-      this.credit -= unitsPerStep;
-      step(this.stepSeconds);
-      steps += 1;
-    }
+    this.whileStepping(() => {
+      while (this.credit >= unitsPerStep && steps < this.maxSteps) {
+        this.credit -= unitsPerStep;
+        step(this.stepSeconds);
+        steps += 1;
+      }
+    });
+    if (steps > 0) this.lastStepAt = now;
     // Time beyond the cap is dropped, so a slow phone slows the game rather than spiralling.
     if (this.credit >= unitsPerStep) this.recentre();
     return steps;
@@ -87,7 +94,27 @@ export class FixedStep {
   /** Forgets the last frame, so the time away (a hidden page) is not caught up. */
   pause(): void {
     this.last = undefined;
+    this.lastStepAt = undefined;
     this.recentre();
+  }
+
+  /**
+   * The ms that have passed at `now` since the last step ran, for what happens between steps
+   * (a press): 0 while steps run, and none since a pause, whose time is not the game's.
+   */
+  sinceStep(now: number): number {
+    if (this.stepping || this.lastStepAt === undefined) return 0;
+    return Math.max(0, now - this.lastStepAt);
+  }
+
+  /** Runs `steps` with `sinceStep` at 0: what they set counts from the step it is set in. */
+  private whileStepping(steps: () => void): void {
+    this.stepping = true;
+    try {
+      steps();
+    } finally {
+      this.stepping = false;
+    }
   }
 
   /**

@@ -23,4 +23,10 @@ export abstract class GameBase {
 
   /** A released tap at a position in the view's logical pixels. */
   onTapUp(_position: Vec2): void {}
+
+  /**
+   * The view that steps the game hands it `sinceStep`: the ms its time has moved on since the
+   * last step, read for what happens between steps, such as a press of a control.
+   */
+  betweenSteps(_sinceStep: () => number): void {}
 }

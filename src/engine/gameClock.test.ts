@@ -49,7 +49,28 @@ describe("the game clock", () => {
     expect(Object.fromEntries(ran)).toEqual({ first: 18, second: 35 });
   });
 
-  it("counts a wait set between steps from the step last run", () => {
+  it.each([
+    // [ms since step 1 at the press, wait, step it runs in]; a step is 16⅔ ms.
+    [0, 400, 25],
+    [1, 400, 26],
+    [8, 400, 26],
+    [16, 400, 26],
+    [1000 / 60, 400, 26],
+    // A press is never counted past the next step, which has not run yet.
+    [40, 400, 26],
+    [0, 100, 7],
+    [5, 100, 8],
+    [16, 397, 26],
+  ])("counts a wait set %s ms after a step from then: %s ms on, in step %s", (since, ms, step) => {
+    const { clock, ran, mark, run } = loggedClock();
+    run(1);
+    clock.sinceStep = () => since;
+    clock.after(ms, mark("shot"));
+    run(30);
+    expect(ran.get("shot")).toBe(step);
+  });
+
+  it("counts a wait set between steps from the step last run when no loop tells the time", () => {
     const { clock, ran, mark, run } = loggedClock();
     run(1);
     // Set at 16⅔ ms: 370 ms on is 386⅔ ms, in step 24.

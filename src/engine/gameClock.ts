@@ -25,15 +25,22 @@ export class GameClock {
   private readonly timers: Timer[] = [];
   /** While an action runs: when it was due. */
   private runningDue: number | undefined = undefined;
+  /**
+   * How many ms of game time have passed since the last step, read when something is set
+   * between steps (a press of a control). The loop that steps the clock tells it; without one
+   * nothing passes between steps.
+   */
+  sinceStep: () => number = () => 0;
 
   /**
    * Runs `action` once, `ms` milliseconds of game time from now, in the first step at or after
    * that moment. Set by an action that has come due, it counts from when that action was due,
-   * not from the step it ran in, so the halves of a cycle add up to the whole. Nothing cancels
-   * it; it reads what it acts on when it runs.
+   * not from the step it ran in, so the halves of a cycle add up to the whole; set between
+   * steps, from that moment between them, never past the next step. Nothing cancels it; it
+   * reads what it acts on when it runs.
    */
   after(ms: number, action: () => void): void {
-    const from = this.runningDue ?? this.steps * unitsPerStep;
+    const from = this.runningDue ?? this.now();
     const due = from + Math.max(0, ms) * unitsPerMs;
     let at = this.timers.length;
     while (at > 0 && (this.timers[at - 1] as Timer).due > due) at -= 1;
@@ -54,6 +61,12 @@ export class GameClock {
         this.runningDue = undefined;
       }
     }
+  }
+
+  /** Game time now, in units: the last step, and the part of a step since it. */
+  private now(): number {
+    const since = Math.min(Math.max(this.sinceStep() * unitsPerMs, 0), unitsPerStep);
+    return this.steps * unitsPerStep + (Number.isFinite(since) ? since : 0);
   }
 
   /** How many actions wait. */

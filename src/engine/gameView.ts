@@ -81,6 +81,11 @@ export class GameView {
   private readonly overlay: ViewOverlay | undefined;
   private readonly landscapeOnly: boolean;
   private readonly step = new FixedStep();
+  /** How far the game's time has moved on since its last step: a press counts from there. */
+  private readonly sinceStep = (): number => {
+    const now = this.clock.now?.();
+    return now === undefined ? 0 : this.step.sinceStep(now);
+  };
   private readonly pressed = new Set<number>();
   private readonly cleanups: (() => void)[] = [];
   private frame: number | undefined;
@@ -122,6 +127,7 @@ export class GameView {
     this.cleanups.push(this.lifecycle.subscribe((visible) => this.onVisibility(visible)));
 
     this.overlay?.reset?.();
+    game.betweenSteps(this.sinceStep);
     this.layout();
     this.schedule();
   }
@@ -141,6 +147,7 @@ export class GameView {
   /** Shows another game in the same canvas. */
   show(game: GameBase): void {
     this.game = game;
+    game.betweenSteps(this.sinceStep);
     this.overlay?.reset?.();
     this.step.pause();
     this.layout(true);
@@ -150,6 +157,7 @@ export class GameView {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.game.betweenSteps(() => 0);
     this.cancelFrame();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.canvas.remove();

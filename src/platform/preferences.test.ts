@@ -47,20 +47,36 @@ describe("preferences", () => {
     await preferences.setBool("audio", false);
     expect(preferences.getInt("gold")).toBe(0);
     expect(preferences.getBool("audio")).toBe(false);
+    expect(preferences.persistent).toBe(true);
   });
 
-  it("runs on memory and warns once when the browser refuses storage", async () => {
-    const warn = vi.fn();
-    const preferences = await openPreferences({
-      storage: () => {
+  it.each([
+    [
+      "at access",
+      () => {
         throw new DOMException("blocked", "SecurityError");
       },
-      warn,
-    });
-    await preferences.setInt("gold", 9);
-    expect(preferences.getInt("gold")).toBe(9);
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
+    ],
+    [
+      "at its first use",
+      (): KeyValueStorage => ({
+        getItem: () => {
+          throw new DOMException("blocked", "SecurityError");
+        },
+        setItem: () => {},
+      }),
+    ],
+  ])(
+    "runs on memory, says it keeps nothing and warns once when the browser refuses storage %s",
+    async (_when, storage) => {
+      const warn = vi.fn();
+      const preferences = await openPreferences({ storage, warn });
+      expect(preferences.persistent).toBe(false);
+      await preferences.setInt("gold", 9);
+      expect(preferences.getInt("gold")).toBe(9);
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("rejects a write the device refuses and keeps the value saved before", async () => {
     const values = new Map<string, string>();
@@ -91,8 +107,10 @@ describe("preferences", () => {
     };
     const warn = vi.fn();
     const preferences = await openPreferences({ storage: () => storage, warn });
+    expect(preferences.persistent).toBe(true);
     readsFail = true;
     expect(preferences.getInt("gold")).toBeNull();
+    expect(preferences.persistent).toBe(false);
     await preferences.setInt("gold", 1);
     expect(preferences.getInt("gold")).toBe(1);
     expect(device.get("torvane.gold")).toBe("500");

@@ -1,5 +1,10 @@
 /** The device's key-value store of saved progress. Reads are synchronous; writes settle when stored. */
 export interface Preferences {
+  /**
+   * False once the browser has refused storage altogether (cookies blocked, say): the values
+   * then live in this page's memory only and are gone when it closes.
+   */
+  readonly persistent: boolean;
   /** The int stored under `key`, or null when it is missing or not a whole number. */
   getInt(key: string): number | null;
   /** The bool stored under `key`, or null when it is missing or not a bool. */
@@ -26,7 +31,12 @@ class StoragePreferences implements Preferences {
   constructor(
     private storage: KeyValueStorage,
     private readonly warn: (message: string, error: unknown) => void = () => {},
+    private onDevice = true,
   ) {}
+
+  get persistent(): boolean {
+    return this.onDevice;
+  }
 
   getInt(key: string): number | null {
     const text = this.read(key);
@@ -115,6 +125,7 @@ class StoragePreferences implements Preferences {
       // keeps its progress in memory and leaves the device's copy as it was.
       this.warn("Storage failed on a read; progress will not be kept after this visit.", error);
       this.storage = new MemoryStorage();
+      this.onDevice = false;
       return null;
     }
   }
@@ -165,7 +176,7 @@ export function openPreferences(options: PreferenceOptions = {}): Promise<Prefer
     return Promise.resolve(new StoragePreferences(storage, warn));
   } catch (error) {
     warn("Storage is unavailable; progress will not be kept after this visit.", error);
-    return Promise.resolve(new StoragePreferences(new MemoryStorage()));
+    return Promise.resolve(new StoragePreferences(new MemoryStorage(), undefined, false));
   }
 }
 

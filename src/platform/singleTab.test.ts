@@ -1,143 +1,160 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeBrowser, type FakeTab, type LockKind, runAll } from "../../test/support/fakeTabs.ts";
+import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage, openPreferences } from "./preferences.ts";
-import {
-  raceMs,
-  SingleTab,
-  type TabChannel,
-  type TabLocks,
-  writesWhilePlaying,
-} from "./singleTab.ts";
+import { pageSingleTab, SingleTab, type TabLocks, writesWhilePlaying } from "./singleTab.ts";
 
-/** Channels of one origin: a message posted on one reaches every other, later, as a browser's. */
-class Bus {
-  private readonly channels = new Set<(data: unknown) => void>();
-  private readonly queue: (() => void)[] = [];
+/**
+ * Which step comes next: the index of one of the `pending` steps, or `pending` itself to open
+ * the next tab.
+ */
+type Schedule = { readonly name: string; pick(pending: number, canOpen: boolean): number };
 
-  channel(): TabChannel {
-    let listener: (event: MessageEvent) => void = () => {};
-    const deliver = (data: unknown) => listener({ data } as MessageEvent);
-    this.channels.add(deliver);
+const schedules = (seeds: number): Schedule[] => [
+  // Each tab has heard everything before the next one opens.
+  { name: "one after another", pick: () => 0 },
+  // Every tab opens before anything reaches the browser; then the last pending step each time.
+  { name: "all at once", pick: (pending, canOpen) => (canOpen ? pending : pending - 1) },
+  ...Array.from({ length: seeds }, (_, seed) => {
+    const random = seededRandom(seed + 1);
     return {
-      postMessage: (data) => {
-        for (const other of this.channels) {
-          if (other !== deliver) this.queue.push(() => other(data));
-        }
-      },
-      addEventListener: (_type, added) => {
-        listener = added;
-      },
-      close: () => this.channels.delete(deliver),
+      name: `random delays, seed ${seed + 1}`,
+      pick: (pending: number, canOpen: boolean) =>
+        Math.floor(random() * (pending + (canOpen ? 1 : 0))),
     };
-  }
+  }),
+];
 
-  /** A page of the origin that is not the game, posting whatever it likes. */
-  post(data: unknown): void {
-    for (const other of this.channels) this.queue.push(() => other(data));
-  }
-
-  deliver(): void {
-    while (this.queue.length > 0) this.queue.shift()?.();
-  }
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
-/** A lock manager: a request with `steal` takes the lock, and its holder hears so. */
-class Locks implements TabLocks {
-  private holder: ((error: unknown) => void) | undefined;
-
-  request(_name: string, _options: { steal: boolean }, callback: () => Promise<void>) {
-    return new Promise<unknown>((_resolve, reject) => {
-      this.holder?.(new DOMException("The lock was stolen.", "AbortError"));
-      this.holder = reject;
-      void callback();
-    });
-  }
-}
-
-interface Opened {
-  id: string;
-  /** The tab's wall clock, which this version must not care about. */
-  wallClock?: number;
-}
-
-function tabs(opened: Opened[], locks?: TabLocks) {
-  const bus = new Bus();
-  /** The steady time every tab's own clock reads, in ms. */
-  const time = { now: 0 };
-  const all = opened.map(({ id, wallClock = 1000 }) => {
-    const tab = new SingleTab({
-      channel: bus.channel(),
-      locks,
-      id,
-      elapsed: () => time.now,
-      wallClock: () => wallClock,
-    });
-    const takenOver = vi.fn();
-    tab.onTakenOver(takenOver);
-    return { tab, takenOver };
-  });
-  const playing = () => all.map(({ tab }) => tab.playing);
-  /** Lets the lock manager's answers and the channel's messages arrive. */
-  const settle = async () => {
-    await Promise.resolve();
-    bus.deliver();
-    await Promise.resolve();
-  };
-  return { bus, all, time, playing, settle };
-}
-
-const skews = [
-  ["the same clocks", 1000, 1000],
-  ["the newer tab's clock a minute behind", 61_000, 1000],
-  ["the older tab's clock at the end of time", Number.MAX_SAFE_INTEGER, 1000],
-] as const;
-
-describe.each([
-  ["with a lock manager", () => new Locks()],
-  ["on the channel alone", () => undefined],
-])("one tab plays at a time, %s", (_, makeLocks) => {
-  it.each(skews)("hands the game to the tab opened last, with %s", async (_, older, newer) => {
-    const { all, time, playing, settle } = tabs(
-      [
-        { id: "b", wallClock: older },
-        { id: "a", wallClock: newer },
-      ],
-      makeLocks(),
-    );
-    all[0]?.tab.start();
-    await settle();
-    time.now += 5000;
-    all[1]?.tab.start();
-    await settle();
-    expect(playing()).toEqual([false, true]);
-    expect(all[0]?.takenOver).toHaveBeenCalledTimes(1);
-    expect(all[1]?.takenOver).not.toHaveBeenCalled();
-  });
-
-  it("settles on exactly one of three tabs opened at the same moment", async () => {
-    const { all, playing, settle } = tabs([{ id: "b" }, { id: "c" }, { id: "a" }], makeLocks());
-    for (const { tab } of all) tab.start();
-    await settle();
-    await settle();
-    expect(playing().filter(Boolean)).toHaveLength(1);
-  });
-
-  it("settles on one tab when the second opens just after the first one's claim went out", async () => {
-    const bus = new Bus();
-    const time = { now: 0 };
-    const locks = makeLocks();
-    const open = (id: string) => {
-      const tab = new SingleTab({ channel: bus.channel(), locks, id, elapsed: () => time.now });
-      tab.start();
-      return tab;
-    };
-    const first = open("z");
-    time.now += raceMs / 2;
-    const second = open("a");
-    for (let i = 0; i < 3; i++) {
-      await Promise.resolve();
-      bus.deliver();
+/** Opens the tabs in `order`, running the browser by `schedule` until nothing is left to do. */
+async function openAll(
+  browser: FakeBrowser,
+  order: readonly FakeTab[],
+  schedule: Schedule,
+  chosen?: FakeTab,
+): Promise<void> {
+  let next = 0;
+  for (;;) {
+    const pending = browser.pending();
+    const canOpen = next < order.length;
+    if (pending.length === 0 && !canOpen) return;
+    const pick = Math.min(schedule.pick(pending.length, canOpen), pending.length);
+    const tab = order[next];
+    if (pick === pending.length && tab !== undefined) {
+      next += 1;
+      tab.start(tab === chosen);
+    } else {
+      pending[Math.min(pick, pending.length - 1)]?.();
     }
-    expect([first.playing, second.playing].filter(Boolean)).toHaveLength(1);
+    await Promise.resolve();
+  }
+}
+
+/**
+ * The tab opened last heard no claim before its own when its listener opened after every other
+ * claim went out; otherwise its opening overlapped another's, and any one of them may play.
+ */
+function openedStrictlyLast(browser: FakeBrowser, last: FakeTab): boolean {
+  const listens = browser.log.findIndex((e) => e.page === last && e.what === "listens");
+  return browser.log.every((e, i) => e.page === last || e.what !== "claims" || i < listens);
+}
+
+const lockPatterns: { name: string; kinds: LockKind[] }[] = [
+  { name: "no lock manager", kinds: ["none"] },
+  { name: "a lock manager in every tab", kinds: ["locks"] },
+  { name: "tabs with and without one", kinds: ["locks", "none"] },
+  { name: "tabs whose lock request is refused", kinds: ["locks", "refused"] },
+  { name: "all three kinds", kinds: ["none", "locks", "refused"] },
+];
+
+describe.each(lockPatterns)("exactly one tab plays, with $name", ({ kinds }) => {
+  it.each([2, 3, 4, 5])(
+    "for %i tabs in every open order and schedule: the one opened last, or one of those opened at once",
+    async (count) => {
+      const failures: string[] = [];
+      let strict = 0;
+      let overlapping = 0;
+      const names = ["c", "a", "e", "b", "d"].slice(0, count);
+      for (const chosenIndex of [undefined, 0]) {
+        for (const order of permutations(names.map((_, i) => i))) {
+          for (const schedule of schedules(count < 5 ? 12 : 4)) {
+            const browser = new FakeBrowser();
+            const tabs = names.map((name, i) => browser.tab(name, kinds[i % kinds.length]));
+            const opened = order.map((i) => tabs[i] as FakeTab);
+            const chosen = chosenIndex === undefined ? undefined : tabs[chosenIndex];
+            await openAll(browser, opened, schedule, chosen);
+            const playing = tabs.filter((tab) => tab.guard.playing);
+            const last = opened[opened.length - 1] as FakeTab;
+            const mustWin = openedStrictlyLast(browser, last);
+            if (mustWin) strict += 1;
+            else overlapping += 1;
+            const told = tabs.every((tab) => tab.takenOver === (tab.guard.playing ? 0 : 1));
+            if (playing.length !== 1 || (mustWin && playing[0] !== last) || !told) {
+              const row = opened.map((t) => `${t.name}:${t.lockKind}`).join(" ");
+              const winners = playing.map((t) => t.name).join(",") || "none";
+              failures.push(
+                `${row}, chosen ${chosen?.name ?? "none"}, ${schedule.name}: playing ${winners}`,
+              );
+            }
+          }
+        }
+      }
+      expect(failures).toEqual([]);
+      // The schedules made both kinds of opening.
+      expect(strict).toBeGreaterThan(0);
+      expect(overlapping).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe("Play here", () => {
+  /** `chosen` reloads; `opener` opens while its claim is on its way (listening, not claimed). */
+  async function atTheSameMoment(chosenKind: LockKind, openerKind: LockKind) {
+    const browser = new FakeBrowser();
+    const chosen = browser.tab("a", chosenKind);
+    const opener = browser.tab("z", openerKind);
+    opener.start();
+    opener.takeCall(); // its listener opens
+    chosen.start(true);
+    chosen.takeCall();
+    chosen.takeCall();
+    chosen.takeCall(); // its claim goes out, and reaches the opener before the opener's own
+    await runAll(browser);
+    return [chosen.guard.playing, opener.guard.playing];
+  }
+
+  it.each([
+    ["on the channel", "none", "none"],
+    ["the chosen tab holding the lock, the other without one", "locks", "none"],
+    ["the other tab's lock request refused", "locks", "refused"],
+  ] as const)("wins against a tab opening at that moment, %s", async (_, chosen, opener) => {
+    expect(await atTheSameMoment(chosen, opener)).toEqual([true, false]);
+  });
+
+  it.each([
+    ["both hold the lock: the lock manager hands it on", "locks", "locks"],
+    ["only the opener holds it: it does not give way", "none", "locks"],
+  ] as const)("loses to a tab taking the lock at that moment, %s", async (_, chosen, opener) => {
+    expect(await atTheSameMoment(chosen, opener)).toEqual([false, true]);
+  });
+
+  it("loses to a tab opened after the chosen one claimed", async () => {
+    const browser = new FakeBrowser();
+    const chosen = browser.tab("z");
+    const newer = browser.tab("a");
+    chosen.start(true);
+    chosen.takeCall();
+    chosen.takeCall();
+    chosen.takeCall();
+    newer.start();
+    await runAll(browser);
+    expect([chosen.guard.playing, newer.guard.playing]).toEqual([false, true]);
   });
 });
 
@@ -148,76 +165,118 @@ describe("claims a page of the origin forges", () => {
     42,
     { type: "claim" },
     { type: "claim", id: 7, at: 1 },
-    { type: "claim", id: "", at: 1 },
-    { type: "claim", id: "x".repeat(10_000), at: 1 },
-    { type: "claim", id: "<script>", at: 1 },
+    { type: "claim", id: "", at: 1, ordered: true },
+    { type: "claim", id: "x".repeat(10_000), at: 1, ordered: true },
+    { type: "claim", id: "<script>", at: 1, ordered: true },
+    { type: "stand", id: "zz" },
+    { type: "stand", id: "zz", locks: "yes" },
     { type: "other", id: "zz", at: Number.POSITIVE_INFINITY },
   ];
 
-  it("cannot take the game from the tab that holds the lock, however late they say they are", async () => {
-    const { bus, all, playing, settle } = tabs([{ id: "a" }], new Locks());
-    all[0]?.tab.start();
+  it("are ignored when malformed", async () => {
+    const browser = new FakeBrowser();
+    const tab = browser.tab("a");
+    tab.start();
+    await runAll(browser);
+    const forger = browser.forger();
+    for (const data of junk) forger.post(data);
+    await runAll(browser);
+    expect(tab.guard.playing).toBe(true);
+  });
+
+  it("cannot take the game from the tab that holds the lock, as an older version or a holder", async () => {
+    const browser = new FakeBrowser();
+    const tab = browser.tab("a", "locks");
+    tab.start();
+    await runAll(browser);
+    const forger = browser.forger();
     for (const at of [Number.POSITIVE_INFINITY, Date.now() + 60_000, Number.NaN]) {
-      bus.post({ type: "claim", id: "zzzz", at });
+      forger.post({ type: "claim", id: "zzzz", at });
     }
-    for (const data of junk) bus.post(data);
-    await settle();
-    expect(playing()).toEqual([true]);
+    forger.post({ type: "claim", id: "zzzy", at: 1, ordered: true });
+    forger.post({ type: "stand", id: "zzzy", locks: true });
+    await runAll(browser);
+    expect(tab.guard.playing).toBe(true);
   });
 
-  it("are ignored on the channel when malformed", async () => {
-    const { bus, all, time, playing, settle } = tabs([{ id: "a" }]);
-    all[0]?.tab.start();
-    time.now += 5000;
-    for (const data of junk) bus.post(data);
-    await settle();
-    expect(playing()).toEqual([true]);
-  });
-
-  it("on the channel, lose to Play here even when a page answers every claim at once", async () => {
-    const bus = new Bus();
-    const time = { now: 0 };
-    const forger = bus.channel();
-    // Answers each claim with one of its own, later and with the highest id.
-    forger.addEventListener("message", () => {
-      forger.postMessage({ type: "claim", id: "zzzzzzzzzzzz", at: Number.POSITIVE_INFINITY });
-    });
-    const open = (chosen: boolean) => {
-      const tab = new SingleTab({ channel: bus.channel(), id: "a", elapsed: () => time.now });
-      tab.start(chosen);
-      return tab;
-    };
-    const first = open(false);
-    bus.deliver();
-    expect(first.playing).toBe(false);
-    time.now += 5000;
-    const chosen = open(true);
-    bus.deliver();
-    time.now += raceMs;
-    bus.deliver();
-    expect(chosen.playing).toBe(true);
+  it("on the channel, lose to Play here even when a page answers every message at once", async () => {
+    const browser = new FakeBrowser();
+    browser.forger(() => ({ type: "claim", id: "zzzzzzzzzzzz", at: Number.POSITIVE_INFINITY }));
+    const first = browser.tab("a");
+    first.start();
+    await runAll(browser);
+    expect(first.guard.playing).toBe(false);
+    const chosen = browser.tab("b");
+    chosen.start(true);
+    await runAll(browser);
+    expect(chosen.guard.playing).toBe(true);
   });
 });
 
-it("falls back to the channel when the lock manager refuses the page", async () => {
+describe("tabs of the version deployed before", () => {
+  it("hear a claim with the tab's own wall clock, as they order claims by it", async () => {
+    const browser = new FakeBrowser();
+    const heard: unknown[] = [];
+    browser.forger((data) => {
+      heard.push(data);
+    });
+    const tab = browser.tab("a");
+    tab.start();
+    await runAll(browser);
+    expect(heard[0]).toMatchObject({ type: "claim", id: "a", at: 1000 });
+  });
+
+  it.each([
+    ["one that claims after this tab opened is newer: this tab stops", true, false],
+    ["one that claimed while this tab was opening is older: this tab plays", false, true],
+  ])("%s", async (_, after, playing) => {
+    const browser = new FakeBrowser();
+    const old = browser.forger();
+    const tab = browser.tab("a");
+    tab.start();
+    tab.takeCall(); // its listener opens
+    if (after) await runAll(browser);
+    old.post({ type: "claim", id: "oldtab", at: 5 });
+    await runAll(browser);
+    expect(tab.guard.playing).toBe(playing);
+  });
+});
+
+describe("without a channel", () => {
+  it("the lock manager alone hands the game to the tab opened last", async () => {
+    const browser = new FakeBrowser();
+    const tabs = ["a", "b", "c"].map((name) => browser.tab(name, "locks", { channel: false }));
+    for (const tab of tabs) {
+      tab.start();
+      await runAll(browser);
+    }
+    expect(tabs.map((tab) => tab.guard.playing)).toEqual([false, false, true]);
+  });
+
+  it("nor a lock manager, the tab plays; a channel the browser refuses is told once", () => {
+    const warn = vi.fn();
+    const tab = new SingleTab({
+      openChannel: () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+      warn,
+    });
+    tab.start();
+    expect(tab.playing).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+it("falls back to the channel, and says so, when the lock manager refuses the page", async () => {
   const refusing: TabLocks = {
     request: () => Promise.reject(new DOMException("The request was denied.", "SecurityError")),
   };
-  const bus = new Bus();
-  const time = { now: 0 };
   const warn = vi.fn();
-  const open = (id: string) =>
-    new SingleTab({ channel: bus.channel(), locks: refusing, id, elapsed: () => time.now, warn });
-  const older = open("z");
-  const newer = open("a");
-  older.start();
+  const tab = new SingleTab({ locks: refusing, warn });
+  tab.start();
   await Promise.resolve();
-  bus.deliver();
-  time.now += 5000;
-  newer.start();
   await Promise.resolve();
-  bus.deliver();
-  expect([older.playing, newer.playing]).toEqual([false, true]);
+  expect(tab.playing).toBe(true);
   expect(warn).toHaveBeenCalledWith(
     expect.any(String),
     expect.objectContaining({ name: "SecurityError" }),
@@ -225,20 +284,45 @@ it("falls back to the channel when the lock manager refuses the page", async () 
 });
 
 it("drops the writes of a tab that no longer plays, and keeps its reads", async () => {
-  const { all, time, settle } = tabs([{ id: "a" }, { id: "b" }]);
+  const browser = new FakeBrowser();
+  const [older, newer] = [browser.tab("a"), browser.tab("b")];
   const storage = new MemoryStorage();
   const preferences = writesWhilePlaying(
     await openPreferences({ storage: () => storage }),
-    all[0]?.tab as SingleTab,
+    older.guard,
   );
-  all[0]?.tab.start();
+  older.start();
+  await runAll(browser);
   await preferences.setAll({ gold: 5 });
-  time.now += 5000;
-  all[1]?.tab.start();
-  await settle();
+  newer.start();
+  await runAll(browser);
   await preferences.setAll({ gold: 1 });
   await preferences.setInt("gold", 2);
   await preferences.setBool("audio", false);
   expect(preferences.getInt("gold")).toBe(5);
   expect(storage.getItem("torvane.audio")).toBeNull();
+});
+
+it("starts and plays where the browser refuses the page's channel (storage blocked)", () => {
+  vi.stubGlobal(
+    "BroadcastChannel",
+    class {
+      constructor() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      }
+    },
+  );
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  try {
+    const tab = pageSingleTab();
+    tab.start();
+    expect(tab.playing).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ name: "SecurityError" }),
+    );
+  } finally {
+    vi.unstubAllGlobals();
+    warn.mockRestore();
+  }
 });

@@ -47,6 +47,14 @@ class HeldGame extends GameBase {
   override onTapUp(position: Vec2): void {
     this.game.onTapUp(position);
   }
+
+  /**
+   * Also while held: the view goes on with its steps and drops them, so the shown game's next
+   * step comes with the view's next one, and a press that ends the hold counts from there.
+   */
+  override betweenSteps(sinceStep: () => number): void {
+    this.game.betweenSteps(sinceStep);
+  }
 }
 
 /**

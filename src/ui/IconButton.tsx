@@ -10,6 +10,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   /** Names the screen this control opens, so focus can come back to it. */
   opens?: string;
+  /** Its press is still working (what it needs is on its way). */
+  busy?: boolean;
 }
 
 /**
@@ -28,8 +30,9 @@ export function IconButton(props: IconButtonProps): JSX.Element {
   return (
     <button
       type="button"
-      class={`icon-button ${props.class ?? ""}`}
+      class={`icon-button ${props.class ?? ""}${props.busy === true ? " busy" : ""}`}
       aria-label={props.label}
+      aria-busy={props.busy === true ? "true" : undefined}
       title={props.label}
       disabled={props.disabled}
       data-opens={props.opens}

@@ -1,8 +1,8 @@
 /** What counts as a screen of its own: its controls answer only presses aimed at it. */
 const screenSelector = ".screen, .dialog, .ad-overlay";
 /**
- * A second press this soon after a screen appeared, this close to the press that brought it,
- * is the second half of a double tap aimed at the screen before (phones use the same 300 ms).
+ * A second press this soon after the press that brought a screen, and this close to it, is the
+ * second half of a double tap aimed at the screen before (phones use the same 300 ms).
  */
 export const doubleTapMs = 300;
 export const doubleTapDistance = 40;
@@ -85,10 +85,12 @@ export class PressGuard {
     if (shown === undefined) return false;
     if (press.at < shown.at) return true;
     const cause = shown.cause;
+    // Timed from the first tap, not from the screen: a screen that came late (a busy phone, a
+    // press that waited for code) leaves the player's next deliberate tap alone.
     return (
       cause !== undefined &&
       press !== cause &&
-      press.at - shown.at < doubleTapMs &&
+      press.at - cause.at < doubleTapMs &&
       Math.hypot(press.x - cause.x, press.y - cause.y) < doubleTapDistance
     );
   }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { buyText, shopRows } from "../../src/app/shopRows.ts";
-import { purchaseNotSavedText } from "../../src/app/texts.ts";
+import { progressNotKeptText, purchaseNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { upgrades } from "../../src/state/upgrades.ts";
+import { ToastService } from "../../src/ui/toast.tsx";
 import { type Launched, launch } from "../support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
@@ -22,6 +23,12 @@ function open(storage: FaultyStorage, fault: Fault): Promise<Launched> {
       return storage;
     },
   });
+}
+
+/** Every time the player is told this browser keeps nothing, from now on. */
+function toldNotKept(): () => number {
+  const shown = vi.spyOn(ToastService.prototype, "show");
+  return () => shown.mock.calls.filter(([text]) => text === progressNotKeptText).length;
 }
 
 /** What a start-up read into the game, in the keys' own terms. */
@@ -188,7 +195,11 @@ describe("saved progress through broken storage", () => {
       const before = Object.fromEntries(
         Object.values(PreferenceKeys).map((key) => [key, storage.saved(key)]),
       );
+      const told = toldNotKept();
       const l = await open(storage, fault);
+      await settle();
+      // Storage refused altogether: said on the title, before anything is earned.
+      expect(toastShown(progressNotKeptText)).toBe(fault.refuseAccess === true);
       // Every write carries what the game holds at that moment.
       storage.onWrite = (key, value) => {
         // Only progress is compared; the game's own flags (a hint seen) are not progress.
@@ -205,6 +216,8 @@ describe("saved progress through broken storage", () => {
       expect(l.warned).toHaveLength(storage.refused.length);
       for (const error of l.warned) expect(error).toMatchObject({ name: "QuotaExceededError" });
       expect(l.reported).toEqual([]);
+      // Told once in the visit, however many saves follow; a full quota is told otherwise.
+      expect(told()).toBe(fault.refuseAccess === true ? 1 : 0);
       if (fault.refuseAccess === true) {
         // The refused area is never touched; this visit keeps its progress in memory.
         for (const key of Object.values(PreferenceKeys)) {
@@ -258,8 +271,11 @@ describe("saved progress through tampered and failing storage", () => {
   // progress that could not be read.
   it("never writes over progress it could not read", async () => {
     const storage = new FaultyStorage({ readsFail: true }, progress);
+    const told = toldNotKept();
     const l = await open(storage, {});
     await playSession(l, storage);
+    // The rest of the visit is kept in memory only, and the player knows it.
+    expect(told()).toBe(1);
     for (const key of intKeys) {
       expect(Number(storage.saved(key)), key).toBeGreaterThanOrEqual(Number(progress[key]));
     }

@@ -11,6 +11,10 @@ export class FakeNetwork implements AdPlacementApi {
   readonly configs: AdConfigOptions[] = [];
   readonly breaks: AdBreakOptions[] = [];
   showAdCalls = 0;
+  /** Whether the network's ad is on screen over the game: from `beforeAd` to `afterAd`. */
+  drawn = false;
+  /** The client's look at the screen, for `H5AdOptions.adOnTop`. */
+  readonly adOnTop = (): boolean => this.drawn;
 
   adBreak(options: AdBreakOptions): void {
     this.breaks.push(options);
@@ -26,7 +30,11 @@ export class FakeNetwork implements AdPlacementApi {
     return last;
   }
 
-  /** Calls back the last placement step by step; "wait N" lets N ms pass. */
+  /**
+   * Calls back the last placement step by step; "wait N" lets N ms pass, "beforeAd undrawn"
+   * announces an ad that never comes on screen, and "ad gone" takes the ad off the screen
+   * without a word.
+   */
   async play(steps: readonly Step[]): Promise<void> {
     const placement = this.last;
     for (const step of steps) {
@@ -34,12 +42,18 @@ export class FakeNetwork implements AdPlacementApi {
         await vi.advanceTimersByTimeAsync(Number(step.slice(5)));
       } else if (step.startsWith("done ")) {
         placement.adBreakDone?.({ breakStatus: step.slice(5) });
+      } else if (step === "beforeAd undrawn") {
+        placement.beforeAd?.();
+      } else if (step === "ad gone") {
+        this.drawn = false;
       } else if (step === "beforeReward") {
         placement.beforeReward?.(() => {
           this.showAdCalls += 1;
         });
       } else {
+        if (step === "afterAd") this.drawn = false;
         placement[step as "beforeAd" | "afterAd" | "adViewed" | "adDismissed"]?.();
+        if (step === "beforeAd") this.drawn = true;
       }
       await settle();
     }
@@ -50,6 +64,8 @@ export class FakeNetwork implements AdPlacementApi {
 export type Step =
   | "beforeReward"
   | "beforeAd"
+  | "beforeAd undrawn"
+  | "ad gone"
   | "adViewed"
   | "adDismissed"
   | "afterAd"

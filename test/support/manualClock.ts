@@ -5,6 +5,7 @@ export class ManualClock implements FrameClock {
   private callbacks = new Map<number, (time: number) => void>();
   private next = 1;
   time = 0;
+  private sinceFrame = 0;
 
   request(callback: (time: number) => void): number {
     this.callbacks.set(this.next, callback);
@@ -19,9 +20,20 @@ export class ManualClock implements FrameClock {
     return this.callbacks.size;
   }
 
+  /** The time now: the last frame's stamp, and what has passed since it (`pass`). */
+  now(): number {
+    return this.time + this.sinceFrame;
+  }
+
+  /** Lets `ms` pass after the last frame without running one, as before a press. */
+  pass(ms: number): void {
+    this.sinceFrame += ms;
+  }
+
   /** Runs one display frame `ms` after the last. */
   frame(ms = 1000 / 60): void {
     this.time += ms;
+    this.sinceFrame = 0;
     const callbacks = [...this.callbacks.values()];
     this.callbacks.clear();
     for (const callback of callbacks) callback(this.time);

@@ -7,12 +7,23 @@ import { contentSecurityPolicy } from "./policy.ts";
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /**
- * The inline script that starts the game in the h5 page: a script added by a trusted one is
- * trusted in turn, which the network's script relies on. It runs at the end of the body, where
- * the game's root element already is.
+ * The page's plain script, which runs where its modules cannot (a sandboxed frame on a host
+ * without headers) and writes the game's address into the notice shown there.
  */
-export function loaderScript(entry: string): string {
-  return `document.head.append(Object.assign(document.createElement("script"),{type:"module",src:${JSON.stringify(entry)}}))`;
+const plainScript = /<script defer src="([^"]+)"><\/script>\s*/;
+
+/**
+ * The inline script that starts the game in the h5 page: a script added by a trusted one is
+ * trusted in turn, which the network's script relies on, and the page's policy trusts no
+ * other, so it adds the page's plain script too. It runs at the end of the body, where the
+ * game's root element and the notices already are.
+ */
+export function loaderScript(entry: string, plain: string | undefined): string {
+  const script = (attributes: string) =>
+    `Object.assign(document.createElement("script"),${attributes})`;
+  const scripts = [script(`{type:"module",src:${JSON.stringify(entry)}}`)];
+  if (plain !== undefined) scripts.push(script(`{src:${JSON.stringify(plain)}}`));
+  return `document.head.append(${scripts.join(",")})`;
 }
 
 export function sha256(text: string): string {
@@ -39,9 +50,10 @@ export function securityPolicy(provider: AdProviderName, h5?: { scriptUrl: strin
           if (h5 === undefined) throw new Error("The h5 page needs the network's script address.");
           const entry = entryScript.exec(page)?.[1];
           if (entry === undefined) throw new Error("The built page has no entry script to load.");
-          const loader = loaderScript(entry);
+          const loader = loaderScript(entry, plainScript.exec(page)?.[1]);
           page = page
             .replace(entryScript, "")
+            .replace(plainScript, "")
             .replace("</body>", `<script>${loader}</script>\n  </body>`);
           policy = contentSecurityPolicy(provider, { ...h5, loaderHash: sha256(loader) });
         }

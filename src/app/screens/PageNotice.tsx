@@ -14,3 +14,21 @@ export function PageNotice(props: {
     </div>
   );
 }
+
+/**
+ * The game's address as text the player can copy into a new tab, for a frame whose links open
+ * nothing. Only the folder's address: nothing of the query string a framing page chose.
+ */
+export function AddressField(props: { label: string; href: string }): JSX.Element {
+  return (
+    <label class="game-address">
+      {props.label}
+      <input
+        type="text"
+        readonly
+        value={new URL("./", props.href).href}
+        onFocus={(event) => event.currentTarget.select()}
+      />
+    </label>
+  );
+}

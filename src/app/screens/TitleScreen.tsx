@@ -8,8 +8,13 @@ import { MenuBackground, MusicToggle } from "./common.tsx";
 /** The title's name for the browser's report of its paint (`elementtiming`). */
 export const titleMark = "title";
 
+/** The title's controls, as the root screen names them. */
+export type TitleControl = "play" | "help" | "shop" | "music";
+
 export interface TitleScreenProps {
   audioOn: boolean;
+  /** Controls whose press is still working: the rest of the game is on its way. */
+  busy?: ReadonlySet<TitleControl>;
   onHelp: () => void;
   onShop: () => void;
   onMusic: () => void;
@@ -17,6 +22,7 @@ export interface TitleScreenProps {
 }
 
 export function TitleScreen(props: TitleScreenProps): JSX.Element {
+  const busy = (control: TitleControl): boolean => props.busy?.has(control) === true;
   return (
     <main class="screen title-screen">
       <MenuBackground />
@@ -29,14 +35,21 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
       <div class="layer play-layer">
         <button
           type="button"
-          class="framed-button play-button"
+          class={`framed-button play-button${busy("play") ? " busy" : ""}`}
           data-opens="battle"
+          aria-busy={busy("play") ? "true" : undefined}
           onClick={props.onPlay}
         >
           {playText}
         </button>
       </div>
-      <IconButton label="Help" onPress={props.onHelp} opens="help" class="corner top-left">
+      <IconButton
+        label="Help"
+        onPress={props.onHelp}
+        opens="help"
+        busy={busy("help")}
+        class="corner top-left"
+      >
         <HelpIcon size={32} strokeWidth={2.5} />
       </IconButton>
       <StoreConnector
@@ -47,10 +60,16 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
           </p>
         )}
       />
-      <IconButton label="Shop" onPress={props.onShop} opens="shop" class="corner bottom-right">
+      <IconButton
+        label="Shop"
+        onPress={props.onShop}
+        opens="shop"
+        busy={busy("shop")}
+        class="corner bottom-right"
+      >
         <ShopIcon size={32} strokeWidth={2.5} />
       </IconButton>
-      <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
+      <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} busy={busy("music")} />
     </main>
   );
 }

@@ -18,11 +18,16 @@ export function MenuBackground(): JSX.Element {
 }
 
 /** The music toggle: a note while the music is on, a cross while it is off. */
-export function MusicToggle(props: { audioOn: boolean; onPress: () => void }): JSX.Element {
+export function MusicToggle(props: {
+  audioOn: boolean;
+  onPress: () => void;
+  busy?: boolean;
+}): JSX.Element {
   return (
     <IconButton
       label={props.audioOn ? "Music on" : "Music off"}
       onPress={props.onPress}
+      busy={props.busy === true}
       class="corner bottom-left music-toggle"
     >
       {props.audioOn ? (

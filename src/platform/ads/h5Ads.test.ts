@@ -1,47 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeNetwork, type Step } from "../../../test/support/fakeAdPlacement.ts";
 import { fakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
+import { all, network, track, unrewarded } from "../../../test/support/h5Network.ts";
 import { AdNotReadyError, TargetingInfo } from "./adClient.ts";
 import { H5AdClient } from "./h5Ads.ts";
 import { h5DefaultTimings } from "./h5Placement.ts";
 
 fakeTimersEachTest();
 
-async function network(options: { scriptFails?: boolean; ready?: boolean } = {}) {
-  const api = new FakeNetwork();
-  const client = new H5AdClient({
-    api,
-    loadScript: () =>
-      options.scriptFails === true ? Promise.reject(new Error("blocked")) : Promise.resolve(),
-  });
-  const events: string[] = [];
-  client.rewardedVideo.listener = (event) => events.push(event);
-  const covers: boolean[] = [];
-  client.onCover((covered) => covers.push(covered));
-  const init = client.initialize("app");
-  init.catch(() => {});
-  if (options.ready !== false && options.scriptFails !== true) api.configs[0]?.onReady?.();
-  await Promise.resolve();
-  return { api, client, events, covers, init };
-}
-
-/** Starts a show and records how it settles, without awaiting it. */
-function track(show: Promise<boolean>) {
-  const outcome: { value?: "shown" | string } = {};
-  show.then(
-    () => {
-      outcome.value = "shown";
-    },
-    (error: unknown) => {
-      outcome.value = error instanceof AdNotReadyError ? "no ad" : `failed: ${String(error)}`;
-    },
-  );
-  return outcome;
-}
-
 const { answerMs, coverMs, doneMs } = h5DefaultTimings;
-const all = ["opened", "started", "completed", "rewarded", "closed"];
-const unrewarded = ["opened", "started", "closed"];
 const notShown = [
   "notReady",
   "timeout",
@@ -154,8 +121,8 @@ describe("the rewarded placement", () => {
     expect(shown.value).toBe("no ad");
     expect(api.showAdCalls).toBe(0);
     expect(events).toEqual(["loaded"]);
-    // Had the network shown it all the same, the game was covered only while it showed.
-    expect(covers).toEqual([true, false]);
+    // The game went back to the title when it gave up: nothing of this placement covers it.
+    expect(covers).toEqual([]);
   });
 
   it("refuses a second placement while one is under way, and takes one after it", async () => {
@@ -204,7 +171,7 @@ describe("the interstitial placement", () => {
       "started late, after the game gave up",
       [`wait ${answerMs}`, "beforeAd", "afterAd"],
       "no ad",
-      [true, false],
+      [],
     ],
   ])("%s", async (_case, steps, outcome, covers) => {
     const net = await network();

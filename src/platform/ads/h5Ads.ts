@@ -18,6 +18,11 @@ export interface H5AdOptions {
   readonly timings?: Partial<H5Timings>;
   /** Where a fault of the game's own ad handlers goes. */
   readonly report?: (error: unknown) => void;
+  /**
+   * Whether the network's ad is on screen over the game; without a way to look, the game
+   * takes the network's callbacks at their word.
+   */
+  readonly adOnTop?: () => boolean;
 }
 
 /**
@@ -114,11 +119,11 @@ export class H5AdClient implements AdClient {
     this.busy = true;
     const report = this.options.report ?? reportError;
     return new Promise((resolve, reject) => {
-      runPlacement(
-        this.options.api,
-        type,
-        this.timings,
-        {
+      runPlacement(this.options.api, type, {
+        timings: this.timings,
+        adOnTop: this.options.adOnTop ?? (() => true),
+        report,
+        hooks: {
           shown: () => {
             events.shown();
             resolve();
@@ -134,8 +139,7 @@ export class H5AdClient implements AdClient {
           },
           cover: (covered) => this.setCovered(covered),
         },
-        report,
-      );
+      });
     });
   }
 

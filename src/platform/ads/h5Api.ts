@@ -81,3 +81,17 @@ export function loadAdScript(
     doc.head.append(script);
   });
 }
+
+/**
+ * Whether something other than the game covers the middle of the page, as the network's ad
+ * does while it shows. The game's own screen (`game`) and the bare page do not count; a game
+ * held inert under an ad is passed over by the hit test, which then finds the page's body.
+ */
+export function adOnTop(game: Element | null, doc: Document = document): boolean {
+  const view = doc.defaultView;
+  // Without a window to look into, the network's word is all there is.
+  if (view === null) return true;
+  const top = doc.elementFromPoint(view.innerWidth / 2, view.innerHeight / 2);
+  if (top === null || top === doc.documentElement || top === doc.body) return false;
+  return game === null || !game.contains(top);
+}

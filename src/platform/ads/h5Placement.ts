@@ -10,6 +10,10 @@ export interface H5Timings {
   readonly doneMs: number;
   /** How long start-up waits for the network to say it is ready. */
   readonly readyMs: number;
+  /** From the network's `beforeAd` to its ad on screen over the game. */
+  readonly appearMs: number;
+  /** How often the game looks whether the ad is still on screen. */
+  readonly watchMs: number;
 }
 
 export const h5DefaultTimings: H5Timings = {
@@ -17,6 +21,8 @@ export const h5DefaultTimings: H5Timings = {
   coverMs: 120_000,
   doneMs: 1000,
   readyMs: 10_000,
+  appearMs: 2000,
+  watchMs: 250,
 };
 
 /** What a placement tells the ad client, each at most once and in this order. */
@@ -33,27 +39,36 @@ export interface PlacementHooks {
   cover(covered: boolean): void;
 }
 
+export interface PlacementOptions {
+  readonly timings: H5Timings;
+  readonly hooks: PlacementHooks;
+  /** Whether the network's ad is on screen over the game now. */
+  readonly adOnTop: () => boolean;
+  /** Where a fault of the game's own handlers goes. */
+  readonly report: (error: unknown) => void;
+}
+
 type Phase = "asking" | "showing" | "ending" | "over";
 
 /**
  * One `adBreak()` call, followed through the network's callbacks in whatever order, and with
  * any of them missing: the documented order is beforeReward, beforeAd, adViewed or adDismissed,
  * afterAd, adBreakDone, or adBreakDone alone when no ad shows. Every wait has a time limit, so
- * the game is never left covered, muted or waiting.
+ * the game is never left covered, muted or waiting, and the game is held only while the ad is
+ * on screen: one that never appears after `beforeAd`, or leaves without `afterAd`, ends as
+ * `afterAd` would. Once the placement is over, or the game has given up on it, every later
+ * callback of it is ignored: a network that answers out of order cannot cover the game again.
  */
 export function runPlacement(
   api: AdPlacementApi,
   type: "reward" | "next",
-  timings: H5Timings,
-  hooks: PlacementHooks,
-  report: (error: unknown) => void,
+  { timings, hooks, adOnTop, report }: PlacementOptions,
 ): void {
   let phase: Phase = "asking";
-  /** Set when the game gave up waiting: a late answer must not show or reward anything. */
-  let abandoned = false;
   let covered = false;
   let rewarded = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let watcher: ReturnType<typeof setTimeout> | undefined;
 
   const wait = (ms: number, then: () => void): void => {
     clearTimeout(timer);
@@ -70,63 +85,83 @@ export function runPlacement(
         report(error);
       }
     };
+  /** A callback of the network, heard only while the placement is live. */
+  const live =
+    <A extends unknown[]>(callback: (...args: A) => void) =>
+    (...args: A): void => {
+      if (phase !== "over") guard(callback)(...args);
+    };
   const setCovered = (value: boolean): void => {
     if (covered === value) return;
     covered = value;
     hooks.cover(value);
   };
   const reward = (): void => {
-    if (rewarded || abandoned || phase === "over" || type !== "reward") return;
+    if (rewarded || type !== "reward") return;
     rewarded = true;
     hooks.rewarded();
+  };
+  /** While the ad shows, the game looks that it is on screen; `ms` until the next look. */
+  const watch = (ms: number): void => {
+    clearTimeout(watcher);
+    watcher = setTimeout(
+      guard(() => {
+        if (phase !== "showing") return;
+        if (adOnTop()) watch(timings.watchMs);
+        else adOver();
+      }),
+      ms,
+    );
   };
   const begin = (): void => {
     phase = "showing";
     setCovered(true);
-    if (!abandoned) hooks.shown();
+    hooks.shown();
     wait(timings.coverMs, finish);
+    watch(timings.appearMs);
+  };
+  /** The ad is off the screen: the game takes it back, and waits a moment for the status. */
+  const adOver = (): void => {
+    phase = "ending";
+    clearTimeout(watcher);
+    setCovered(false);
+    wait(timings.doneMs, finish);
   };
   const finish = (): void => {
-    if (phase === "over" && !covered) return;
-    const wasShown = phase !== "asking";
     phase = "over";
     clearTimeout(timer);
+    clearTimeout(watcher);
     setCovered(false);
-    if (wasShown && !abandoned) hooks.closed();
+    hooks.closed();
   };
   const giveUp = (reason: string): void => {
     phase = "over";
     clearTimeout(timer);
-    abandoned = true;
     hooks.failed(reason);
   };
 
   const options: AdBreakOptions = {
     type,
     name: "game-over-continue",
-    beforeReward: guard((showAdFn: () => void) => {
+    beforeReward: live((showAdFn: () => void) => {
       // The player has already chosen to watch in the Game Over dialog: that is the prompt.
-      if (phase === "asking" && !abandoned) showAdFn();
+      if (phase === "asking") showAdFn();
     }),
-    beforeAd: guard(() => {
-      // A late interstitial still covers the game while it shows, even after the game gave up.
-      if (phase === "asking" || (phase === "over" && abandoned && !covered)) begin();
+    beforeAd: live(() => {
+      if (phase === "asking") begin();
     }),
-    adViewed: guard(() => {
-      if (phase === "asking" && !abandoned) begin();
+    adViewed: live(() => {
+      if (phase === "asking") begin();
       reward();
     }),
     adDismissed: () => {},
-    afterAd: guard(() => {
-      if (phase !== "showing") return;
-      phase = "ending";
-      setCovered(false);
-      wait(timings.doneMs, finish);
+    afterAd: live(() => {
+      if (phase === "showing") adOver();
     }),
-    adBreakDone: guard((info: PlacementInfo) => {
+    adBreakDone: live((info: PlacementInfo) => {
       const status = info?.breakStatus ?? "other";
       if (phase === "asking") {
-        if (!abandoned) giveUp(`the network showed no ad (${status})`);
+        giveUp(`the network showed no ad (${status})`);
         return;
       }
       if (status === "viewed") reward();
@@ -139,6 +174,6 @@ export function runPlacement(
   try {
     api.adBreak(options);
   } catch (error) {
-    giveUp(`the network refused the placement (${String(error)})`);
+    if (phase === "asking") giveUp(`the network refused the placement (${String(error)})`);
   }
 }

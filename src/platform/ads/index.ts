@@ -2,7 +2,7 @@ import type { BackKey } from "../backKey.ts";
 import type { AdClient, AdSettings } from "./adClient.ts";
 import { AdOverlayPresenter, houseAdAvailable } from "./adOverlay.ts";
 import { H5AdClient } from "./h5Ads.ts";
-import { loadAdScript, pageAdPlacementApi } from "./h5Api.ts";
+import { adOnTop, loadAdScript, pageAdPlacementApi } from "./h5Api.ts";
 import { h5SettingsFromEnv } from "./h5Settings.ts";
 import { adSettingsFromEnv } from "./settings.ts";
 import { SimulatedAdClient } from "./simulatedAds.ts";
@@ -17,6 +17,7 @@ export function createAdClient(backKey: BackKey): { client: AdClient; settings: 
     const client = new H5AdClient({
       api: pageAdPlacementApi(),
       loadScript: () => loadAdScript(h5),
+      adOnTop: () => adOnTop(document.getElementById("app")),
     });
     return { client, settings };
   }
