@@ -1,39 +1,60 @@
 import { expect, test } from "@playwright/test";
+import { coachTexts } from "../src/app/texts.ts";
 import { openTitle, playerRobotBox, tap } from "./helpers.ts";
 
-test.describe("the first battle's hint", () => {
-  test("shows once, lets a tap through to the field, fades by itself, and is not shown again", async ({
+test.describe("the first battle's coach", () => {
+  test("marks where to tap to face the enemy, takes no touch itself, and is not shown again", async ({
     page,
   }) => {
     await openTitle(page);
     await tap(page, "Play");
-    const hint = page.getByTestId("first-battle-hint");
-    await expect(hint.getByText("Tap to walk")).toBeVisible();
-    await expect(hint.getByText("Fire")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/first-battle-hint.png" });
-    // A tap right on the hint walks the robot there: the hint takes no touch.
-    const walk = await hint.getByText("Tap to walk").boundingBox();
+    const coach = page.getByTestId("coach");
+    await expect(coach.getByText(coachTexts.aim.touch)).toBeVisible();
+    const mark = coach.locator(".coach-ring");
+    await expect(mark).toBeVisible();
+    await expect.poll(() => playerRobotBox(page)).not.toBeNull();
     const before = await playerRobotBox(page);
-    if (walk === null || before === null) throw new Error("no hint or no robot");
-    await page.touchscreen.tap(walk.x + walk.width / 2, walk.y + walk.height / 2);
+    const ring = await mark.boundingBox();
+    if (ring === null || before === null) throw new Error("no mark or no robot");
+    // On the enemy's side: the enemy starts on the left.
+    expect(ring.x + ring.width / 2).toBeLessThan(before.left);
+    await page.screenshot({ path: "test-results/screens/coach-aim.png" });
+    // A tap right on the mark reaches the field: the robot turns and walks that way.
+    await page.touchscreen.tap(ring.x + ring.width / 2, ring.y + ring.height / 2);
+    await expect(coach.locator(".coach-fire")).toHaveAttribute("data-facing", "left");
+    await expect(coach.getByText(coachTexts.fire.touch)).toBeVisible();
     await expect
-      .poll(async () => (await playerRobotBox(page))?.top ?? before.top, { timeout: 3_000 })
-      .toBeLessThan(before.top - 20);
-    await expect(hint).toHaveCount(0, { timeout: 9_000 });
+      .poll(async () => (await playerRobotBox(page))?.left ?? before.left)
+      .toBeLessThan(before.left - 20);
+    await page.screenshot({ path: "test-results/screens/coach-fire.png" });
+    await tap(page, "Attack");
+    await expect(coach).toHaveCount(0);
     await tap(page, "Back");
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
     await page.reload();
     await tap(page, "Play");
     await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
-    // A fixed wait: what is checked is that the hint does not come back in it.
+    // A fixed wait: what is checked is that the coach does not come back in it.
     await page.waitForTimeout(500);
-    await expect(hint).toHaveCount(0);
+    await expect(coach).toHaveCount(0);
   });
 
-  test("goes at the first shot; a refused save only means it shows again next time", async ({
-    page,
-  }) => {
+  test("says why a shot flew the other way, and stands still for less motion", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openTitle(page);
+    await tap(page, "Play");
+    const coach = page.getByTestId("coach");
+    const ring = coach.locator(".coach-ring");
+    await expect(ring).toBeVisible();
+    expect(await ring.evaluate((element) => getComputedStyle(element).animationName)).toBe("none");
+    // The robot faces away from the enemy at the start: its shot flies away from it.
+    await tap(page, "Attack");
+    await expect(coach.getByText(coachTexts.wrongWay.touch)).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/coach-wrong-way.png" });
+  });
+
+  test("a refused save only means it shows again next time", async ({ page }) => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
@@ -45,12 +66,11 @@ test.describe("the first battle's hint", () => {
     });
     await openTitle(page);
     await tap(page, "Play");
-    const hint = page.getByTestId("first-battle-hint");
-    await expect(hint).toBeVisible();
+    const coach = page.getByTestId("coach");
+    await expect(coach).toBeVisible();
     await tap(page, "Attack");
-    await expect(hint).toHaveCount(0, { timeout: 2_000 });
     await page.reload();
     await tap(page, "Play");
-    await expect(hint).toBeVisible();
+    await expect(coach).toBeVisible();
   });
 });

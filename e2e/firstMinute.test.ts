@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { coachTexts } from "../src/app/texts.ts";
 import {
   fightUntilWon,
   openTitle,
@@ -37,29 +38,28 @@ for (const phone of phones) {
   test.describe(`on an ${phone.name}-sized phone`, () => {
     test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
 
-    test("a first battle waits for the first move, drawn, with its hint and a named canvas", async ({
+    test("a first battle waits for the first move, drawn, with its coach and a named canvas", async ({
       page,
     }) => {
       const problems = watchForProblems(page);
       await openTitle(page);
       await tap(page, "Play");
-      const hint = page.getByTestId("first-battle-hint");
-      await expect(hint.getByText("Tap to walk")).toBeVisible();
+      const coach = page.getByTestId("coach");
+      await expect(coach.getByText(coachTexts.aim.touch)).toBeVisible();
       await expect.poll(() => playerRobotBox(page)).not.toBeNull();
       const before = await playerRobotBox(page);
       // A fixed wait: what is checked is that nothing happens in it.
       await page.waitForTimeout(4000);
       await expect(hearts(page)).toHaveCount(3);
       expect(await playerRobotBox(page)).toEqual(before);
-      await expect(hint).toBeVisible();
+      await expect(coach).toBeVisible();
       await expect(page.getByRole("img", { name: "Battle field" })).toBeVisible();
-      // The robot faces right at the start, away from the enemy: the hint's arrow says so.
-      await expect(hint.locator(".hint-fire")).toHaveAttribute("data-facing", "right");
       await page.screenshot({ path: `test-results/screens/${phone.name}-first-battle.png` });
       if (before === null) throw new Error("no robot");
-      // The first tap starts the battle and walks the robot, turned towards the enemy.
+      // The first tap starts the battle and walks the robot, turned towards the enemy: the
+      // coach moves on to the attack control, its arrow the way the shot will fly.
       await page.touchscreen.tap(before.left - 60, before.bottom);
-      await expect(hint.locator(".hint-fire")).toHaveAttribute("data-facing", "left");
+      await expect(coach.locator(".coach-fire")).toHaveAttribute("data-facing", "left");
       await expect
         .poll(async () => (await playerRobotBox(page))?.left ?? before.left)
         .toBeLessThan(before.left - 20);

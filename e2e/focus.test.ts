@@ -16,7 +16,63 @@ function focused(page: Page) {
   });
 }
 
+/** The ring drawn round what has the focus, as the page styles it. */
+function ring(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    const style = getComputedStyle(element);
+    return {
+      name: element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 30) ?? "",
+      outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+    };
+  });
+}
+
+/** The game's ring: what every focusable control shows when the keyboard reaches it. */
+const gameRing = "solid 3px rgb(62, 230, 255)";
+
+/** Tabs through the screen, and returns every control reached with the ring it showed. */
+async function tabThrough(page: Page, presses: number) {
+  const seen: { name: string; outline: string }[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press("Tab");
+    const now = await ring(page);
+    if (now !== null && !seen.some((s) => s.name === now.name)) seen.push(now);
+  }
+  return seen;
+}
+
 test.describe("the keyboard focus, and what lies under a modal", () => {
+  test("every control the keyboard reaches shows the game's ring, the ad's frame too", async ({
+    page,
+  }) => {
+    await openTitle(page);
+    const reached = [...(await tabThrough(page, 6))];
+    await tap(page, "Help");
+    reached.push(...(await tabThrough(page, 2)));
+    await tap(page, "Back");
+    await tap(page, "Shop");
+    reached.push(...(await tabThrough(page, 6)));
+    await tap(page, "Back");
+    await tap(page, "Play");
+    reached.push(...(await tabThrough(page, 4)));
+    expect(reached.length).toBeGreaterThan(8);
+    expect(reached.filter((r) => r.outline !== gameRing)).toEqual([]);
+    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    await expect(dialog).toBeVisible({ timeout: 60_000 });
+    await dialog.getByRole("button", { name: "Watch Ad" }).tap();
+    const frame = page.locator(".ad-creative");
+    await expect(frame).toBeVisible();
+    // Focus inside the ad's frame: the frame shows it.
+    await frame.focus();
+    const framed = await frame.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+    expect(framed).toBe(gameRing);
+  });
+
   test("help and the shop take the focus, and give it back to the button that opened them", async ({
     page,
   }) => {

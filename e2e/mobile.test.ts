@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { goOnText } from "../src/app/texts.ts";
 import {
   canvasFingerprint,
   goOffline,
@@ -69,7 +70,7 @@ test.describe("a real mobile web app", () => {
     expect(problems).toEqual([]);
   });
 
-  test("hiding the page pauses the music and the battle; showing it resumes both", async ({
+  test("hiding the page pauses the music and the battle; showing it resumes the music, the battle at a tap", async ({
     page,
   }) => {
     await recordAudio(page);
@@ -82,6 +83,13 @@ test.describe("a real mobile web app", () => {
     await expectNoFramesDrawn(page);
     await setPageHidden(page, false);
     await expect.poll(() => musicPlaying(page)).toBe(true);
+    // Back to a battle being fought: it waits for the player's tap before it goes on.
+    const goOn = page.getByRole("button", { name: goOnText });
+    await expect(goOn).toBeVisible();
+    await expectNoFramesDrawn(page);
+    await page.screenshot({ path: `test-results/screens/go-on.png` });
+    await goOn.tap();
+    await expect(goOn).toHaveCount(0);
     await expectFramesDrawn(page);
   });
 

@@ -34,7 +34,7 @@ for (const phone of phones) {
       const rows = await columns(page);
       expect(rows).toHaveLength(3);
       const [first, ...rest] = rows;
-      // Movement Speed is at its top level: label and bar only, in the same columns.
+      // Movement Speed is at its top level: label, bar and its mark where the price goes.
       for (const row of rest) expect(row).toEqual(first?.slice(0, row.length));
       // A fourth upgrade's row, as the table would add one, still leaves Buy in sight.
       await page.evaluate(() => {

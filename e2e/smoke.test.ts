@@ -33,6 +33,9 @@ test("a start-up that cannot load its pictures says so and offers a retry", asyn
   // biome-ignore lint/performance/useDomNodeTextContent: only the text in plain view counts.
   const shown = await page.evaluate(() => document.body.innerText);
   expect(shown).not.toMatch(/https?:|\.png|assets\//);
+  // A control a finger can hit, not a line of small print.
+  const details = await page.getByText("Details", { exact: true }).boundingBox();
+  expect(details?.height ?? 0).toBeGreaterThanOrEqual(44);
   await page.getByText("Details", { exact: true }).tap();
   await expect(page.getByText(/assets\//)).toBeVisible();
   await page.screenshot({ path: "test-results/screens/startup-error.png" });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { lostDelay } from "../src/app/battleFeedback.ts";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
@@ -122,6 +123,22 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   await tap(page, "Back");
   await expect.poll(presses).toBe(pressesBefore + 1);
   expect(problems).toEqual([]);
+});
+
+test("the lost jingle follows the sound of the hit that lost the battle", async ({ page }) => {
+  const durations = effectDurations();
+  await recordSounds(page);
+  await playedBefore(page);
+  await page.goto("./");
+  await tap(page, "Play");
+  // Standing still, every life goes.
+  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 90_000 });
+  await expect.poll(async () => (await soundsStarted(page, durations)).includes("lost")).toBe(true);
+  const starts = await startsOf(page, durations);
+  const jingle = starts.find(({ name }) => name === "lost");
+  const hit = starts.findLast(({ name, at }) => name === "hit" && at <= (jingle?.at ?? 0));
+  // Started with it, the jingle took the hit's room and all but silenced it.
+  expect((jingle?.at ?? 0) - (hit?.at ?? 0)).toBeCloseTo(lostDelay, 1);
 });
 
 test("with the sound switched off, a battle plays no effect at all", async ({ page }) => {

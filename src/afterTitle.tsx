@@ -5,6 +5,7 @@ import { laterScreens, type RestOfApp } from "./app/laterScreens.ts";
 import type { AppServices } from "./app/services.ts";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { HitEffects } from "./engine/hitEffects.ts";
+import { images } from "./engine/imageCache.ts";
 import { AudioCache, audioBase, MusicPlayer, pageAudio } from "./engine/musicPlayer.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
 import { SoundEffects } from "./engine/soundEffects.ts";
@@ -90,6 +91,7 @@ export function afterTitle(page: TitlePage): AfterTitle {
         : noUpdates,
     orientation: page.orientation,
     gameViewOptions: { overlay: hitEffects },
+    images,
   };
   return {
     services,

@@ -143,6 +143,16 @@ function seedGold(gold: number): void {
   localStorage.setItem("torvane.gold", String(gold));
 }
 
+/** Makes the page believe it went to the background or came back, as on a phone. */
+function pageHidden(hidden: boolean): void {
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
 /** Every function the scenarios may run in the page, by name. */
 export const inPage = {
   visibleLines,
@@ -156,4 +166,5 @@ export const inPage = {
   probeInstalled,
   audioHeard,
   seedGold,
+  pageHidden,
 };

@@ -1,4 +1,5 @@
 import { expect, type TestType } from "@playwright/test";
+import { backToBattleText, goOnText, levelReachedText } from "../../src/app/texts.ts";
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
@@ -117,6 +118,7 @@ export const scenarios: readonly Scenario[] = [
       await progressShows(player, 1, 100);
       await player.tap("Shop");
       await player.see("Shop");
+      await player.screenshot("shop-open");
       await player.tap("Upgrade Attack Speed");
       await player.see("Buy for 30 gold!");
       await player.tap("Upgrade Attack Speed");
@@ -154,8 +156,9 @@ export const scenarios: readonly Scenario[] = [
     },
   },
   {
-    title: "standing still to You Lost!, the Game Over dialog, Watch Ad and three hearts again",
-    timeoutMs: 150_000,
+    title:
+      "standing still to You Lost!, the Game Over dialog, Watch Ad, a countdown to three hearts again, and the last loss summed up",
+    timeoutMs: 270_000,
     async run({ player }) {
       await player.open();
       await player.tap("Play");
@@ -173,8 +176,36 @@ export const scenarios: readonly Scenario[] = [
       await player.see("Ad");
       await player.seeNo("Ad", 15_000);
       await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
+      const shows = (start: string) => async () =>
+        (await player.inPage("visibleLines")).some((line) => line.startsWith(start));
+      await player.until(
+        "the wait does not say what comes",
+        shows(backToBattleText(4).slice(0, 16)),
+      );
+      await player.screenshot("countdown");
       await player.seeNo("You Lost!", 6_000);
       await player.see("Level: 1");
+      expect(await player.framesDrawn()).toBe(true);
+      // The continue is spent: the next loss ends the game, summed up, and the title follows.
+      await player.see("You Lost!", 90_000);
+      await player.until("the last loss is not summed up", shows(levelReachedText(1)));
+      await player.screenshot("last-loss");
+      await player.seeControl("Play", 10_000);
+    },
+  },
+  {
+    title: "a battle left for another app waits for Tap to go on, and goes on at the tap",
+    async run({ player }) {
+      await player.open();
+      await player.tap("Play");
+      await player.see("Level: 1");
+      await player.fire();
+      await player.inPage("pageHidden", true);
+      await player.inPage("pageHidden", false);
+      await player.seeControl(goOnText);
+      await player.screenshot("go-on");
+      await player.tap(goOnText);
+      await player.seeNo(goOnText);
       expect(await player.framesDrawn()).toBe(true);
     },
   },

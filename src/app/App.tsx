@@ -4,6 +4,7 @@ import { type InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts"
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
 import { StoreContext } from "../ui/storeContext.ts";
+import { battleRoute } from "./battleRoute.tsx";
 import { HeldPresses } from "./heldPresses.ts";
 import type { LaterScreens, RestOfApp, RootModels, RootScreen } from "./laterScreens.ts";
 import type { Loadable } from "./onDemand.ts";
@@ -55,6 +56,8 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   hintBattle = false;
   /** The first battle waits, its time held, for the player's first tap, press or key. */
   waitingForPlayer = false;
+  /** The battle waits, held, for the player's tap after the page came back to it. */
+  awayHeld = false;
   private readonly screenFocus = new ScreenFocus();
   private shownScreen: ScreenName | undefined;
   /** The other screens and the models, once they are in. */
@@ -143,7 +146,9 @@ export class _AppState extends Component<AppProps> implements RootScreen {
     if (rest !== undefined) {
       const screens = rest.screens;
       const services = rest.services;
-      if (this.helpOpen) return <screens.HelpScreen onBack={() => this.closeHelp()} />;
+      if (this.helpOpen) {
+        return <screens.HelpScreen onBack={() => this.closeHelp()} images={services.images} />;
+      }
       if (this.shopOpen) {
         return (
           <StoreContext.Provider value={store}>
@@ -158,28 +163,8 @@ export class _AppState extends Component<AppProps> implements RootScreen {
           </StoreContext.Provider>
         );
       }
-      if (this.playing) {
-        const viewOptions = services.gameViewOptions;
-        return (
-          <StoreContext.Provider value={store}>
-            <screens.BattleScreen
-              game={this.app.game}
-              audioOn={this.app.audioOn}
-              paused={this.adShowing || services.orientation.portrait}
-              waitsForPlayer={this.waitingForPlayer}
-              onFirstMove={() => this.firstMove()}
-              hint={this.hintBattle}
-              endsGame={this.continueUsed}
-              livesView={(lives) => this.livesView(lives)}
-              onBack={() => this.use((m) => m.battle.back())}
-              onMusic={() => void this.toggleMusic()}
-              onAttack={() => this.use((m) => m.battle.attack())}
-              onWinChanged={(win) => void this.use((m) => m.continueFlow.onWinChanged(win))}
-              {...(viewOptions === undefined ? {} : { viewOptions })}
-            />
-          </StoreContext.Provider>
-        );
-      }
+      const models = this.models;
+      if (this.playing && models !== undefined) return battleRoute(this, models, rest);
     }
     return (
       <StoreContext.Provider value={store}>
@@ -201,17 +186,18 @@ export class _AppState extends Component<AppProps> implements RootScreen {
    */
   play(): void {
     this.whenIn((models) => {
-      const first = models.firstBattleHint.due;
+      const first = models.firstBattleHint.dueFor(this.app.store.getState());
       models.battle.play();
       this.changeState(() => {
         this.hintBattle = first;
         this.waitingForPlayer = first;
+        this.awayHeld = false;
       });
     }, "play");
   }
 
   /** The player's first tap, press or key in the waiting battle: from now on it runs. */
-  private firstMove(): void {
+  firstMove(): void {
     if (!this.waitingForPlayer) return;
     this.changeState(() => {
       this.waitingForPlayer = false;

@@ -10,6 +10,7 @@ import {
   hitPulse,
   killPulse,
   killShake,
+  lostDelay,
   lostPulse,
   wonDelay,
 } from "./battleFeedback.ts";
@@ -84,7 +85,7 @@ describe("battle feedback", () => {
     ]);
   });
 
-  it("sounds each event, the win jingle a quarter second after the death before it", () => {
+  it("sounds each event, each jingle a moment after the sound of the blow that decided it", () => {
     const { played, events } = feedback(true);
     events.robotDestroyed(robot, false, contact);
     events.battleWon();
@@ -94,9 +95,8 @@ describe("battle feedback", () => {
       ["death", undefined],
       ["won", wonDelay],
       ["hit", undefined],
-      ["lost", undefined],
+      ["lost", lostDelay],
     ]);
-    expect(wonDelay).toBeCloseTo(0.25, 2);
   });
 
   it("flashes at the end of a shot nearest its cannon, whichever way it flies", async () => {

@@ -23,6 +23,11 @@ export const killPulse = 20;
 export const killShake = 2;
 /** Seconds from the last enemy's death sound to the win jingle, so the two do not blur. */
 export const wonDelay = 0.25;
+/**
+ * Seconds from the game-ending hit's sound to the lost jingle: started with it, the jingle takes
+ * the hit's room among the voices and all but silences it; by now the hit's clang has rung out.
+ */
+export const lostDelay = 0.3;
 
 /** The size of a shot, and where a robot's shot starts against its body, as the robots fire. */
 const shotWidth = 28;
@@ -106,8 +111,9 @@ export class BattleFeedback implements BattleEvents {
     this.sounds.play("won", wonDelay);
   }
 
+  /** The jingle follows the sound of the hit that lost the battle, played in the same frame. */
   battleLost(): void {
-    this.sounds.play("lost");
+    this.sounds.play("lost", lostDelay);
     if (this.sounds.enabled) this.vibrate(lostPulse);
   }
 

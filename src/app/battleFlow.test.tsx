@@ -18,6 +18,15 @@ import { PowerUp } from "../state/reducers.ts";
 import { lostBannerMs } from "./continueFlow.ts";
 import { payout } from "./endOfBattle.ts";
 import { LivesView } from "./screens/LivesView.tsx";
+import {
+  backToBattleText,
+  gamePaidText,
+  levelReachedText,
+  lifeLostText,
+  lostText,
+  newLevelText,
+  titleInText,
+} from "./texts.ts";
 
 renderedOnFakeTimersEachTest();
 
@@ -360,21 +369,66 @@ describe("how an outcome reads", () => {
     expect(onTitle()).toBe(true);
   });
 
-  it("drains a bar on the last loss of a game until the title, and only then", async () => {
+  /** The countdown under the banner as the eye reads it, or null. */
+  const countdown = () =>
+    banner()?.querySelector(".banner-countdown [aria-hidden='true']")?.textContent ?? null;
+
+  it("counts down under You Lost! from the reward to the battle's return, in step with it", async () => {
     const harness = await startGame();
     await endBattle(harness, WinState.Lost);
-    // The first loss offers a continue: no bar, under the dialog or after Watch Ad.
-    expect(screen.queryByTestId("back-to-title")).toBeNull();
+    // The first loss offers a continue: nothing counts down under its dialog.
+    expect(countdown()).toBeNull();
+    fireEvent.click(dialogButton("Watch Ad"));
+    await settle();
+    await wait(700);
+    harness.ads.rewardedVideo.emit("rewarded");
+    await settle();
+    const seen: (string | null)[] = [countdown()];
+    for (let second = 1; second < 4; second++) {
+      await wait(999);
+      seen.push(countdown());
+      await wait(1);
+      seen.push(countdown());
+    }
+    expect(seen).toEqual([4, 4, 3, 3, 2, 2, 1].map(backToBattleText));
+    expect(banner()?.textContent).toContain(lostText);
+    expect(harness.store.getState().win).toBe(WinState.Lost);
+    await wait(999);
+    expect(countdown()).toBe(backToBattleText(1));
+    await wait(1);
+    expect(banner()).toBeNull();
+    expect(harness.store.getState().win).toBe(WinState.Playing);
+  });
+
+  it("sums up the last loss of a game, reads it out, and counts down to the title", async () => {
+    const harness = await startGame({ gold: 40 });
+    const { store } = harness;
+    // Two battles won first: the level reached and the gold of the whole game.
+    for (let won = 0; won < 2; won++) {
+      await endBattle(harness, WinState.Won);
+      await wait(4000);
+    }
+    await endBattle(harness, WinState.Lost);
     fireEvent.click(dialogButton("Watch Ad"));
     await settle();
     harness.ads.rewardedVideo.emit("rewarded");
-    await settle();
-    expect(screen.queryByTestId("back-to-title")).toBeNull();
     await wait(4000);
     await endBattle(harness, WinState.Lost);
-    const drain = screen.getByTestId("back-to-title");
-    expect(drain.style.animationDuration).toBe("6s");
-    await wait(6000);
+    const level = store.getState().level;
+    // 1 + 1 for the wins at levels 1 and 2, 1 for each loss at level 3.
+    const paid = 4 * payout(1);
+    expect(store.getState().gold).toBe(40 + paid);
+    const card = banner();
+    expect(card?.textContent).toContain(lostText);
+    expect(card?.textContent).toContain(levelReachedText(level));
+    expect(card?.textContent).toContain(gamePaidText(paid));
+    expect(countdown()).toBe(titleInText(6));
+    // In the live region, said once: the number that ticks is for the eye only.
+    expect(card?.closest("[role='status']")).not.toBeNull();
+    expect(card?.querySelector(".visually-hidden")?.textContent).toBe(titleInText(6));
+    await wait(2000);
+    expect(countdown()).toBe(titleInText(4));
+    await wait(4000);
     expect(onTitle()).toBe(true);
   });
 });
@@ -435,6 +489,23 @@ describe("battle overlay", () => {
     await settle();
     expect(screen.getByRole("img", { name: "Lives: 5" })).toBeTruthy();
     expect(screen.getByText("Level: 2")).toBeTruthy();
+  });
+
+  it("reads out a lost life and a new level politely, and nothing when lives come back", async () => {
+    const harness = await startGame();
+    const said = () => screen.getByTestId("announcer");
+    expect(said().getAttribute("role")).toBe("status");
+    expect(said().textContent).toBe("");
+    harness.store.dispatch(new SetLivesAction(2));
+    await settle();
+    expect(said().textContent).toBe(lifeLostText(2));
+    harness.store.dispatch(new SetLivesAction(1));
+    await settle();
+    expect(said().textContent).toBe(lifeLostText(1));
+    harness.store.dispatch(new SetLivesAction(3));
+    harness.store.dispatch(new IncLevelAction());
+    await settle();
+    expect(said().textContent).toBe(newLevelText(2));
   });
 
   it("fires only while the robot lives and is not already firing", async () => {

@@ -22,6 +22,10 @@ export interface SessionScreen extends ScreenHost {
  * flow leave it, and `restart` resets its battle game between battles.
  */
 export class BattleSession {
+  /** When the restart now waiting resets the battle, in `Date.now()` milliseconds. */
+  private restartAt: number | undefined;
+  private goldAtPlay = 0;
+
   constructor(
     private readonly screen: SessionScreen,
     private readonly page: PageServices,
@@ -33,6 +37,7 @@ export class BattleSession {
     const { app, services } = this.screen;
     app.game = services.createGame(services.screenSize(), app.game.store);
     const store = app.store;
+    this.goldAtPlay = store.getState().gold;
     store.dispatch(new SetWinAction(WinState.Playing));
     store.dispatch(new SetLivesAction(3));
     store.dispatch(new SetLevelAction(1));
@@ -40,9 +45,23 @@ export class BattleSession {
       this.continueFlow.newGame();
       // A restart still waiting belongs to the game just replaced.
       this.screen.restarting = false;
+      this.restartAt = undefined;
       this.screen.playing = true;
     });
     this.page.interceptBack(() => this.onBackKey());
+  }
+
+  /**
+   * When the restart now waiting resets the battle, in `Date.now()` milliseconds, so a screen
+   * can count down to it; undefined when none waits.
+   */
+  get restartDue(): number | undefined {
+    return this.restartAt;
+  }
+
+  /** The gold when the present game began: what it has paid since is the difference. */
+  get goldAtStart(): number {
+    return this.goldAtPlay;
   }
 
   /** The attack control: a shot unless the robot is dead. */
@@ -72,8 +91,10 @@ export class BattleSession {
   async restart(seconds: number, isNextLexel: boolean): Promise<void> {
     const screen = this.screen;
     const game = screen.app.game;
+    const due = Date.now() + seconds * 1000;
     screen.changeState(() => {
       screen.restarting = true;
+      this.restartAt = due;
     });
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     // A restart belongs to the game it was started for: one left behind by a new game must
@@ -82,6 +103,7 @@ export class BattleSession {
     resetBattle(game, isNextLexel);
     screen.changeState(() => {
       screen.restarting = false;
+      if (this.restartAt === due) this.restartAt = undefined;
     });
   }
 

@@ -11,8 +11,8 @@ export const effectSounds = {
   lost: { file: "effects/lost.mp3", gain: 0.36, voices: 1 },
   purchase: { file: "effects/purchase.mp3", gain: 0.42, voices: 1 },
   refused: { file: "effects/refused.mp3", gain: 0.23, voices: 1 },
-  press: { file: "effects/press.mp3", gain: 1, voices: 2 },
-  charge: { file: "effects/charge.mp3", gain: 0.25, voices: 1 },
+  press: { file: "effects/press.mp3", gain: 1.15, voices: 2 },
+  charge: { file: "effects/charge.mp3", gain: 0.3, voices: 1 },
 } as const;
 
 export type EffectName = keyof typeof effectSounds;

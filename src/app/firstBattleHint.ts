@@ -1,18 +1,22 @@
 import type { Preferences } from "../platform/preferences.ts";
 import { HintKeys } from "../state/preferenceKeys.ts";
+import type { AppState } from "../state/reducers.ts";
 
 /**
- * How long the hint stays once the player has made a first move, and how long its fade
- * takes, in milliseconds.
+ * A save nothing has been earned or bought on: the highest level is the first, no gold, no
+ * upgrade. A player who has any of these has fought before, whatever the device remembers of
+ * the coach (a save from before it existed remembers nothing).
  */
-export const hintShowMs = 6000;
-export const hintFadeMs = 600;
+export function freshSave(state: AppState): boolean {
+  const { speedBuff, attackBuff, extraLives } = state.powerUps;
+  return state.maxLevel <= 1 && state.gold === 0 && speedBuff + attackBuff + extraLives === 0;
+}
 
 /**
- * Whether the next battle is the player's first: it shows the hint and waits for the player's
- * first move. Once per player, remembered on the device under a key of its own, from that first
- * move on. A write the device refuses is only forgotten: the hint shows again on the next
- * visit, never twice in one.
+ * Whether the next battle is the player's first: it is coached and waits for the player's
+ * first move. Once per player on a fresh save, remembered on the device under a key of its
+ * own, from that first move on. A write the device refuses is only forgotten: the coach shows
+ * again on the next visit, never twice in one.
  */
 export class FirstBattleHint {
   /** Undefined until the device has answered. */
@@ -27,12 +31,12 @@ export class FirstBattleHint {
   }
 
   /**
-   * True when the battle about to start is the first: the device has no record of the hint.
-   * Before the device has answered (start-up reads it long before a Play can be pressed) the
-   * battle starts as every other one does.
+   * True when the battle about to start is the first: the device has no record of the coach
+   * and the save in `state` is fresh. Before the device has answered (start-up reads it long
+   * before a Play can be pressed) the battle starts as every other one does.
    */
-  get due(): boolean {
-    return this.seen === false;
+  dueFor(state: AppState): boolean {
+    return this.seen === false && freshSave(state);
   }
 
   /** Settles once `due` can be read. */

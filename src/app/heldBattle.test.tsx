@@ -9,6 +9,7 @@ import { settle } from "../../test/support/settle.ts";
 import { Bullet } from "../components/bullets.ts";
 import { seededRandom } from "../engine/random.ts";
 import { MemoryStorage } from "../platform/preferences.ts";
+import { goOnText } from "./texts.ts";
 
 renderedOnFakeTimersEachTest();
 
@@ -23,10 +24,21 @@ function tapField(x: number, y: number): void {
   fireEvent.pointerUp(canvas, at);
 }
 
-function hold(l: Launched, kind: Hold, held: boolean): void {
+/**
+ * Holds the battle one way or lets it go. A battle the page came back to waits for the player's
+ * tap on "Tap to go on", which the player gives after a while.
+ */
+async function hold(l: Launched, kind: Hold, held: boolean): Promise<void> {
   if (kind === "ad") (l.ads as FakeAdClient).cover(held);
-  else if (kind === "hidden") l.lifecycle.set(!held);
-  else l.orientation.set(held);
+  else if (kind === "upright") l.orientation.set(held);
+  else {
+    l.lifecycle.set(!held);
+    if (held) return;
+    const before = snapshot(l);
+    await runFor(l, 3000);
+    expect(snapshot(l)).toBe(before);
+    press(goOnText);
+  }
 }
 
 /** What the battle looks like after a step: everything a timed event could change. */
@@ -79,11 +91,11 @@ async function scriptedBattle(
     if (holding !== undefined && !held && game.frameCount === holding.at) {
       held = true;
       const before = snapshot(l);
-      hold(l, holding.kind, true);
+      await hold(l, holding.kind, true);
       await runFor(l, 10_000);
       // Nothing at all happened while it was held.
       expect(snapshot(l)).toBe(before);
-      hold(l, holding.kind, false);
+      await hold(l, holding.kind, false);
     }
     const before = game.frameCount;
     if (before === 5) player.attackAnim(true);

@@ -1,5 +1,6 @@
 import { DialogHost } from "../ui/dialog.tsx";
 import { ToastHost } from "../ui/toast.tsx";
+import { AwayHold, type AwayScreen } from "./awayHold.ts";
 import { BattleSession, type SessionScreen } from "./battleSession.ts";
 import { ContinueFlow, type ContinueScreen } from "./continueFlow.ts";
 import { FirstBattleHint } from "./firstBattleHint.ts";
@@ -13,18 +14,20 @@ import type { AppServices } from "./services.ts";
 import { ShopModel, type ShopState } from "./shopModel.ts";
 
 /** The root screen as its models see it. */
-export type RootScreen = SessionScreen & ShopState & ContinueScreen & PageScreen;
+export type RootScreen = SessionScreen & ShopState & ContinueScreen & PageScreen & AwayScreen;
 
 /** The models behind the root screen's flags: the battle, the shop, the continue, the page. */
 function rootModels(screen: RootScreen) {
   const saver = new ProgressSaver(screen);
   const continueFlow = new ContinueFlow(screen, saver);
-  const page = new PageServices(screen, saver);
+  const away = new AwayHold(screen);
+  const page = new PageServices(screen, saver, away);
   return {
     saver,
     shop: new ShopModel(screen),
     continueFlow,
     page,
+    away,
     battle: new BattleSession(screen, page, continueFlow),
     firstBattleHint: new FirstBattleHint(screen.services.preferences, (error) =>
       screen.services.warn("The first battle's hint could not be kept on this device.", error),

@@ -1,5 +1,6 @@
 import { holdInert } from "../platform/inert.ts";
 import { listenForPresses } from "../ui/pressSounds.ts";
+import type { AwayHold } from "./awayHold.ts";
 import type { ProgressSaver } from "./progress.ts";
 import type { ScreenName } from "./screenFocus.ts";
 import type { ScreenHost } from "./services.ts";
@@ -21,7 +22,8 @@ export interface PageScreen extends ScreenHost {
 /**
  * The root screen's ties to the page: the system back key, the music toggle, the page under a
  * full-screen ad, the press sounds, a save refused by the device written again as the page is
- * hidden, and a new version that takes over on the title screen.
+ * hidden, a battle held after the page comes back to it, and a new version that takes over on
+ * the title screen.
  */
 export class PageServices {
   /** Gives the back action back to the page when the present screen closes. */
@@ -34,6 +36,8 @@ export class PageServices {
   constructor(
     private readonly screen: PageScreen,
     private readonly saver: ProgressSaver,
+    /** Holds a battle the page left while hidden until the player is back. */
+    private readonly away?: AwayHold,
   ) {}
 
   /** The sound setting at start; before the ads' set-up, so the network hears it first. */
@@ -59,6 +63,7 @@ export class PageServices {
         if (!visible) void this.saver.saveIfRefused();
       }),
     );
+    if (this.away !== undefined) cleanups.push(this.away.watch(services.lifecycle));
     const sounds = services.sounds;
     if (sounds !== undefined && screen.base instanceof HTMLElement) {
       // The attack control and the Buy button have sounds of their own.

@@ -1,4 +1,5 @@
 import type { GameViewOptions } from "../engine/gameView.ts";
+import type { ImageCache } from "../engine/imageCache.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import type { KestritGame } from "../game.ts";
 import type { AdClient, AdSettings } from "../platform/ads/adClient.ts";
@@ -45,6 +46,8 @@ export interface AppServices {
   /** Whether the phone is held upright, when the battle waits under the rotate overlay. */
   readonly orientation: Orientation;
   readonly gameViewOptions?: GameViewOptions;
+  /** The battle's decoded pictures, which the help draws its pictures of the controls from. */
+  readonly images?: ImageCache;
 }
 
 /** What the root screen's models reach on the screen itself. */

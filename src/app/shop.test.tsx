@@ -10,6 +10,7 @@ import { upgrades } from "../state/upgrades.ts";
 import { StoreContext } from "../ui/storeContext.ts";
 import { ShopScreen } from "./screens/ShopScreen.tsx";
 import { type ShopRow, shopRows } from "./shopRows.ts";
+import { maxedText, shopBarText } from "./texts.ts";
 
 afterEach(() => {
   cleanup();
@@ -31,8 +32,16 @@ const upgrade = async (row: string, times = 1) => {
   }
 };
 const buyButton = () => screen.getByRole("button", { name: /^Buy for/ });
+/** The fill a row's bar is drawn to, 0 to 1. */
 const bar = (label: string) =>
-  Number(screen.getByRole("progressbar", { name: label }).getAttribute("aria-valuenow"));
+  Number(screen.getByRole("progressbar", { name: label }).getAttribute("data-value"));
+/** What a row's bar says to a screen reader. */
+const barReads = (label: string) =>
+  screen.getByRole("progressbar", { name: label }).getAttribute("aria-valuetext");
+const rowOf = (label: string) =>
+  screen
+    .getAllByTestId("shop-row")
+    .find((line) => line.querySelector(".shop-label")?.textContent === label);
 /** The price a row shows, found by its label, so rows added to the table change nothing here. */
 const costOf = (label: string) =>
   screen
@@ -77,7 +86,10 @@ describe("shop", () => {
     await openShop({ gold: 99999 });
     await upgrade(row, max);
     expect(screen.queryByRole("button", { name: `Upgrade ${row}` })).toBeNull();
+    expect(rowOf(`${row}:`)?.querySelector(".price-tag")).toBeNull();
     expect(bar(`${row}:`)).toBe(1);
+    // Marked as at its top, not just left without controls.
+    expect(rowOf(`${row}:`)?.querySelector(".shop-maxed")?.textContent).toBe(maxedText);
   });
 
   it("charges from the levels already bought, not from zero", async () => {
@@ -155,18 +167,39 @@ describe("shop", () => {
     await settle();
   });
 
-  it("shows the gold in its header, with what the chosen upgrades leave or lack", async () => {
-    const { store } = await openShop({ gold: 100 });
-    const header = () => screen.getByTestId("shop-gold").textContent;
-    expect(header()).toBe("Gold: 100");
+  it("shows no gold balance, however much there is or the choice costs", async () => {
+    const { store } = await openShop({ gold: 4321 });
+    const shop = () => document.querySelector(".shop-screen")?.textContent ?? "";
+    expect(shop()).not.toContain("4321");
+    expect(shop()).not.toMatch(/gold:/i);
     await upgrade("Attack Speed", 2);
-    expect(header()).toBe("Gold: 10010 left after buying");
     await upgrade("Extra Lives");
-    expect(header()).toBe("Gold: 100390 more needed");
-    // Gold that comes from elsewhere while the shop is open shows at once.
-    store.dispatch(new SetGoldAction(490));
+    // Neither what the choice would leave nor what it lacks: 4321 - 490 and 4321 - 430.
+    store.dispatch(new SetGoldAction(100));
     await settle();
-    expect(header()).toBe("Gold: 4900 left after buying");
+    expect(shop()).not.toMatch(/3831|3891|390|left|needed/);
+    expect(buyButton().textContent).toBe("Buy for 490 gold!  ");
+  });
+
+  it("reads each bar as levels of its top, and the chosen ones apart", async () => {
+    await openShop({ gold: 1000, owned: new PowerUp(0, 1, 0) });
+    expect(barReads("Attack Speed:")).toBe(shopBarText(1, 10, 0));
+    expect(barReads("Extra Lives:")).toBe(shopBarText(0, 3, 0));
+    await upgrade("Attack Speed", 2);
+    expect(barReads("Attack Speed:")).toBe("3 of 10, 2 chosen");
+    const attack = screen.getByRole("progressbar", { name: "Attack Speed:" });
+    expect([attack.getAttribute("aria-valuenow"), attack.getAttribute("aria-valuemax")]).toEqual([
+      "3",
+      "10",
+    ]);
+  });
+
+  it("draws Buy with nothing chosen as the quiet action, and as the main one once something is", async () => {
+    await openShop({ gold: 100 });
+    expect(buyButton().classList.contains("quiet")).toBe(true);
+    await upgrade("Attack Speed");
+    expect(buyButton().classList.contains("quiet")).toBe(false);
+    expect(buyButton().classList.contains("unaffordable")).toBe(false);
   });
 
   it("draws the chosen levels apart from the bought ones, on every bar", async () => {
@@ -189,7 +222,6 @@ describe("shop", () => {
     [30, false],
   ])("with %s gold, a 30-gold choice's Buy button looks out of reach: %s", async (gold, short) => {
     await openShop({ gold });
-    expect(buyButton().classList.contains("unaffordable")).toBe(false);
     await upgrade("Attack Speed");
     expect(buyButton().classList.contains("unaffordable")).toBe(short);
     // It stays a button that answers: the toast says why when it cannot buy.
@@ -234,10 +266,9 @@ describe("the shop's grid", () => {
     expect(lines.every((line) => line.parentElement === grid)).toBe(true);
     const cells = lines.map((line) => [...line.children].map((cell) => cell.className));
     const buyable = ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"];
-    expect(cells).toEqual(
-      rows.map((row) => (pending[row.key] >= row.max ? buyable.slice(0, 2) : buyable)),
-    );
-    expect(cells[1]).toEqual(["shop-label", "progress"]);
+    const maxed = ["shop-label", "progress", "shop-maxed"];
+    expect(cells).toEqual(rows.map((row) => (pending[row.key] >= row.max ? maxed : buyable)));
+    expect(cells[1]).toEqual(maxed);
     expect(screen.getByRole("button", { name: "Upgrade Shield" })).toBeTruthy();
   });
 });

@@ -21,6 +21,14 @@ export const helpHeading = "Help";
 export const helpText =
   "Fight enemy robots in Torvane! Gain gold with each enemy robot kill. Spend your gold to upgrade your character. The enemy robots get stronger each level. At level 5 another enemy robot spawns. As the levels get higher, the robot kills give more gold.";
 
+/** The pictures under the help text: how to walk, how to fire, what the enemy's warning means. */
+export const helpPictureTexts = {
+  label: "Controls",
+  walk: "Walk: tap where to go, or hold the arrow keys or WASD",
+  fire: "Fire: the attack button or Space. Shots fly the way you last walked",
+  warning: "Red line: an enemy shot is coming along that row. Step off it!",
+} as const;
+
 export function levelText(level: number): string {
   return `Level: ${level}`;
 }
@@ -42,20 +50,68 @@ export const goBackText = "Go Back";
 
 export const watchAdText = "Watch Ad";
 
-/** The first battle's hint: how to walk and how to fire. */
-export const walkHintText = "Tap to walk";
+/** What the first battle's coach says, by the input the player uses (touch, or keys and mouse). */
+export const coachTexts = {
+  /** Before the first move: how to face the enemy and walk to it. */
+  aim: {
+    touch: "Tap the enemy's side to turn and walk that way",
+    keys: "Arrow keys or WASD: turn to the enemy and walk",
+  },
+  /** Beside the attack control, once the robot faces the enemy. */
+  fire: { touch: "Fire", keys: "Space: fire" },
+  /** A shot fired while the robot faced away from the enemy. */
+  wrongWay: {
+    touch: "Shots fly the way your robot last walked. Tap the enemy's side first.",
+    keys: "Shots fly the way your robot last walked. Turn to the enemy first.",
+  },
+  /** After the first hit taken. */
+  redLine: {
+    touch: "A red line along a row: an enemy shot is coming. Tap to step off that row!",
+    keys: "A red line along a row: an enemy shot is coming. Step off that row!",
+  },
+} as const;
 
-export const fireHintText = "Fire";
+/** The word the coach's tap mark carries: tap here. */
+export const coachMarkText = "Tap here";
+
+/** A battle the page left while hidden waits for this when the player comes back. */
+export const goOnText = "Tap to go on";
+
+/** Under "You Lost!" after a continue: the seconds until the battle is back. */
+export function backToBattleText(seconds: number): string {
+  return `Lives restored. Back to the battle in ${seconds}`;
+}
+
+/** The last loss of a game: what it came to, and when the title comes. */
+export function levelReachedText(level: number): string {
+  return `Level reached: ${level}`;
+}
+
+export function gamePaidText(gold: number): string {
+  return `Gold this game: +${gold}`;
+}
+
+export function titleInText(seconds: number): string {
+  return `Back to the title in ${seconds}`;
+}
+
+/** Read out politely as they happen. */
+export function lifeLostText(left: number): string {
+  return left === 1 ? "Life lost. 1 life left." : `Life lost. ${left} lives left.`;
+}
+
+export function newLevelText(level: number): string {
+  return `Level ${level}`;
+}
 
 export const shopHeading = "Shop";
 
-/** The shop's header: what the player has, and what the chosen upgrades would leave. */
-export function shopGoldText(gold: number): string {
-  return `Gold: ${gold}`;
-}
+/** A shop row whose upgrade has reached its top level. */
+export const maxedText = "Maxed";
 
-export function shopLeftText(left: number): string {
-  return left >= 0 ? `${left} left after buying` : `${-left} more needed`;
+/** How a shop bar reads to assistive technology: the level shown, of the top one. */
+export function shopBarText(level: number, max: number, chosen: number): string {
+  return chosen > 0 ? `${level} of ${max}, ${chosen} chosen` : `${level} of ${max}`;
 }
 
 export const purchaseNotSavedText =

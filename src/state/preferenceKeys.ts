@@ -23,6 +23,6 @@ export const PreferenceDefaults = {
  * lost one only means the player sees something once more.
  */
 export const HintKeys = {
-  /** Set once the first battle's "Tap to walk" and "Fire" hint has been shown. */
+  /** Set once the first battle's coach has been seen, at the player's first move in it. */
   firstBattleHintSeen: "firstBattleHintSeen",
 } as const;

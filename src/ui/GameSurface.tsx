@@ -2,6 +2,7 @@ import { Component, type ComponentChild, createRef } from "preact";
 import type { Canvas } from "../engine/canvas.ts";
 import { GameBase } from "../engine/gameBase.ts";
 import { GameView, type GameViewOptions } from "../engine/gameView.ts";
+import type { EffectsCanvas, ViewOverlay } from "../engine/hitEffects.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import type { Vec2 } from "../engine/vec2.ts";
 
@@ -56,23 +57,61 @@ class HeldGame extends GameBase {
   }
 }
 
+/**
+ * The effects drawn over the shown game, on the game's time: while it is held their clock
+ * stands too, so a warning shown as the hold began is still there, whole, when it ends.
+ */
+class HeldOverlay implements ViewOverlay {
+  held = false;
+  /** Milliseconds of display time spent held, which the effects never see pass. */
+  private heldFor = 0;
+  private last: number | undefined;
+
+  constructor(private readonly view: ViewOverlay) {}
+
+  before(canvas: EffectsCanvas, timestamp: number): void {
+    if (this.held && this.last !== undefined) this.heldFor += Math.max(0, timestamp - this.last);
+    this.last = timestamp;
+    this.view.before(canvas, timestamp - this.heldFor);
+  }
+
+  after(canvas: EffectsCanvas): void {
+    this.view.after(canvas);
+  }
+
+  reset(): void {
+    this.last = undefined;
+    this.view.reset?.();
+  }
+}
+
 /** The embeddable view of a game: a canvas over its whole box, stepped and drawn every frame. */
 export class GameSurface extends Component<GameSurfaceProps> {
   private readonly host = createRef<HTMLDivElement>();
   private view: GameView | undefined;
   private readonly shown = new HeldGame(this.props.game);
+  private readonly overlay =
+    this.props.options?.overlay === undefined
+      ? undefined
+      : new HeldOverlay(this.props.options.overlay);
 
   override componentDidMount(): void {
     const host = this.host.current;
     if (host === null) return;
-    this.shown.held = this.props.held === true;
-    this.view = new GameView(host, this.shown, this.props.options);
+    this.hold();
+    const options = this.props.options;
+    const overlay = this.overlay;
+    this.view = new GameView(
+      host,
+      this.shown,
+      overlay === undefined ? options : { ...options, overlay },
+    );
     this.view.setPaused(this.props.paused === true);
     this.name();
   }
 
   override componentDidUpdate(previous: GameSurfaceProps): void {
-    this.shown.held = this.props.held === true;
+    this.hold();
     if (previous.game !== this.props.game) {
       this.shown.game = this.props.game;
       this.view?.show(this.shown);
@@ -98,6 +137,12 @@ export class GameSurface extends Component<GameSurfaceProps> {
 
   override render(): ComponentChild {
     return <div class="game-surface" ref={this.host} />;
+  }
+
+  private hold(): void {
+    const held = this.props.held === true;
+    this.shown.held = held;
+    if (this.overlay !== undefined) this.overlay.held = held;
   }
 
   private name(): void {

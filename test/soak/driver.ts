@@ -335,10 +335,14 @@ export class SoakPlayer {
     this.stats.refusedSaves += refused;
   }
 
-  /** Hidden, turned upright, or covered by an ad: the battle must stand still. */
+  /**
+   * Hidden, turned upright, covered by an ad, or back from hidden and waiting for the player's
+   * tap: the battle must stand still.
+   */
   private held(): boolean {
     const l = this.l;
-    return !l.lifecycle.visible || l.orientation.portrait || l.state.adShowing;
+    const s = l.state;
+    return !l.lifecycle.visible || l.orientation.portrait || s.adShowing || s.awayHeld;
   }
 
   private async move(): Promise<{ cost: number } | undefined> {
@@ -751,7 +755,9 @@ export class SoakPlayer {
     if (state.level > state.maxLevel)
       faults.push(`level ${state.level} above best ${state.maxLevel}`);
     if (state.gold < 0 || !Number.isSafeInteger(state.gold)) faults.push(`gold is ${state.gold}`);
-    if (document.querySelectorAll("canvas").length > 1) faults.push("more than one battle canvas");
+    if (document.querySelectorAll("canvas.game-view").length > 1) {
+      faults.push("more than one battle canvas");
+    }
     if (document.querySelectorAll(".dialog").length > 1) faults.push("more than one dialog");
     const onTitle = !l.state.helpOpen && !l.state.shopOpen && !l.state.playing;
     if (onTitle && document.querySelector(".dialog") === null) {

@@ -2,6 +2,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import { integratedLoudness, truePeak } from "../sfx/loudness.ts";
+import { monoOnTwoChannels, outputTarget } from "../sfx/target.ts";
 import { decodeMp3 } from "./decode.ts";
 import { SAMPLE_RATE } from "./dsp.ts";
 import { type EncodedLoop, encodeLoop } from "./encode.ts";
@@ -12,11 +13,11 @@ import { LOOP_SAMPLES } from "./song.ts";
 export const MUSIC_SEED = 0x7042_a11e;
 export const MUSIC_KBPS = 64;
 /**
- * The loudness of the decoded file, which the game plays at full volume: set beside the
- * effects' gains (`npx tsx tools/sfx/levels.ts`), so the shots and hits sit at or above the
- * music and the music alone stays well clear of the limiter in front of the speakers.
+ * The loudness of the decoded file, which the game plays at full volume on both channels of the
+ * output: there it reads the mix's target (`npx tsx tools/sfx/levels.ts` measures it beside the
+ * effects), and the music alone stays well clear of the limiter in front of the speakers.
  */
-export const TARGET_LOUDNESS = -22.5;
+export const TARGET_LOUDNESS = outputTarget - monoOnTwoChannels;
 /** How near the target the decoded file must come. */
 const LOUDNESS_TOLERANCE = 0.2;
 /** The highest true peak the decoded file may have: the limiter acts from -1 dBFS. */

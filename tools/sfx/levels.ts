@@ -1,6 +1,7 @@
 /**
- * The mix as the game plays it: the loudness and true peak of the music and of every effect at
- * its in-game gain, measured on the committed files as they decode.
+ * The mix as the game plays it: the loudness at the stereo output (each mono file plays on both
+ * channels) and the true peak of the music and of every effect at its in-game gain, measured on
+ * the committed files as they decode.
  *   npx tsx tools/sfx/levels.ts
  */
 import { readFile } from "node:fs/promises";
@@ -11,15 +12,16 @@ import { type EffectName, effectNames, effectSounds } from "../../src/app/effect
 import { musicVolume } from "../../src/engine/musicPlayer.ts";
 import { decodeMp3 } from "../music/decode.ts";
 import { SAMPLE_RATE } from "../music/dsp.ts";
-import { integratedLoudness, truePeak } from "./loudness.ts";
+import { outputLoudness, truePeak } from "./loudness.ts";
 import { busySecond, limit, mixdown } from "./mixdown.ts";
+import { outputTarget } from "./target.ts";
 
 export const audioDir = fileURLToPath(new URL("../../public/assets/audio/", import.meta.url));
 
 export interface LevelRow {
   readonly name: "music" | EffectName;
   readonly gain: number;
-  /** Integrated loudness at that gain, LUFS. */
+  /** Integrated loudness at that gain at the stereo output, LUFS. */
   readonly loudness: number;
   /** True peak at that gain, dBTP. */
   readonly peak: number;
@@ -47,7 +49,8 @@ function row(name: LevelRow["name"], samples: Float32Array, gain: number): Level
   return {
     name,
     gain,
-    loudness: integratedLoudness(played, SAMPLE_RATE),
+    // The phone plays the mono file on both channels.
+    loudness: outputLoudness([played, played], SAMPLE_RATE),
     peak: truePeak(played),
   };
 }
@@ -62,17 +65,17 @@ export function levelRows(audio: DecodedAudio): LevelRow[] {
   return rows;
 }
 
-/** The rows as a Markdown table, each effect's loudness also against the music's. */
+/** The rows as a Markdown table, each sound against the mix's target and against the music. */
 export function levelTable(rows: readonly LevelRow[]): string {
   const music = rows.find((r) => r.name === "music")?.loudness ?? 0;
   const lines = [
-    "| sound | gain | loudness in game | against the music | true peak in game |",
-    "|---|---|---|---|---|",
+    "| sound | gain | loudness at the output | against the target | against the music | true peak in game |",
+    "|---|---|---|---|---|---|",
   ];
   for (const r of rows) {
     const against = r.name === "music" ? "–" : `${signed(r.loudness - music)} LU`;
     lines.push(
-      `| ${r.name} | ${r.gain.toFixed(2)} | ${r.loudness.toFixed(1)} LUFS | ${against} | ${r.peak.toFixed(1)} dBTP |`,
+      `| ${r.name} | ${r.gain.toFixed(2)} | ${r.loudness.toFixed(1)} LUFS | ${signed(r.loudness - outputTarget)} LU | ${against} | ${r.peak.toFixed(1)} dBTP |`,
     );
   }
   return lines.join("\n");

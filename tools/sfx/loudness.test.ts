@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SAMPLE_RATE } from "../music/dsp.ts";
-import { integratedLoudness, truePeak } from "./loudness.ts";
+import { integratedLoudness, outputLoudness, truePeak } from "./loudness.ts";
 
 function sine(hz: number, amplitude: number, seconds: number, phase = 0): Float32Array {
   const out = new Float32Array(Math.round(seconds * SAMPLE_RATE));
@@ -17,6 +17,21 @@ describe("the loudness meter", () => {
     [0.1, -23.01],
   ])("reads a 997 Hz tone of amplitude %s as %s LUFS", (amplitude, lufs) => {
     expect(integratedLoudness(sine(997, amplitude, 5), SAMPLE_RATE)).toBeCloseTo(lufs, 1);
+  });
+
+  it("adds the channels of the output: a tone on both reads 3.01 LU above it on one", () => {
+    const tone = sine(997, 1, 5);
+    // A full-scale tone on left and right together reads 0 LUFS.
+    expect(outputLoudness([tone, tone], SAMPLE_RATE)).toBeCloseTo(0, 1);
+    expect(outputLoudness([tone, new Float32Array(tone.length)], SAMPLE_RATE)).toBeCloseTo(
+      -3.01,
+      1,
+    );
+    const short = sine(997, 0.1, 0.1);
+    expect(outputLoudness([short, short], SAMPLE_RATE)).toBeCloseTo(
+      integratedLoudness(short, SAMPLE_RATE) + 3.01,
+      2,
+    );
   });
 
   it("weights the lows down and gates out the silence between sounds", () => {

@@ -75,18 +75,31 @@ function blockLoudness(meanSquare: number): number {
  * holds it, as a meter would show it. Silence is -Infinity.
  */
 export function integratedLoudness(samples: Float32Array, sampleRate: number): number {
+  return outputLoudness([samples], sampleRate);
+}
+
+/**
+ * Integrated loudness of what reaches the speakers, in LUFS: each channel K-weighted, their
+ * blocks' mean squares added (left and right weigh 1 each), then gated as for one channel. A
+ * mono file played on both channels of a stereo output reads 3.01 LU above the file alone.
+ */
+export function outputLoudness(channels: readonly Float32Array[], sampleRate: number): number {
   const [shelf, pass] = kWeighting(sampleRate);
-  const weighted = filter(filter(samples, shelf), pass);
   const block = Math.round(blockSeconds * sampleRate);
   const hop = Math.round(block / 4);
+  const length = Math.max(block, ...channels.map((channel) => channel.length));
   const squares: number[] = [];
-  const length = Math.max(weighted.length, block);
-  for (let start = 0; start + block <= length; start += hop) {
-    let sum = 0;
-    for (let i = start; i < start + block && i < weighted.length; i++) {
-      sum += (weighted[i] ?? 0) ** 2;
-    }
-    squares.push(sum / block);
+  for (let start = 0; start + block <= length; start += hop) squares.push(0);
+  for (const channel of channels) {
+    const weighted = filter(filter(channel, shelf), pass);
+    squares.forEach((_, b) => {
+      let sum = 0;
+      const from = b * hop;
+      for (let i = from; i < from + block && i < weighted.length; i++) {
+        sum += (weighted[i] ?? 0) ** 2;
+      }
+      squares[b] = (squares[b] ?? 0) + sum / block;
+    });
   }
   const gated = (threshold: number) => squares.filter((z) => blockLoudness(z) > threshold);
   const loud = gated(absoluteGate);

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { wonDelay } from "../../src/app/battleFeedback.ts";
+import { lostDelay, wonDelay } from "../../src/app/battleFeedback.ts";
 import { limiterSettings } from "../../src/engine/webAudio.ts";
 import { SAMPLE_RATE } from "../music/dsp.ts";
 import { type DecodedAudio, decodeAll, type LevelRow, levelRows } from "./levels.ts";
 import { audibleReduction, busySecond, limit, mixdown } from "./mixdown.ts";
+import { effectSpread, musicTolerance, outputTarget } from "./target.ts";
 
 let audio: DecodedAudio;
 let rows: LevelRow[];
@@ -18,6 +19,42 @@ function overMusic(name: LevelRow["name"]): number {
   const of = (n: LevelRow["name"]) => rows.find((r) => r.name === n)?.loudness ?? Number.NaN;
   return of(name) - of("music");
 }
+
+describe("the mix at the stereo output", () => {
+  it("sets the music on the target", () => {
+    const music = rows.find((r) => r.name === "music");
+    expect(Math.abs((music?.loudness ?? Number.NaN) - outputTarget)).toBeLessThanOrEqual(
+      musicTolerance,
+    );
+  });
+
+  it("keeps every effect within its spread of the target", () => {
+    const off = rows
+      .filter((r) => r.name !== "music" && Math.abs(r.loudness - outputTarget) > effectSpread)
+      .map((r) => `${r.name} ${r.loudness.toFixed(1)} LUFS`);
+    expect(off).toEqual([]);
+  });
+
+  it("lets the hit that loses the battle be heard whole before the lost jingle", () => {
+    const seconds = 2;
+    const hit = mixdown({ effects: audio.effects }, [{ at: 0, name: "hit" }], seconds);
+    const jingle = mixdown({ effects: audio.effects }, [{ at: lostDelay, name: "lost" }], seconds);
+    const both = mixdown(
+      { effects: audio.effects },
+      [
+        { at: 0, name: "hit" },
+        { at: lostDelay, name: "lost" },
+      ],
+      seconds,
+    );
+    // Both sound in full: neither takes the other's room among the voices.
+    let apart = 0;
+    for (let i = 0; i < both.length; i++) {
+      apart = Math.max(apart, Math.abs((both[i] ?? 0) - (hit[i] ?? 0) - (jingle[i] ?? 0)));
+    }
+    expect(apart).toBeLessThan(1e-6);
+  });
+});
 
 describe("the mix in game", () => {
   it.each([

@@ -5,12 +5,15 @@ import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
 import { GameSurface } from "../../ui/GameSurface.tsx";
 import { IconButton } from "../../ui/IconButton.tsx";
+import { type InputKind, inputOfPointer, likelyInput } from "../../ui/inputKind.ts";
 import { FireIcon } from "../../ui/laterIcons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
-import { type Heading, heldHeading, stopAt, walkKey, walkTowards } from "../keyWalk.ts";
 import { battleFieldLabel, levelText } from "../texts.ts";
+import { BattleAnnouncer } from "./BattleAnnouncer.tsx";
+import { BattleKeys } from "./battleKeys.ts";
 import { MusicToggle } from "./common.tsx";
-import { FirstBattleHintLayer } from "./FirstBattleHintLayer.tsx";
+import { FirstBattleCoach } from "./FirstBattleCoach.tsx";
+import { GoOnLayer } from "./GoOnLayer.tsx";
 import { OutcomeBanner } from "./OutcomeBanner.tsx";
 import { BackButton } from "./shared.tsx";
 
@@ -32,90 +35,65 @@ export interface BattleScreenProps {
   waitsForPlayer?: boolean;
   /** The player's first tap, press or key while the battle waits. */
   onFirstMove?: () => void;
-  /** The battle is the player's first, and shows how to play. */
-  hint?: boolean;
+  /** The battle is the player's first, and is coached. */
+  coach?: boolean;
   /** A lost battle now ends the game: the title comes after its banner. */
   endsGame?: boolean;
+  /** The page came back to this battle: it waits, held, for the player's tap. */
+  heldAway?: boolean;
+  onGoOn?: () => void;
+  /** When the restart now waiting resets the battle, in `Date.now()` milliseconds. */
+  restartDue?: number | undefined;
+  /** The gold when the present game began. */
+  goldAtStart?: number;
 }
 
 interface BattleScreenState {
-  shotFired: boolean;
-  /** Which way the player's robot faces, as the hint shows it. */
+  /** Presses of the attack control, and lives lost, for the coach. */
+  shots: number;
+  hits: number;
+  /** Which way the player's robot faces, as the coach shows it. */
   facingRight: boolean;
+  input: InputKind;
+  /** The battle has had an outcome. */
+  over: boolean;
 }
 
 /** The battle over the whole screen with its overlay of controls, level, lives and outcome. */
 export class BattleScreen extends Component<BattleScreenProps, BattleScreenState> {
-  override state = { shotFired: false, facingRight: true };
-  /** The walk keys held down, by code. */
-  private readonly heldKeys = new Map<string, Heading>();
-  /** Where the keys last walked the robot, while they do. */
-  private walking: Heading | undefined;
-
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-    // Keys pressed in a dialog or an ad over the battle belong to that layer.
-    const target = event.target;
-    if (target instanceof Element && target.closest("[aria-modal='true']") !== null) return;
-    const heading = walkKey(event.code);
-    if (heading !== undefined) {
-      event.preventDefault();
-      if (this.heldKeys.has(event.code)) return;
-      this.heldKeys.set(event.code, heading);
+  override state: BattleScreenState = {
+    shots: 0,
+    hits: 0,
+    facingRight: true,
+    input: likelyInput(),
+    over: false,
+  };
+  private releaseKeys: (() => void) | undefined;
+  private readonly keys = new BattleKeys({
+    game: this.props.game,
+    keyPressed: () => {
+      this.use("keys");
       this.firstMove();
-      this.walkKeys();
-      return;
-    }
-    if (event.repeat) return;
-    // Space on a focused button presses that button; it must not fire as well.
-    if (target instanceof HTMLButtonElement && !target.classList.contains("attack")) return;
-    if (event.key === " " || event.key === "Enter") {
-      event.preventDefault();
-      this.attack();
-    }
-  };
+    },
+    attack: () => this.attack(),
+    walked: () => this.followFacing(),
+  });
 
-  private readonly onKeyUp = (event: KeyboardEvent): void => {
-    if (!this.heldKeys.delete(event.code)) return;
-    this.walkKeys();
-  };
-
-  /** Keys held while the window lost the focus never come up: the walk stops there. */
-  private readonly onBlur = (): void => {
-    this.heldKeys.clear();
-    this.walkKeys();
-  };
-
-  /**
-   * Walks the robot the way the held keys point, to the field's edge, as a tap there would;
-   * with no key left, stops it where it is, still facing the way it went.
-   */
-  private walkKeys(): void {
-    const game = this.props.game;
-    const player = game.player;
-    if (player === undefined) return;
-    const heading = heldHeading(this.heldKeys.values());
-    if (heading.x === 0 && heading.y === 0) {
-      const walked = this.walking;
-      this.walking = undefined;
-      if (walked !== undefined) game.onTapUp(stopAt(player, walked));
-    } else {
-      const { width, height } = game.screenSize;
-      game.onTapUp(walkTowards(player, heading, width, height));
-      this.walking = heading;
-    }
-    this.followFacing();
-  }
-
-  /** The hint's arrow turns with the robot, which only a tap or a walk key turns. */
+  /** The coach's arrow turns with the robot, which only a tap or a walk key turns. */
   private followFacing(): void {
-    if (this.props.hint !== true) return;
+    if (this.props.coach !== true) return;
     const facingRight = this.props.game.player?.lastDirRight ?? true;
     if (facingRight !== this.state.facingRight) this.setState({ facingRight });
   }
 
+  private use(input: InputKind): void {
+    if (input !== this.state.input) this.setState({ input });
+  }
+
+  /** The first move of a battle that waits for it lets the battle run, and then acts. */
   private firstMove(): void {
     if (this.props.waitsForPlayer === true) this.props.onFirstMove?.();
+    if (this.props.heldAway === true) this.props.onGoOn?.();
   }
 
   /** A finger or the mouse on the field or the strips beside it. */
@@ -155,29 +133,39 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
 
   private readonly attack = (): void => {
     this.firstMove();
-    if (!this.state.shotFired) this.setState({ shotFired: true });
+    const player = this.props.game.player;
+    // A press the robot cannot answer (dead) teaches nothing about where shots fly.
+    if (player !== undefined && !player.dead) this.setState({ shots: this.state.shots + 1 });
     this.props.onAttack();
   };
 
+  /** Any press on the screen, before a control takes it: the coach speaks of that input. */
+  private readonly onAnyDown = (event: PointerEvent): void => {
+    this.use(inputOfPointer(event));
+  };
+
+  private readonly onWinChanged = (win: WinState): void => {
+    if (win !== WinState.Playing && !this.state.over) this.setState({ over: true });
+    this.props.onWinChanged(win);
+  };
+
   override componentDidMount(): void {
-    window.addEventListener("keydown", this.onKeyDown);
-    window.addEventListener("keyup", this.onKeyUp);
-    window.addEventListener("blur", this.onBlur);
+    this.releaseKeys = this.keys.attach();
   }
 
   override componentWillUnmount(): void {
-    window.removeEventListener("keydown", this.onKeyDown);
-    window.removeEventListener("keyup", this.onKeyUp);
-    window.removeEventListener("blur", this.onBlur);
+    this.releaseKeys?.();
   }
 
   override render(): ComponentChild {
     const props = this.props;
+    const state = this.state;
     // The battle is laid out for landscape only: a restart while the phone is upright must not
     // set the next battle up for the covered portrait view.
     const options = { landscapeOnly: true, ...props.viewOptions };
+    const waits = props.waitsForPlayer === true;
     return (
-      <main class="screen battle-screen">
+      <main class="screen battle-screen" onPointerDownCapture={this.onAnyDown}>
         <div
           class="layer battle-layer"
           style={{ backgroundImage: arenaBackground }}
@@ -188,39 +176,45 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
           <GameSurface
             game={props.game}
             paused={props.paused}
-            held={props.waitsForPlayer === true}
+            held={waits || props.heldAway === true}
             label={battleFieldLabel}
             options={options}
           />
         </div>
-        {props.hint === true && (
-          <FirstBattleHintLayer
-            waiting={props.waitsForPlayer === true}
-            dismissed={this.state.shotFired}
-            facingRight={this.state.facingRight}
+        {props.heldAway === true && !waits && <GoOnLayer onGoOn={() => props.onGoOn?.()} />}
+        {props.coach === true && (
+          <FirstBattleCoach
+            field={props.game}
+            input={state.input}
+            shots={state.shots}
+            hits={state.hits}
+            over={state.over}
+            facingRight={state.facingRight}
+            hidden={props.heldAway === true}
           />
         )}
         <BackButton onPress={props.onBack} />
         <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} />
         <StoreConnector
-          select={(state) => state.level}
+          select={(s) => s.level}
           builder={(level) => <p class="level-text passthrough">{levelText(level)}</p>}
         />
         <IconButton label="Attack" onPress={this.attack} onDown class="corner bottom-right attack">
           <FireIcon size={50} strokeWidth={2.5} />
         </IconButton>
         <StoreConnector
-          select={(state) => state.lives + state.powerUps.extraLives}
+          select={(s) => s.lives + s.powerUps.extraLives}
           builder={(lives) => (
             <div class="corner top-right passthrough">{props.livesView(lives)}</div>
           )}
         />
+        <BattleAnnouncer onLifeLost={() => this.setState({ hits: this.state.hits + 1 })} />
         {/* A live region from the start, so the outcome that comes into it is read out. */}
         <div class="layer banner-layer passthrough" role="status">
           <StoreConnector
-            select={(state) => state.win}
+            select={(s) => s.win}
             distinct
-            onDidChange={props.onWinChanged}
+            onDidChange={this.onWinChanged}
             builder={(win) =>
               win === WinState.Playing ? null : (
                 <OutcomeBanner
@@ -228,6 +222,8 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
                   win={win}
                   state={props.game.store.getState()}
                   endsGame={props.endsGame === true}
+                  restartDue={props.restartDue}
+                  {...(props.goldAtStart === undefined ? {} : { goldAtStart: props.goldAtStart })}
                 />
               )
             }

@@ -4,10 +4,15 @@ import type { AppState } from "../../state/reducers.ts";
 import { GoldMark } from "../../ui/laterIcons.tsx";
 import { payout } from "../endOfBattle.ts";
 import { maxGold } from "../progress.ts";
-import { lostText, wonText } from "../texts.ts";
-
-/** How long the last lost battle of a game stays before the title, in seconds. */
-const lastLossSeconds = 6;
+import {
+  backToBattleText,
+  gamePaidText,
+  levelReachedText,
+  lostText,
+  titleInText,
+  wonText,
+} from "../texts.ts";
+import { Countdown } from "./Countdown.tsx";
 
 export interface OutcomeBannerProps {
   win: Exclude<WinState, typeof WinState.Playing>;
@@ -15,6 +20,10 @@ export interface OutcomeBannerProps {
   state: AppState;
   /** The game goes back to the title once the banner has been read. */
   endsGame: boolean;
+  /** The gold when the game began, for what the whole game paid. */
+  goldAtStart?: number;
+  /** When the restart now waiting ends the wait, in `Date.now()` milliseconds. */
+  restartDue?: number | undefined;
 }
 
 /** The gold a battle that ends in `state` pays: its payout, as far as the purse holds. */
@@ -23,17 +32,22 @@ function goldPaid(state: AppState): number {
 }
 
 /**
- * "You won!" with the gold it paid, in a winner's colour, or "You Lost!"; on the last loss of a
- * game, with a bar that drains until the title comes back. What it shows is read once, as the
- * battle ends: the level moves on while it is shown.
+ * "You won!" with the gold it paid, in a winner's colour, or "You Lost!". A continue's restart
+ * counts down under it to the battle's return; the last loss of a game sums it up (the level
+ * reached, the gold the game paid) and counts down to the title. What it shows of the battle is
+ * read once, as the battle ends: the level and the gold move on while it is shown.
  */
 export class OutcomeBanner extends Component<OutcomeBannerProps> {
   private readonly paid = goldPaid(this.props.state);
   /** A continue spent while the banner shows restarts the battle: that loss is not the last. */
   private readonly endsGame = this.props.endsGame;
+  private readonly level = this.props.state.level;
+  private readonly gamePaid =
+    Math.max(0, this.props.state.gold - (this.props.goldAtStart ?? this.props.state.gold)) +
+    this.paid;
 
   override render(): ComponentChild {
-    const win = this.props.win;
+    const { win, restartDue } = this.props;
     if (win === WinState.Won) {
       return (
         <div class="banner banner-won" data-testid="outcome">
@@ -46,15 +60,25 @@ export class OutcomeBanner extends Component<OutcomeBannerProps> {
         </div>
       );
     }
+    if (this.endsGame) {
+      return (
+        <div class="banner banner-lost banner-summary" data-testid="outcome">
+          <span class="banner-title">{lostText}</span>
+          <span class="summary-line">
+            <span>{levelReachedText(this.level)}. </span>
+            <span>{gamePaidText(this.gamePaid)}. </span>
+            {restartDue !== undefined && (
+              <Countdown until={restartDue} text={titleInText} class="banner-countdown" />
+            )}
+          </span>
+        </div>
+      );
+    }
     return (
       <div class="banner banner-lost" data-testid="outcome">
-        <span>{lostText}</span>
-        {this.endsGame && (
-          <span
-            class="banner-drain"
-            data-testid="back-to-title"
-            style={{ animationDuration: `${lastLossSeconds}s` }}
-          />
+        <span class="banner-title">{lostText}</span>
+        {restartDue !== undefined && (
+          <Countdown until={restartDue} text={backToBattleText} class="banner-countdown" />
         )}
       </div>
     );

@@ -6,7 +6,7 @@ import { ProgressBar } from "../../ui/ProgressBar.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { type ToastService, ToastSlot } from "../../ui/toast.tsx";
 import { buyText, type ShopRow, shopRows } from "../shopRows.ts";
-import { shopGoldText, shopHeading, shopLeftText } from "../texts.ts";
+import { maxedText, shopBarText, shopHeading } from "../texts.ts";
 import { MenuBackground } from "./common.tsx";
 import { BackButton, Panel } from "./shared.tsx";
 
@@ -37,12 +37,6 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
                   {shopHeading}
                 </h2>
                 {props.toasts !== undefined && <ToastSlot service={props.toasts} />}
-                <p class="shop-gold" data-testid="shop-gold">
-                  <span>{shopGoldText(gold)}</span>
-                  {props.pendingCost > 0 && (
-                    <span class="shop-left">{shopLeftText(gold - props.pendingCost)}</span>
-                  )}
-                </p>
               </div>
               <div class="shop-grid">
                 {rows.map((row, index) => (
@@ -58,7 +52,7 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
               <div class="shop-buy">
                 <button
                   type="button"
-                  class={`framed-button buy-button ${props.pendingCost > gold ? "unaffordable" : ""}`}
+                  class={`framed-button buy-button ${buyLook(props.pendingCost, gold)}`}
                   onClick={props.onBuy}
                 >
                   <span class="buy-text">{buyText(props.pendingCost)}</span>
@@ -75,9 +69,18 @@ export function ShopScreen(props: ShopScreenProps): JSX.Element {
 }
 
 /**
+ * How the Buy button looks: with nothing chosen it only closes the shop, so it is drawn as the
+ * quiet action; a total past the gold is drawn out of reach, though it still answers.
+ */
+function buyLook(cost: number, gold: number): string {
+  if (cost === 0) return "quiet";
+  return cost > gold ? "unaffordable" : "";
+}
+
+/**
  * One upgrade's cells on the shop's grid: label, bar, price and Upgrade button, each in its own
- * column, so every row lines up however many there are. At the top level the last two stay
- * empty.
+ * column, so every row lines up however many there are. At the top level the last two give
+ * way to a mark that says so.
  */
 function ShopLine(props: {
   row: ShopRow;
@@ -87,11 +90,19 @@ function ShopLine(props: {
 }): JSX.Element {
   const { row, level } = props;
   const name = row.label.replace(":", "");
+  const chosen = Math.max(0, level - props.owned);
   return (
     <div class="shop-row" data-testid="shop-row">
       <span class="shop-label">{row.label}</span>
-      <ProgressBar value={row.progress(level)} from={row.progress(props.owned)} label={row.label} />
-      {level !== row.max && (
+      <ProgressBar
+        value={row.progress(level)}
+        from={row.progress(props.owned)}
+        label={row.label}
+        reading={{ now: level, max: row.max, text: shopBarText(level, row.max, chosen) }}
+      />
+      {level === row.max ? (
+        <span class="shop-maxed">{maxedText}</span>
+      ) : (
         <>
           <span class="price-tag">Cost: {row.price(level)}</span>
           <button
