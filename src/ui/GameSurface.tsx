@@ -1,5 +1,5 @@
 import { Component, type ComponentChild, createRef } from "preact";
-import type { Canvas } from "../engine/canvas.ts";
+import type { Canvas, GameImage } from "../engine/canvas.ts";
 import { GameBase } from "../engine/gameBase.ts";
 import { GameView, type GameViewOptions } from "../engine/gameView.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
@@ -37,6 +37,10 @@ class HeldGame extends GameBase {
 
   override get coversSurface(): boolean {
     return this.game.coversSurface;
+  }
+
+  override get backdrop(): GameImage | undefined {
+    return this.game.backdrop;
   }
 
   override resize(size: ScreenSize): void {
