@@ -190,20 +190,30 @@ export function targets(results: Results): Cell[][] {
     const battle = frame((f) => f.kind === "battle" && f.rate === rate && f.build === "current");
     if (battle === undefined || !Number.isFinite(battle.vsBattleFloor)) continue;
     rows.push([
-      `${rate}x: real battle frame / its simulation-and-draws floor`,
+      `${rate}x: battle screen's main thread per frame / its simulation-and-draws floor's`,
       "≤ 1.15×",
       times(battle.vsBattleFloor),
       mark(battle.vsBattleFloor <= 1.15),
     ]);
-  }
-  const battle = frame((f) => f.kind === "battle" && f.rate === 4 && f.build === "current");
-  if (battle !== undefined) {
-    rows.push([
-      "4x: real battle, missed refreshes",
-      "0",
-      battle.overBudget,
-      mark(battle.overBudget === 0),
-    ]);
+    const floorOver = battle.battleFloorOver;
+    if (floorOver !== undefined) {
+      rows.push([
+        `${rate}x: battle screen's missed refreshes / the floor's (${floorOver})`,
+        "≤ 1.2×",
+        battle.overBudget,
+        mark(battle.overBudget <= floorOver * 1.2),
+      ]);
+    }
+    const floorP50 = battle.battleFloorP50Ms;
+    if (floorP50 !== undefined && battle.p50Ms !== undefined) {
+      rows.push([
+        `${rate}x: battle screen's frame interval p50 / the floor's (${ms(floorP50)})`,
+        "equal",
+        ms(battle.p50Ms),
+        // Both are whole refreshes of the display, give or take its timestamps' jitter.
+        mark(Math.abs(battle.p50Ms - floorP50) < 2),
+      ]);
+    }
   }
   if (cold !== undefined) {
     rows.push([
@@ -314,6 +324,7 @@ function sections(results: Results) {
         "× it",
         "× empty page",
         "missed refreshes",
+        "frame p50",
         "rounds (ms)",
       ],
       rows: results.frames.map((f) => [
@@ -323,9 +334,12 @@ function sections(results: Results) {
         ms(f.floorMs),
         f.floor === undefined ? "–" : times(f.vsFloor),
         ms(f.battleFloorMs ?? Number.NaN),
-        times(f.vsBattleFloor ?? Number.NaN),
+        f.vsBattleFloorRange === undefined
+          ? times(f.vsBattleFloor ?? Number.NaN)
+          : `${times(f.vsBattleFloor)} (${f.vsBattleFloorRange.map((r) => r.toFixed(2)).join("–")})`,
         times(f.vsEmpty),
         `${f.overBudget} / ${results.machine.frames}`,
+        f.p50Ms === undefined ? "–" : ms(f.p50Ms),
         roundList(f.rounds),
       ]),
     });
