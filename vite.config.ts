@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -7,7 +9,7 @@ import { buildPreloadList } from "./src/preloadList.ts";
 import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
 import { serviceWorkerInOneFile } from "./tools/serviceWorkerBuild.ts";
-import { picturesInOwnFiles } from "./tools/sheets/build.ts";
+import { picturesInOwnFiles, webpName } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
 
@@ -21,7 +23,12 @@ const sheetOptions = { imagesDir, names: buildPreloadList(), sharedWithPage: pag
  */
 const singleImages = [
   ...new Set([...picturesInOwnFiles(sheetOptions), ...imageReferences(["public/ads"])]),
-].map((name) => `assets/images/${name}`);
+].flatMap((name) => {
+  const twin = webpName(name);
+  // A WebP twin goes into the offline copy beside its PNG: the browser chooses at start-up.
+  const files = existsSync(join(imagesDir, twin)) && twin !== name ? [name, twin] : [name];
+  return files.map((file) => `assets/images/${file}`);
+});
 
 export default defineConfig(({ mode }) => {
   // The ad settings are checked here, so a build with faulty ones stops before it starts.
@@ -72,6 +79,7 @@ export default defineConfig(({ mode }) => {
             "*.png",
             "icons/*.png",
             "assets/sheets/*.png",
+            "assets/sheets/*.webp",
             ...singleImages,
           ],
           // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.

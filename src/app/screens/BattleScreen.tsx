@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import type { GameViewOptions } from "../../engine/gameView.ts";
+import { sheetUrl } from "../../engine/spriteSheet.ts";
 import { Vec2 } from "../../engine/vec2.ts";
 import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
@@ -15,7 +16,8 @@ import { OutcomeBanner } from "./OutcomeBanner.tsx";
 import { BackButton } from "./shared.tsx";
 
 /** Behind the field, dimmed, so the strips beside a notch read as the arena's edge. */
-const arenaBackground = `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${encodeURI("assets/images/background (2).png")}")`;
+const arenaBackground = () =>
+  `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${sheetUrl(encodeURI("assets/images/background (2).png"))}")`;
 
 export interface BattleScreenProps {
   game: KestritGame;
@@ -180,7 +182,7 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
       <main class="screen battle-screen">
         <div
           class="layer battle-layer"
-          style={{ backgroundImage: arenaBackground }}
+          style={{ backgroundImage: arenaBackground() }}
           onPointerDown={this.onFieldDown}
           onPointerUp={this.onFieldUp}
           onPointerCancel={this.onStripCancel}
