@@ -6,6 +6,7 @@ import { defineConfig } from "vitest/config";
 import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
+import { classicEntry } from "./tools/classicEntry.ts";
 import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
 import { serviceWorkerInOneFile } from "./tools/serviceWorkerBuild.ts";
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
     // A constant, so the code of the providers a build does not use is left out of it.
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
+      // Before the policy's plugin, which finds the entry's tag as this one leaves it.
+      classicEntry(),
       securityPolicy(provider, h5),
       hostHeaders(),
       spriteSheets(sheetOptions),

@@ -3,8 +3,8 @@ import type { Plugin } from "vite";
 import type { AdProviderName } from "../../src/platform/ads/settings.ts";
 import { contentSecurityPolicy } from "./policy.ts";
 
-/** The built page's entry script, as Vite writes it. */
-const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+/** The built page's entry script, a classic one (`classicEntry`). */
+const entryScript = /<script defer src="([^"]+)"><\/script>\s*/;
 
 /**
  * The inline script that starts the game in the h5 page: a script added by a trusted one is
@@ -12,7 +12,7 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\
  * the game's root element already is.
  */
 export function loaderScript(entry: string): string {
-  return `document.head.append(Object.assign(document.createElement("script"),{type:"module",src:${JSON.stringify(entry)}}))`;
+  return `document.head.append(Object.assign(document.createElement("script"),{src:${JSON.stringify(entry)}}))`;
 }
 
 export function sha256(text: string): string {
