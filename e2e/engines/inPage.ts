@@ -120,8 +120,9 @@ function seedGold(gold: number): void {
 
 /** Every function the scenarios may run in the page, by name. */
 /**
- * Every sheet of the page's atlas that has a WebP twin, decoded from each file and drawn into a
- * canvas of its own: the channels that differ between the two, and the file the game fetched.
+ * Every sheet of the page's atlas that has a WebP twin, drawn into a canvas of its own from its
+ * PNG as an image, and from its WebP as the game decodes it (a bitmap left straight): the
+ * channels that differ between the two, and the file the game fetched.
  */
 async function webpAgainstPng(): Promise<{
   decodes: boolean;
@@ -130,16 +131,24 @@ async function webpAgainstPng(): Promise<{
   const atlas = JSON.parse(document.getElementById("sprite-atlas")?.textContent ?? "{}") as {
     sheets?: { file: string; webp?: string; width: number; height: number }[];
   };
-  const drawn = async (url: string, width: number, height: number) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
+  const drawn = async (url: string, width: number, height: number, bitmap: boolean) => {
+    let source: CanvasImageSource;
+    if (bitmap) {
+      source = await createImageBitmap(await (await fetch(url)).blob(), {
+        premultiplyAlpha: "none",
+      });
+    } else {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      source = image;
+    }
     const canvas = document.createElement("canvas");
     canvas.width = width;
     canvas.height = height;
     const context = canvas.getContext("2d");
     if (context === null) throw new Error("no 2D canvas");
-    context.drawImage(image, 0, 0);
+    context.drawImage(source, 0, 0);
     return context.getImageData(0, 0, width, height).data;
   };
   const probe = new Image();
@@ -156,8 +165,8 @@ async function webpAgainstPng(): Promise<{
     const fetched = loaded.includes(webpUrl) ? sheet.webp : sheet.file;
     let differing = -1;
     if (decodes) {
-      const a = await drawn(sheet.file, sheet.width, sheet.height);
-      const b = await drawn(sheet.webp, sheet.width, sheet.height);
+      const a = await drawn(sheet.file, sheet.width, sheet.height, false);
+      const b = await drawn(sheet.webp, sheet.width, sheet.height, true);
       differing = 0;
       for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing += 1;
     }

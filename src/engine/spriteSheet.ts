@@ -266,7 +266,9 @@ const browserSheetDecoder: SheetDecoder = {
         (response) => (response.ok ? response.blob() : undefined),
         () => undefined,
       );
-      if (file !== undefined) return createImageBitmap(file);
+      // Left straight, so drawing it premultiplies as drawing a PNG does: Chromium's WebP
+      // decoder premultiplies its own way, a level off at the faint edges of the sprites.
+      if (file !== undefined) return createImageBitmap(file, { premultiplyAlpha: "none" });
     }
     return createImageBitmap(sheet as ImageBitmapSource);
   },
