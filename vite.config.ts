@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
       // Before the policy's plugin, which finds the entry's tag as this one leaves it.
-      classicEntry(),
+      ...classicEntry(),
       securityPolicy(provider, h5),
       hostHeaders(),
       spriteSheets(sheetOptions),

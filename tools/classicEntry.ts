@@ -13,50 +13,56 @@ const exportStatement = /export\s*\{([^}]*)\};?\s*$/;
  * the scripts loaded after the title import, go into one shared object that those scripts read
  * when they run: by then the entry has run to its end.
  */
-export function classicEntry(): Plugin {
-  let entryFile: string | undefined;
-  return {
-    name: "torvane-classic-entry",
-    apply: "build",
-    // After the bundler's own steps, which read the chunks as modules.
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const entry = Object.values(bundle).find(
-          (file): file is Rollup.OutputChunk => file.type === "chunk" && file.isEntry,
-        );
-        if (entry === undefined) return;
-        if (entry.imports.length > 0) {
-          throw new Error(`${entry.fileName} imports other chunks: it cannot be a classic script.`);
-        }
-        entryFile = entry.fileName;
-        entry.code = classicCode(entry.code);
-        // The wrapper's first line comes before the code: its map starts a line later.
-        if (entry.map !== null) entry.map.mappings = `;${entry.map.mappings}`;
-        const map = bundle[`${entry.fileName}.map`];
-        if (map?.type === "asset" && typeof map.source === "string") {
-          const parsed = JSON.parse(map.source) as { mappings: string };
-          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
-        }
-        for (const file of Object.values(bundle)) {
-          if (file.type === "chunk" && file !== entry)
-            file.code = importsRead(file.code, entryFile);
-        }
-      },
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html) {
-        if (entryFile === undefined) return html;
+export function classicEntry(): Plugin[] {
+  return [
+    {
+      // In the plugins' own order, so that the page's policy finds the entry's tag as changed.
+      name: "torvane-classic-entry-tag",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
         // Deferred, as a module is: it runs once the page is parsed, in order.
-        return html.replace(
-          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-          `<script defer src="$1"></script>`,
-        );
+        handler: (html) =>
+          html.replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            `<script defer src="$1"></script>`,
+          ),
       },
     },
-  };
+    {
+      name: "torvane-classic-entry",
+      apply: "build",
+      // After the bundler's own steps, which read the chunks as modules.
+      enforce: "post",
+      generateBundle: {
+        order: "post",
+        handler(_options, bundle) {
+          const entry = Object.values(bundle).find(
+            (file): file is Rollup.OutputChunk => file.type === "chunk" && file.isEntry,
+          );
+          if (entry === undefined) return;
+          if (entry.imports.length > 0) {
+            throw new Error(
+              `${entry.fileName} imports other chunks: it cannot be a classic script.`,
+            );
+          }
+          entry.code = classicCode(entry.code);
+          // The wrapper's first line comes before the code: its map starts a line later.
+          if (entry.map !== null) entry.map.mappings = `;${entry.map.mappings}`;
+          const map = bundle[`${entry.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+          for (const file of Object.values(bundle)) {
+            if (file.type === "chunk" && file !== entry) {
+              file.code = importsRead(file.code, entry.fileName);
+            }
+          }
+        },
+      },
+    },
+  ];
 }
 
 /** `code`, a module with no static import of its own, as a classic script. */
