@@ -143,21 +143,34 @@ export function targets(results: Results): Cell[][] {
       mark(lighthouse.score >= 95),
     ]);
   }
-  if (repeat !== undefined) {
+  for (const item of [cold, repeat, slow]) {
+    if (item === undefined) continue;
     rows.push([
-      "Repeat visit, 4x: title / the anchor's",
-      "≤ 1.2×",
-      times(repeat.vsAnchor),
-      mark(repeat.vsAnchor <= 1.2),
+      `4x, ${item.visit}: title / the like-for-like anchor's (every picture before its title)`,
+      "≤ 1.1×",
+      times(item.vsAnchor),
+      mark(item.vsAnchor <= 1.1),
+    ]);
+  }
+  if (slow !== undefined) {
+    rows.push([
+      "4x, cold, slow 4G: title / the like-for-like anchor's (PNG)",
+      "≤ 0.9×",
+      times(slow.vsAnchor),
+      mark(slow.vsAnchor <= 0.9),
+    ]);
+  }
+  const coldBeforeBytes = results.startup?.find((s) => s.visit === "cold" && s.build === "before");
+  if (cold !== undefined && coldBeforeBytes !== undefined) {
+    const change = cold.titleBytes / coldBeforeBytes.titleBytes;
+    rows.push([
+      "Cold: bytes before the title / the build before's",
+      "≤ 0.8×",
+      `${times(change)} (${kb(cold.titleBytes)} / ${kb(coldBeforeBytes.titleBytes)})`,
+      mark(change <= 0.8),
     ]);
   }
   if (cold !== undefined) {
-    rows.push([
-      "Cold, no network limit, 4x: title / the anchor's",
-      "≤ 1.3×",
-      times(cold.vsAnchor),
-      mark(cold.vsAnchor <= 1.3),
-    ]);
     rows.push([
       "Cold, no network limit, 4x: title / its floor",
       "≤ 1.8×",
@@ -408,7 +421,8 @@ function sections(results: Results) {
         "floor",
         "× floor",
         "anchor",
-        "× anchor",
+        "× anchor (spread)",
+        "× no-wait anchor",
         "scripts in",
         "long tasks: game / floor / anchor",
         "blocking",
@@ -426,7 +440,10 @@ function sections(results: Results) {
         ms(s.referenceMs),
         times(s.vsReference),
         ms(s.anchorMs ?? Number.NaN),
-        times(s.vsAnchor ?? Number.NaN),
+        s.vsAnchorRange === undefined
+          ? times(s.vsAnchor ?? Number.NaN)
+          : `${times(s.vsAnchor)} (${s.vsAnchorRange.map((r) => r.toFixed(2)).join("–")})`,
+        times(s.vsNoWaitAnchor ?? Number.NaN),
         ms(s.scriptInMs ?? Number.NaN),
         [s.longTasksMs, s.floorLongTasksMs, s.anchorLongTasksMs].map(whole).join(" / "),
         ms(s.blockingMs ?? Number.NaN),

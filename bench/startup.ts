@@ -324,6 +324,11 @@ export interface StartupResult {
   readonly anchorMs: number;
   /** Per round, the game's title time over the anchor's: their median. */
   readonly vsAnchor: number;
+  /** The lowest and highest of those per-round ratios. */
+  readonly vsAnchorRange?: readonly [number, number];
+  /** The anchor that does not wait for the pictures: its title, and the game's over it. */
+  readonly noWaitAnchorMs?: number;
+  readonly vsNoWaitAnchor?: number;
   /** When the scripts asked for before the title had arrived. */
   readonly scriptInMs: number;
   /** Long tasks begun before the title, summed: the game's, its floor's and the anchor's. */
@@ -362,7 +367,11 @@ export interface StartupOptions {
   readonly rate: number;
   /** Each build's URL by name; "current" is the build under test. */
   readonly sites: Readonly<Record<string, string>>;
-  /** The anchor app's URL, measured on every visit of every round (none: left out). */
+  /**
+   * The anchor app's URL, measured on every visit of every round (none: left out): it loads
+   * every picture the game loads before its title. Its page `nowait.html` beside it, the
+   * anchor that shows its title as soon as its own art is in, is measured too.
+   */
   readonly anchor?: string;
 }
 
@@ -388,7 +397,10 @@ export async function startupBench(
     game: [] as LoadRecord[],
     floor: [] as LoadRecord[],
     anchor: [] as (LoadRecord | undefined)[],
+    noWait: [] as (LoadRecord | undefined)[],
   }));
+  const noWaitAnchor =
+    options.anchor === undefined ? undefined : new URL("nowait.html", options.anchor).href;
   const rate = options.rate;
   const loadOf = (visit: Visit) => (visit === "repeat" ? repeatLoad : coldLoad);
   const networkOf = (visit: Visit) => (visit === "cold, slow 4G" ? slow4g : undefined);
@@ -401,13 +413,15 @@ export async function startupBench(
     network: undefined,
     play: false,
   });
-  if (options.anchor !== undefined) {
+  for (const anchor of [options.anchor, noWaitAnchor]) {
+    if (anchor === undefined) continue;
     for (const visit of ["cold", "repeat"] as const) {
-      await loadOf(visit)(browser, options.anchor, { rate, network: undefined, play: false });
+      await loadOf(visit)(browser, anchor, { rate, network: undefined, play: false });
     }
   }
   for (let round = 0; round < options.rounds; round++) {
     const anchors = new Map<Visit, LoadRecord>();
+    const noWaits = new Map<Visit, LoadRecord>();
     for (const [index, item] of cases.entries()) {
       const sample = samples[index];
       if (sample === undefined) continue;
@@ -429,18 +443,24 @@ export async function startupBench(
           await load(browser, options.anchor, { rate, network, play: false }),
         );
       }
+      if (noWaitAnchor !== undefined && !noWaits.has(item.visit)) {
+        noWaits.set(item.visit, await load(browser, noWaitAnchor, { rate, network, play: false }));
+      }
       sample.game.push(game);
       sample.floor.push(floor);
       sample.anchor.push(anchors.get(item.visit));
+      sample.noWait.push(noWaits.get(item.visit));
     }
   }
   return cases.map((item, index) => {
-    const sample = samples[index] ?? { game: [], floor: [], anchor: [] };
-    const { game, floor, anchor } = sample;
+    const sample = samples[index] ?? { game: [], floor: [], anchor: [], noWait: [] };
+    const { game, floor, anchor, noWait } = sample;
     const title = game.map((g) => before(g.requests, g.insertedMs));
     const battle = game.map((g) => before(g.requests, g.battleAt ?? Number.NaN));
     const last = game.at(-1);
     const anchorMs = (i: number) => anchor[i]?.titleMs ?? Number.NaN;
+    const noWaitMs = (i: number) => noWait[i]?.titleMs ?? Number.NaN;
+    const vsAnchorRounds = game.map((g, i) => g.titleMs / anchorMs(i));
     return {
       visit: item.visit,
       build: item.build,
@@ -449,7 +469,10 @@ export async function startupBench(
       referenceMs: median(floor.map((f) => f.titleMs)),
       vsReference: median(game.map((g, i) => g.titleMs / (floor[i]?.titleMs ?? Number.NaN))),
       anchorMs: median(anchor.map((_, i) => anchorMs(i))),
-      vsAnchor: median(game.map((g, i) => g.titleMs / anchorMs(i))),
+      vsAnchor: median(vsAnchorRounds),
+      vsAnchorRange: [Math.min(...vsAnchorRounds), Math.max(...vsAnchorRounds)],
+      noWaitAnchorMs: median(noWait.map((_, i) => noWaitMs(i))),
+      vsNoWaitAnchor: median(game.map((g, i) => g.titleMs / noWaitMs(i))),
       scriptInMs: median(title.map((t) => t.scriptIn)),
       longTasksMs: median(game.map((g) => g.longTasksMs)),
       floorLongTasksMs: median(floor.map((f) => f.longTasksMs)),
