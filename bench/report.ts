@@ -235,6 +235,21 @@ export function targets(results: Results): Cell[][] {
       ms(cold.backMs),
       mark(cold.backMs <= 150),
     ]);
+    const floor = cold.screensFloor;
+    if (floor !== undefined) {
+      rows.push([
+        `Back to the title, 4x / the screens' floor's (${ms(floor.backMs)})`,
+        "≤ 1.2×",
+        times(floor.vsBack),
+        mark(floor.vsBack <= 1.2),
+      ]);
+      rows.push([
+        `The second Play to the first battle frame, 4x / the floor's (${ms(floor.secondPlayMs)})`,
+        "≤ 1.2×",
+        times(floor.vsSecondPlay),
+        mark(floor.vsSecondPlay <= 1.2),
+      ]);
+    }
   }
   const coldBefore = results.startup?.find((s) => s.visit === "cold" && s.build === "before");
   if (cold !== undefined && coldBefore !== undefined) {
@@ -429,6 +444,8 @@ function sections(results: Results) {
         "other screens in",
         "Play → battle frame",
         "Back → title",
+        "Play again → battle",
+        "screens' floor: Play / Back / again",
         "before title",
         "JS / CSS gzip",
         "rounds: game / floor / anchor (ms)",
@@ -450,6 +467,12 @@ function sections(results: Results) {
         ms(s.restMs ?? Number.NaN),
         ms(s.playMs),
         ms(s.backMs ?? Number.NaN),
+        ms(s.secondPlayMs ?? Number.NaN),
+        s.screensFloor === undefined
+          ? "–"
+          : [s.screensFloor.playMs, s.screensFloor.backMs, s.screensFloor.secondPlayMs]
+              .map(whole)
+              .join(" / "),
         `${s.titleRequests} req, ${kb(s.titleBytes)}`,
         `${kb(s.titleJsGzip)} / ${kb(s.titleCssGzip)}`,
         s.rounds

@@ -246,6 +246,7 @@ try {
         rate: 4,
         sites: games,
         anchor: `${server.origin}/anchor/`,
+        screensFloor: `${server.origin}/bench/screens.html?${atlasQuery}`,
       });
     }
     if (only.has("lighthouse") && lighthouseRuns > 0) {

@@ -31,6 +31,8 @@ export interface LoadRecord {
   readonly battleAt: number | undefined;
   /** The press of Back in that battle to the paint of the title again (undefined: not measured). */
   readonly backMs: number | undefined;
+  /** A second later, the press of Play on that title to the battle's first drawing. */
+  readonly secondPlayMs: number | undefined;
   /**
    * The title's paint to the other screens' arrival (their toast host put into the page): 0 for a
    * page that has them with the title, undefined for one that has none.
@@ -54,12 +56,14 @@ export const instrument = `
   const longTasks = [];
   let titled;
   let battled;
+  let battledAgain;
   let backed;
   globalThis.benchMarks = marks;
   globalThis.benchLongTasks = longTasks;
   globalThis.benchTitle = new Promise((resolve) => { titled = resolve; });
   globalThis.benchBattle = new Promise((resolve) => { battled = resolve; });
   globalThis.benchBack = new Promise((resolve) => { backed = resolve; });
+  globalThis.benchBattleAgain = new Promise((resolve) => { battledAgain = resolve; });
   const wanted = [[".play-button", "play"], [".menu-background", "art"]];
   const tag = (root) => {
     if (!(root instanceof Element)) return;
@@ -107,17 +111,26 @@ export const instrument = `
   } catch {}
   document.addEventListener("click", (event) => {
     if (!(event.target instanceof Element)) return;
-    if (event.target.closest(".play-button") !== null) marks.press = event.timeStamp;
+    if (event.target.closest(".play-button") !== null) {
+      // The second Play, from the title that Back brought back.
+      if (marks.backTitle !== undefined) marks.pressAgain ??= event.timeStamp;
+      else marks.press = event.timeStamp;
+    }
     if (marks.battle !== undefined && event.target.closest('button[aria-label="Back"]') !== null) {
       marks.back = event.timeStamp;
     }
   }, true);
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
-    if (marks.press !== undefined && this.canvas.classList.contains("game-view")) {
-      marks.battle = performance.now();
-      CanvasRenderingContext2D.prototype.drawImage = drawImage;
-      battled(marks.battle);
+    if (this.canvas.classList.contains("game-view")) {
+      if (marks.press !== undefined && marks.battle === undefined) {
+        marks.battle = performance.now();
+        battled(marks.battle);
+      } else if (marks.pressAgain !== undefined && marks.battleAgain === undefined) {
+        marks.battleAgain = performance.now();
+        CanvasRenderingContext2D.prototype.drawImage = drawImage;
+        battledAgain(marks.battleAgain);
+      }
     }
     return drawImage.apply(this, args);
   };
@@ -138,7 +151,7 @@ export async function press(page: Page, control: Locator): Promise<void> {
 /** Awaits a promise the instrument made, in one call: the page is not polled. */
 export async function awaitMark(
   page: Page,
-  name: "benchTitle" | "benchBattle" | "benchBack",
+  name: "benchTitle" | "benchBattle" | "benchBack" | "benchBattleAgain",
   ms: number,
 ) {
   return (await page.evaluate(
@@ -186,6 +199,7 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   let playMs: number | undefined;
   let battleAt: number | undefined;
   let backMs: number | undefined;
+  let secondPlayMs: number | undefined;
   if (options.play) {
     // A player reads the title first; meanwhile what loads after it (the music) goes on.
     await page.waitForTimeout(1000);
@@ -195,11 +209,21 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
     await page.waitForTimeout(1000);
     await press(page, page.getByRole("button", { name: "Back", exact: true }));
     const backAt = await awaitMark(page, "benchBack", 30_000);
+    // A second on the title, and Play again: the battle screen made a second time.
+    await page.waitForTimeout(1000);
+    await press(page, page.locator(".play-button"));
+    const againAt = await awaitMark(page, "benchBattleAgain", 30_000);
     const presses = await page.evaluate(
-      () => (globalThis as unknown as { benchMarks: { press: number; back: number } }).benchMarks,
+      () =>
+        (
+          globalThis as unknown as {
+            benchMarks: { press: number; back: number; pressAgain: number };
+          }
+        ).benchMarks,
     );
     playMs = battleAt - presses.press;
     backMs = backAt - presses.back;
+    secondPlayMs = againAt - presses.pressAgain;
   }
   // A request appears in the page's timing only once complete: the music may still be coming.
   await page.waitForLoadState("networkidle", { timeout: 60_000 });
@@ -222,6 +246,7 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
     playMs,
     battleAt,
     backMs,
+    secondPlayMs,
     restMs: restAt === undefined ? undefined : Math.max(0, restAt - titleMs),
     requests,
   };
@@ -287,6 +312,15 @@ export async function repeatLoad(
   }
 }
 
+/** Per round, the game's `key` over the floor's in the same round: their median. */
+function perRound(
+  game: readonly LoadRecord[],
+  floor: readonly LoadRecord[],
+  key: "playMs" | "backMs" | "secondPlayMs",
+): number {
+  return median(game.map((g, i) => (g[key] ?? Number.NaN) / (floor[i]?.[key] ?? Number.NaN)));
+}
+
 /** The requests that had started by `time`, and their bytes. */
 export function before(requests: readonly Request[], time: number) {
   const started = requests.filter((request) => request.start < time);
@@ -340,6 +374,20 @@ export interface StartupResult {
   readonly playMs: number;
   /** The press of Back a second into the battle to the title painted again. */
   readonly backMs: number;
+  /** A second later, Play again to the battle's first drawing. */
+  readonly secondPlayMs?: number;
+  /**
+   * The same three on the screens' floor (`bench/page/screens.html`: plain DOM and a canvas),
+   * loaded cold in the same rounds, and the game's over the floor's, per round: their median.
+   */
+  readonly screensFloor?: {
+    readonly playMs: number;
+    readonly backMs: number;
+    readonly secondPlayMs: number;
+    readonly vsPlay: number;
+    readonly vsBack: number;
+    readonly vsSecondPlay: number;
+  };
   /** The title's paint to the other screens' arrival (0: they come with the title). */
   readonly restMs: number;
   /** Requests started before the Play button was put into the page, and their bytes. */
@@ -373,6 +421,8 @@ export interface StartupOptions {
    * anchor that shows its title as soon as its own art is in, is measured too.
    */
   readonly anchor?: string;
+  /** The screens' floor, whose Play and Back the game's are held against (none: left out). */
+  readonly screensFloor?: string;
 }
 
 /**
@@ -419,9 +469,18 @@ export async function startupBench(
       await loadOf(visit)(browser, anchor, { rate, network: undefined, play: false });
     }
   }
+  const screens: LoadRecord[] = [];
+  if (options.screensFloor !== undefined) {
+    await coldLoad(browser, options.screensFloor, { rate, network: undefined, play: true });
+  }
   for (let round = 0; round < options.rounds; round++) {
     const anchors = new Map<Visit, LoadRecord>();
     const noWaits = new Map<Visit, LoadRecord>();
+    if (options.screensFloor !== undefined) {
+      screens.push(
+        await coldLoad(browser, options.screensFloor, { rate, network: undefined, play: true }),
+      );
+    }
     for (const [index, item] of cases.entries()) {
       const sample = samples[index];
       if (sample === undefined) continue;
@@ -481,6 +540,19 @@ export async function startupBench(
       playMs: median(game.map((g) => g.playMs ?? Number.NaN)),
       backMs: median(game.map((g) => g.backMs ?? Number.NaN)),
       restMs: median(game.map((g) => g.restMs ?? Number.NaN)),
+      secondPlayMs: median(game.map((g) => g.secondPlayMs ?? Number.NaN)),
+      ...(screens.length === 0
+        ? {}
+        : {
+            screensFloor: {
+              playMs: median(screens.map((f) => f.playMs ?? Number.NaN)),
+              backMs: median(screens.map((f) => f.backMs ?? Number.NaN)),
+              secondPlayMs: median(screens.map((f) => f.secondPlayMs ?? Number.NaN)),
+              vsPlay: perRound(game, screens, "playMs"),
+              vsBack: perRound(game, screens, "backMs"),
+              vsSecondPlay: perRound(game, screens, "secondPlayMs"),
+            },
+          }),
       titleRequests: median(title.map((t) => t.requests)),
       titleBytes: median(title.map((t) => t.bytes)),
       titleJsGzip: median(title.map((t) => t.js)),
