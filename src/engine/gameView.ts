@@ -46,11 +46,12 @@ export function drawFrame(
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   overlay?.view.before(context, overlay.timestamp);
   const backdrop = game.backdrop;
-  // Where the overlay moved the view to (a shake), or undefined where it is where it was.
+  // Where the overlay moved the view to (a shake), or undefined where it left it as it was.
   let moved: ReturnType<FrameContext["getTransform"]> | undefined;
   if (overlay !== undefined && (game.coversSurface || backdrop !== undefined)) {
-    const transform = context.getTransform();
-    if (transform.e !== 0 || transform.f !== 0) moved = transform;
+    const t = context.getTransform();
+    const same = t.a === ratio && t.b === 0 && t.c === 0 && t.d === ratio;
+    if (!same || t.e !== 0 || t.f !== 0) moved = t;
   }
   // The black is left out when the game paints every pixel anyway. Its surface must reach the
   // canvas's last pixel (a backing store rounded up would leave an edge half covered), and
