@@ -5,18 +5,9 @@ import type { AfterTitle } from "./afterTitle.tsx";
 import { _AppState } from "./app/App.tsx";
 import { OnDemand } from "./app/onDemand.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
-import { PageNotice } from "./app/screens/PageNotice.tsx";
 import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
-import {
-  framedNote,
-  framedText,
-  openGameText,
-  otherTabNote,
-  otherTabText,
-  playHereText,
-} from "./app/titleTexts.ts";
 import { images } from "./engine/imageCache.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { decodesWebp, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
@@ -152,13 +143,7 @@ main({
   },
 }).catch((error: unknown) => {
   if (error instanceof ForeignFrameError) {
-    showNotice(
-      <PageNotice title={framedText} note={framedNote}>
-        <a class="framed-button" href={location.href} target="_blank" rel="noopener noreferrer">
-          {openGameText}
-        </a>
-      </PageNotice>,
-    );
+    showNotice((notices) => notices.framedNotice(location.href));
     return;
   }
   showStartUpError(error);
@@ -171,13 +156,7 @@ main({
 tab.onTakenOver(() => {
   rest.whenIn((loaded) => loaded.silence());
   for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
-  showNotice(
-    <PageNotice title={otherTabText} note={otherTabNote}>
-      <button type="button" class="framed-button" onClick={() => playHere()}>
-        {playHereText}
-      </button>
-    </PageNotice>,
-  );
+  showNotice((notices) => notices.otherTabNotice(() => playHere()));
 });
 // A page back from the back-forward cache heard no other tab meanwhile: its progress may be
 // older than what was saved since, so it starts again from the device.
@@ -198,10 +177,23 @@ function restNotLoaded(error: unknown): void {
 }
 
 /** Puts a notice in place of the game, whatever start-up had shown. */
-function showNotice(notice: JSX.Element): void {
+function showNotice(
+  notice: (notices: typeof import("./app/pageNotices.tsx")) => JSX.Element,
+): void {
   if (root === null) return;
   root.classList.remove("launch", "starting");
   render(null, root);
+  void import("./app/pageNotices.tsx").then(
+    (notices) => showInLayer(notice(notices)),
+    // Without its file the page still says why it stopped, in the page's own words.
+    (error: unknown) => {
+      reportError(error);
+      showStartUpError(error);
+    },
+  );
+}
+
+function showInLayer(notice: JSX.Element): void {
   // In a layer of its own above everything: a dialog or an ad may have left the rest inert.
   const layer = document.createElement("div");
   layer.setAttribute(aboveModalsAttribute, "");
