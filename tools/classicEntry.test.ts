@@ -24,8 +24,8 @@ describe("the entry as a classic script", () => {
     new Function(code)();
     const seen = (globalThis as { seen?: object }).seen;
     expect(seen).toEqual({ o: "https://game.test/bundle/x.png", s: "joined", strict: true });
-    const exported = (globalThis as Record<symbol, Record<string, unknown>>)[key];
-    expect(Object.keys(exported ?? {}).sort()).toEqual(["a", "b", "c", "d"]);
+    const exported = (globalThis as Record<symbol, () => Record<string, unknown>>)[key];
+    expect(Object.keys(exported?.() ?? {}).sort()).toEqual(["a", "b", "c", "d"]);
 
     // A later script reads them under its own names, as its import statement named them.
     const later = importsRead(
@@ -42,7 +42,8 @@ describe("the entry as a classic script", () => {
     const code = classicCode(`${entry}\n//# sourceMappingURL=index-1.js.map`);
     expect(code.endsWith("\n//# sourceMappingURL=index-1.js.map")).toBe(true);
     new Function(code)();
-    expect(Object.keys((globalThis as Record<symbol, object>)[key] ?? {})).toHaveLength(4);
+    const exported = (globalThis as Record<symbol, () => object>)[key];
+    expect(Object.keys(exported?.() ?? {})).toHaveLength(4);
   });
 
   it("leaves imports of other files as they are", () => {

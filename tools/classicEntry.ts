@@ -1,6 +1,6 @@
 import type { Plugin, Rollup } from "vite";
 
-/** Where the entry leaves what the later scripts import from it. */
+/** Where the entry leaves the function that gives what the later scripts import from it. */
 const shared = `globalThis[Symbol.for("torvane.entry")]`;
 
 /** The entry's closing `export{a as b,…};`, which a classic script cannot have. */
@@ -9,9 +9,9 @@ const exportStatement = /export\s*\{([^}]*)\};?\s*$/;
 /**
  * The page's entry script as a classic script rather than a module. Chromium keeps the compiled
  * code of a classic script that the offline copy stored while it installed, and compiles it from
- * that on every later visit; a module it compiles afresh each time. The entry's exports, which
- * the scripts loaded after the title import, go into one shared object that those scripts read
- * when they run: by then the entry has run to its end.
+ * that on every later visit; a module it compiles afresh each time. The entry leaves a function
+ * that gives its exports, which each script loaded after the title calls as it runs, reading
+ * them then as its imports would have: by then the entry has run to its end.
  */
 export function classicEntry(): Plugin[] {
   return [
@@ -75,20 +75,20 @@ export function classicCode(built: string): string {
     throw new Error("The entry's exports are not where a classic script can take them.");
   }
   const body = match === null ? code : code.slice(0, match.index);
-  const getters = (match?.[1] ?? "")
+  const members = (match?.[1] ?? "")
     .split(",")
     .map((item) => item.trim())
     .filter(Boolean)
     .map((item) => {
       const [local, exported = local] = item.split(/\s+as\s+/);
-      return `get ${exported}(){return ${local}}`;
+      return exported === local ? local : `${exported}:${local}`;
     });
   // The script's own address stands in for the module's, for the paths built from it; a
   // relative import() of a classic script resolves from the script's address already.
   return [
     `(()=>{"use strict";const __meta={url:document.currentScript.src};\n`,
     body.replaceAll("import.meta", "__meta"),
-    `;${shared}=Object.freeze({${getters.join(",")}});})();\n`,
+    `;${shared}=()=>({${members.join(",")}});})();\n`,
     comment === null ? "" : comment[0].trim(),
   ].join("");
 }
@@ -107,6 +107,6 @@ export function importsRead(code: string, entryFile: string): string {
         const [imported, local = imported] = item.split(/\s+as\s+/);
         return imported === local ? imported : `${imported}:${local}`;
       });
-    return `const{${pairs.join(",")}}=${shared};`;
+    return `const{${pairs.join(",")}}=${shared}();`;
   });
 }

@@ -80,7 +80,6 @@ export function sheetUrl(file: string): string {
  * itself, so no request is made. A browser that cannot answers false, never an error.
  */
 export function decodesWebp(): Promise<boolean> {
-  if (typeof Image !== "function") return Promise.resolve(false);
   return new Promise((resolve) => {
     const probe = new Image();
     probe.onload = () => resolve(probe.naturalWidth === 1);
