@@ -283,9 +283,15 @@ export async function installOfflineCopy(context: BrowserContext, url: string): 
   const first = await context.newPage();
   await first.goto(url, { waitUntil: "load" });
   await awaitMark(first, "benchTitle", 60_000);
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // A page that never registers its worker fails here rather than waiting for ever.
+  await first.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error("no service worker became ready")), 60_000),
+      ),
+    ]),
+  );
   await first.waitForLoadState("networkidle");
   await first.close();
 }

@@ -48,5 +48,8 @@ if (document.body.dataset.wait === "pictures") {
 render(<Title />, root);
 // As the game does: the offline copy is fetched once the first screen is up.
 if ("serviceWorker" in navigator) {
-  addEventListener("load", () => void navigator.serviceWorker.register("sw.js"));
+  const register = () => void navigator.serviceWorker.register("sw.js");
+  // The wait for the pictures may outlast the page's load event.
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register);
 }
