@@ -1,13 +1,16 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
+import { classicEntry } from "./tools/classicEntry.ts";
 import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
 import { serviceWorkerInOneFile } from "./tools/serviceWorkerBuild.ts";
-import { picturesInOwnFiles } from "./tools/sheets/build.ts";
+import { picturesInOwnFiles, webpName } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
 
@@ -21,7 +24,12 @@ const sheetOptions = { imagesDir, names: buildPreloadList(), sharedWithPage: pag
  */
 const singleImages = [
   ...new Set([...picturesInOwnFiles(sheetOptions), ...imageReferences(["public/ads"])]),
-].map((name) => `assets/images/${name}`);
+].flatMap((name) => {
+  const twin = webpName(name);
+  // A WebP twin goes into the offline copy beside its PNG: the browser chooses at start-up.
+  const files = existsSync(join(imagesDir, twin)) && twin !== name ? [name, twin] : [name];
+  return files.map((file) => `assets/images/${file}`);
+});
 
 export default defineConfig(({ mode }) => {
   // The ad settings are checked here, so a build with faulty ones stops before it starts.
@@ -34,6 +42,8 @@ export default defineConfig(({ mode }) => {
     // A constant, so the code of the providers a build does not use is left out of it.
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
+      // Before the policy's plugin, which finds the entry's tag as this one leaves it.
+      ...classicEntry(),
       securityPolicy(provider, h5),
       hostHeaders(),
       spriteSheets(sheetOptions),
@@ -72,6 +82,7 @@ export default defineConfig(({ mode }) => {
             "*.png",
             "icons/*.png",
             "assets/sheets/*.png",
+            "assets/sheets/*.webp",
             ...singleImages,
           ],
           // Above Workbox's 2 MiB default, so no asset is ever left out of the offline copy.

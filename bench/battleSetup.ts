@@ -1,5 +1,5 @@
 import { Bullet } from "../src/components/bullets.ts";
-import { type Canvas, drawImageInto } from "../src/engine/canvas.ts";
+import { type Canvas, drawImageInto, type GameImage } from "../src/engine/canvas.ts";
 import type { ImageCache } from "../src/engine/imageCache.ts";
 import { type RandomSource, seededRandom } from "../src/engine/random.ts";
 import { ScreenSize } from "../src/engine/screenSize.ts";
@@ -80,6 +80,11 @@ export class ShotFiller {
 export class FirstBuiltRenderGame extends KestritGame {
   override get coversSurface(): boolean {
     return false;
+  }
+
+  /** It draws the background itself, resampled at every frame. */
+  override get backdrop(): GameImage | undefined {
+    return undefined;
   }
 
   override render(canvas: Canvas): void {

@@ -51,7 +51,7 @@ export function launch(options: { uncapped?: boolean; gpu?: boolean } = {}): Pro
 /** A phone held sideways, as the browser tests use: Android-sized, touch, high density. */
 export const phone: BrowserContextOptions = {
   viewport: { width: 915, height: 412 },
-  deviceScaleFactor: 2.6,
+  deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
   // Every round starts cold: no service worker answers, nothing is cached.

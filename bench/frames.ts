@@ -37,6 +37,8 @@ export interface FrameResult extends FrameCase {
   readonly scriptMs: number;
   /** Frames that missed the next 60 Hz refresh, median count per `frames` frames. */
   readonly overBudget: number;
+  /** The time between display frames: the median of each round's median. */
+  readonly p50Ms?: number;
   /** The floor case this one is held against, by label. */
   readonly floor: string | undefined;
   /** The floor's `mainMs`. */
@@ -49,6 +51,11 @@ export interface FrameResult extends FrameCase {
   readonly battleFloorMs: number;
   /** Per round, `mainMs` over that floor's in the same round: their median. */
   readonly vsBattleFloor: number;
+  /** The lowest and the highest of those per-round ratios: their spread. */
+  readonly vsBattleFloorRange?: readonly [number, number];
+  /** That floor's missed refreshes and frame interval, as `overBudget` and `p50Ms`. */
+  readonly battleFloorOver?: number;
+  readonly battleFloorP50Ms?: number;
   /** Per round, for the record. */
   readonly rounds: readonly number[];
 }
@@ -257,6 +264,7 @@ export async function frameBench(
     main: [] as number[],
     script: [] as number[],
     over: [] as number[],
+    p50: [] as number[],
   }));
   for (let round = 0; round < options.rounds; round++) {
     for (const index of roundOrder(cases.length, round)) {
@@ -278,6 +286,7 @@ export async function frameBench(
       sample.main.push(((taskAfter - task) * 1000) / options.frames);
       sample.script.push(((scriptAfter - script) * 1000) / options.frames);
       sample.over.push(record.intervals.filter((interval) => interval > missedFrameMs).length);
+      sample.p50.push(median(record.intervals));
     }
   }
   for (const target of [...games.values(), bench, first, floor, battleFloor, empty]) {
@@ -301,14 +310,18 @@ export async function frameBench(
   const ratio = (a: readonly number[], b: readonly number[]) =>
     median(a.map((value, round) => value / (b[round] ?? Number.NaN)));
   const frames = cases.map((item, index): FrameResult => {
-    const sample = samples[index] ?? { main: [], script: [], over: [] };
+    const sample = samples[index] ?? { main: [], script: [], over: [], p50: [] };
     const at = floorIndex(item);
     const emptyAt = cases.findIndex((c) => c.kind === "empty" && c.rate === item.rate);
     const battleFloorAt =
       item.kind === "battle"
         ? cases.findIndex((c) => c.kind === "battleFloor" && c.rate === item.rate)
         : -1;
-    const battleFloorMain = samples[battleFloorAt]?.main ?? [];
+    const battleFloorSample = samples[battleFloorAt];
+    const battleFloorMain = battleFloorSample?.main ?? [];
+    const perRound = sample.main.map(
+      (value, round) => value / (battleFloorMain[round] ?? Number.NaN),
+    );
     const floorCase = cases[at];
     return {
       ...item,
@@ -316,12 +329,20 @@ export async function frameBench(
       mainMs: median(sample.main),
       scriptMs: median(sample.script),
       overBudget: median(sample.over),
+      p50Ms: median(sample.p50),
       floor: floorCase === undefined ? undefined : frameLabel(floorCase),
       floorMs: at < 0 ? Number.NaN : median(samples[at]?.main ?? []),
       vsFloor: at < 0 ? Number.NaN : ratio(sample.main, samples[at]?.main ?? []),
       vsEmpty: emptyAt < 0 ? Number.NaN : ratio(sample.main, samples[emptyAt]?.main ?? []),
       battleFloorMs: battleFloorAt < 0 ? Number.NaN : median(battleFloorMain),
       vsBattleFloor: battleFloorAt < 0 ? Number.NaN : ratio(sample.main, battleFloorMain),
+      ...(battleFloorSample === undefined
+        ? {}
+        : {
+            vsBattleFloorRange: [Math.min(...perRound), Math.max(...perRound)] as const,
+            battleFloorOver: median(battleFloorSample.over),
+            battleFloorP50Ms: median(battleFloorSample.p50),
+          }),
       rounds: sample.main,
     };
   });

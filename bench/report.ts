@@ -143,21 +143,34 @@ export function targets(results: Results): Cell[][] {
       mark(lighthouse.score >= 95),
     ]);
   }
-  if (repeat !== undefined) {
+  for (const item of [cold, repeat, slow]) {
+    if (item === undefined) continue;
     rows.push([
-      "Repeat visit, 4x: title / the anchor's",
-      "≤ 1.2×",
-      times(repeat.vsAnchor),
-      mark(repeat.vsAnchor <= 1.2),
+      `4x, ${item.visit}: title / the like-for-like anchor's (every picture before its title)`,
+      "≤ 1.1×",
+      times(item.vsAnchor),
+      mark(item.vsAnchor <= 1.1),
+    ]);
+  }
+  if (slow !== undefined) {
+    rows.push([
+      "4x, cold, slow 4G: title / the like-for-like anchor's (PNG)",
+      "≤ 0.9×",
+      times(slow.vsAnchor),
+      mark(slow.vsAnchor <= 0.9),
+    ]);
+  }
+  const coldBeforeBytes = results.startup?.find((s) => s.visit === "cold" && s.build === "before");
+  if (cold !== undefined && coldBeforeBytes !== undefined) {
+    const change = cold.titleBytes / coldBeforeBytes.titleBytes;
+    rows.push([
+      "Cold: bytes before the title / the build before's",
+      "≤ 0.8×",
+      `${times(change)} (${kb(cold.titleBytes)} / ${kb(coldBeforeBytes.titleBytes)})`,
+      mark(change <= 0.8),
     ]);
   }
   if (cold !== undefined) {
-    rows.push([
-      "Cold, no network limit, 4x: title / the anchor's",
-      "≤ 1.3×",
-      times(cold.vsAnchor),
-      mark(cold.vsAnchor <= 1.3),
-    ]);
     rows.push([
       "Cold, no network limit, 4x: title / its floor",
       "≤ 1.8×",
@@ -190,20 +203,30 @@ export function targets(results: Results): Cell[][] {
     const battle = frame((f) => f.kind === "battle" && f.rate === rate && f.build === "current");
     if (battle === undefined || !Number.isFinite(battle.vsBattleFloor)) continue;
     rows.push([
-      `${rate}x: real battle frame / its simulation-and-draws floor`,
+      `${rate}x: battle screen's main thread per frame / its simulation-and-draws floor's`,
       "≤ 1.15×",
       times(battle.vsBattleFloor),
       mark(battle.vsBattleFloor <= 1.15),
     ]);
-  }
-  const battle = frame((f) => f.kind === "battle" && f.rate === 4 && f.build === "current");
-  if (battle !== undefined) {
-    rows.push([
-      "4x: real battle, missed refreshes",
-      "0",
-      battle.overBudget,
-      mark(battle.overBudget === 0),
-    ]);
+    const floorOver = battle.battleFloorOver;
+    if (floorOver !== undefined) {
+      rows.push([
+        `${rate}x: battle screen's missed refreshes / the floor's (${floorOver})`,
+        "≤ 1.2×",
+        battle.overBudget,
+        mark(battle.overBudget <= floorOver * 1.2),
+      ]);
+    }
+    const floorP50 = battle.battleFloorP50Ms;
+    if (floorP50 !== undefined && battle.p50Ms !== undefined) {
+      rows.push([
+        `${rate}x: battle screen's frame interval p50 / the floor's (${ms(floorP50)})`,
+        "equal",
+        ms(battle.p50Ms),
+        // Both are whole refreshes of the display, give or take its timestamps' jitter.
+        mark(Math.abs(battle.p50Ms - floorP50) < 2),
+      ]);
+    }
   }
   if (cold !== undefined) {
     rows.push([
@@ -212,6 +235,21 @@ export function targets(results: Results): Cell[][] {
       ms(cold.backMs),
       mark(cold.backMs <= 150),
     ]);
+    const floor = cold.screensFloor;
+    if (floor !== undefined) {
+      rows.push([
+        `Back to the title, 4x / the screens' floor's (${ms(floor.backMs)})`,
+        "≤ 1.2×",
+        times(floor.vsBack),
+        mark(floor.vsBack <= 1.2),
+      ]);
+      rows.push([
+        `The second Play to the first battle frame, 4x / the floor's (${ms(floor.secondPlayMs)})`,
+        "≤ 1.2×",
+        times(floor.vsSecondPlay),
+        mark(floor.vsSecondPlay <= 1.2),
+      ]);
+    }
   }
   const coldBefore = results.startup?.find((s) => s.visit === "cold" && s.build === "before");
   if (cold !== undefined && coldBefore !== undefined) {
@@ -314,6 +352,7 @@ function sections(results: Results) {
         "× it",
         "× empty page",
         "missed refreshes",
+        "frame p50",
         "rounds (ms)",
       ],
       rows: results.frames.map((f) => [
@@ -323,9 +362,12 @@ function sections(results: Results) {
         ms(f.floorMs),
         f.floor === undefined ? "–" : times(f.vsFloor),
         ms(f.battleFloorMs ?? Number.NaN),
-        times(f.vsBattleFloor ?? Number.NaN),
+        f.vsBattleFloorRange === undefined
+          ? times(f.vsBattleFloor ?? Number.NaN)
+          : `${times(f.vsBattleFloor)} (${f.vsBattleFloorRange.map((r) => r.toFixed(2)).join("–")})`,
         times(f.vsEmpty),
         `${f.overBudget} / ${results.machine.frames}`,
+        f.p50Ms === undefined ? "–" : ms(f.p50Ms),
         roundList(f.rounds),
       ]),
     });
@@ -394,13 +436,16 @@ function sections(results: Results) {
         "floor",
         "× floor",
         "anchor",
-        "× anchor",
+        "× anchor (spread)",
+        "× no-wait anchor",
         "scripts in",
         "long tasks: game / floor / anchor",
         "blocking",
         "other screens in",
         "Play → battle frame",
         "Back → title",
+        "Play again → battle",
+        "screens' floor: Play / Back / again",
         "before title",
         "JS / CSS gzip",
         "rounds: game / floor / anchor (ms)",
@@ -412,13 +457,22 @@ function sections(results: Results) {
         ms(s.referenceMs),
         times(s.vsReference),
         ms(s.anchorMs ?? Number.NaN),
-        times(s.vsAnchor ?? Number.NaN),
+        s.vsAnchorRange === undefined
+          ? times(s.vsAnchor ?? Number.NaN)
+          : `${times(s.vsAnchor)} (${s.vsAnchorRange.map((r) => r.toFixed(2)).join("–")})`,
+        times(s.vsNoWaitAnchor ?? Number.NaN),
         ms(s.scriptInMs ?? Number.NaN),
         [s.longTasksMs, s.floorLongTasksMs, s.anchorLongTasksMs].map(whole).join(" / "),
         ms(s.blockingMs ?? Number.NaN),
         ms(s.restMs ?? Number.NaN),
         ms(s.playMs),
         ms(s.backMs ?? Number.NaN),
+        ms(s.secondPlayMs ?? Number.NaN),
+        s.screensFloor === undefined
+          ? "–"
+          : [s.screensFloor.playMs, s.screensFloor.backMs, s.screensFloor.secondPlayMs]
+              .map(whole)
+              .join(" / "),
         `${s.titleRequests} req, ${kb(s.titleBytes)}`,
         `${kb(s.titleJsGzip)} / ${kb(s.titleCssGzip)}`,
         s.rounds

@@ -208,14 +208,18 @@ try {
     }
     if (only.has("frames")) {
       log(`frame cost: ${rounds} rounds of ${frames} frames per case`);
-      const bench = await frameBench(browser, {
+      // The canvas drawn on the page's own thread, where the CPU's slowdown reaches it as it
+      // reaches a phone's drawing: in the GPU process of the other runs it went unslowed and
+      // uncounted, and a battle at 30 Hz read as 1.13x its floor.
+      const drawing = await launch({ gpu: false });
+      const bench = await frameBench(drawing, {
         benchBase: `${server.origin}/bench/`,
         atlasQuery,
         games,
         rounds,
         frames,
         quick,
-      });
+      }).finally(() => drawing.close());
       results.frames = bench.frames;
       results.battleScene = bench.battleScene;
       results.frameRatios = [4].map((rate) => ({
@@ -242,6 +246,7 @@ try {
         rate: 4,
         sites: games,
         anchor: `${server.origin}/anchor/`,
+        screensFloor: `${server.origin}/bench/screens.html?${atlasQuery}`,
       });
     }
     if (only.has("lighthouse") && lighthouseRuns > 0) {

@@ -31,6 +31,8 @@ export interface LoadRecord {
   readonly battleAt: number | undefined;
   /** The press of Back in that battle to the paint of the title again (undefined: not measured). */
   readonly backMs: number | undefined;
+  /** A second later, the press of Play on that title to the battle's first drawing. */
+  readonly secondPlayMs: number | undefined;
   /**
    * The title's paint to the other screens' arrival (their toast host put into the page): 0 for a
    * page that has them with the title, undefined for one that has none.
@@ -54,12 +56,14 @@ export const instrument = `
   const longTasks = [];
   let titled;
   let battled;
+  let battledAgain;
   let backed;
   globalThis.benchMarks = marks;
   globalThis.benchLongTasks = longTasks;
   globalThis.benchTitle = new Promise((resolve) => { titled = resolve; });
   globalThis.benchBattle = new Promise((resolve) => { battled = resolve; });
   globalThis.benchBack = new Promise((resolve) => { backed = resolve; });
+  globalThis.benchBattleAgain = new Promise((resolve) => { battledAgain = resolve; });
   const wanted = [[".play-button", "play"], [".menu-background", "art"]];
   const tag = (root) => {
     if (!(root instanceof Element)) return;
@@ -107,17 +111,26 @@ export const instrument = `
   } catch {}
   document.addEventListener("click", (event) => {
     if (!(event.target instanceof Element)) return;
-    if (event.target.closest(".play-button") !== null) marks.press = event.timeStamp;
+    if (event.target.closest(".play-button") !== null) {
+      // The second Play, from the title that Back brought back.
+      if (marks.backTitle !== undefined) marks.pressAgain ??= event.timeStamp;
+      else marks.press = event.timeStamp;
+    }
     if (marks.battle !== undefined && event.target.closest('button[aria-label="Back"]') !== null) {
       marks.back = event.timeStamp;
     }
   }, true);
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (...args) {
-    if (marks.press !== undefined && this.canvas.classList.contains("game-view")) {
-      marks.battle = performance.now();
-      CanvasRenderingContext2D.prototype.drawImage = drawImage;
-      battled(marks.battle);
+    if (this.canvas.classList.contains("game-view")) {
+      if (marks.press !== undefined && marks.battle === undefined) {
+        marks.battle = performance.now();
+        battled(marks.battle);
+      } else if (marks.pressAgain !== undefined && marks.battleAgain === undefined) {
+        marks.battleAgain = performance.now();
+        CanvasRenderingContext2D.prototype.drawImage = drawImage;
+        battledAgain(marks.battleAgain);
+      }
     }
     return drawImage.apply(this, args);
   };
@@ -138,7 +151,7 @@ export async function press(page: Page, control: Locator): Promise<void> {
 /** Awaits a promise the instrument made, in one call: the page is not polled. */
 export async function awaitMark(
   page: Page,
-  name: "benchTitle" | "benchBattle" | "benchBack",
+  name: "benchTitle" | "benchBattle" | "benchBack" | "benchBattleAgain",
   ms: number,
 ) {
   return (await page.evaluate(
@@ -186,6 +199,7 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
   let playMs: number | undefined;
   let battleAt: number | undefined;
   let backMs: number | undefined;
+  let secondPlayMs: number | undefined;
   if (options.play) {
     // A player reads the title first; meanwhile what loads after it (the music) goes on.
     await page.waitForTimeout(1000);
@@ -195,11 +209,21 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
     await page.waitForTimeout(1000);
     await press(page, page.getByRole("button", { name: "Back", exact: true }));
     const backAt = await awaitMark(page, "benchBack", 30_000);
+    // A second on the title, and Play again: the battle screen made a second time.
+    await page.waitForTimeout(1000);
+    await press(page, page.locator(".play-button"));
+    const againAt = await awaitMark(page, "benchBattleAgain", 30_000);
     const presses = await page.evaluate(
-      () => (globalThis as unknown as { benchMarks: { press: number; back: number } }).benchMarks,
+      () =>
+        (
+          globalThis as unknown as {
+            benchMarks: { press: number; back: number; pressAgain: number };
+          }
+        ).benchMarks,
     );
     playMs = battleAt - presses.press;
     backMs = backAt - presses.back;
+    secondPlayMs = againAt - presses.pressAgain;
   }
   // A request appears in the page's timing only once complete: the music may still be coming.
   await page.waitForLoadState("networkidle", { timeout: 60_000 });
@@ -222,6 +246,7 @@ async function measuredLoad(page: Page, url: string, options: LoadOptions): Prom
     playMs,
     battleAt,
     backMs,
+    secondPlayMs,
     restMs: restAt === undefined ? undefined : Math.max(0, restAt - titleMs),
     requests,
   };
@@ -258,9 +283,15 @@ export async function installOfflineCopy(context: BrowserContext, url: string): 
   const first = await context.newPage();
   await first.goto(url, { waitUntil: "load" });
   await awaitMark(first, "benchTitle", 60_000);
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // A page that never registers its worker fails here rather than waiting for ever.
+  await first.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error("no service worker became ready")), 60_000),
+      ),
+    ]),
+  );
   await first.waitForLoadState("networkidle");
   await first.close();
 }
@@ -285,6 +316,15 @@ export async function repeatLoad(
   } finally {
     await context.close();
   }
+}
+
+/** Per round, the game's `key` over the floor's in the same round: their median. */
+function perRound(
+  game: readonly LoadRecord[],
+  floor: readonly LoadRecord[],
+  key: "playMs" | "backMs" | "secondPlayMs",
+): number {
+  return median(game.map((g, i) => (g[key] ?? Number.NaN) / (floor[i]?.[key] ?? Number.NaN)));
 }
 
 /** The requests that had started by `time`, and their bytes. */
@@ -324,6 +364,11 @@ export interface StartupResult {
   readonly anchorMs: number;
   /** Per round, the game's title time over the anchor's: their median. */
   readonly vsAnchor: number;
+  /** The lowest and highest of those per-round ratios. */
+  readonly vsAnchorRange?: readonly [number, number];
+  /** The anchor that does not wait for the pictures: its title, and the game's over it. */
+  readonly noWaitAnchorMs?: number;
+  readonly vsNoWaitAnchor?: number;
   /** When the scripts asked for before the title had arrived. */
   readonly scriptInMs: number;
   /** Long tasks begun before the title, summed: the game's, its floor's and the anchor's. */
@@ -335,6 +380,20 @@ export interface StartupResult {
   readonly playMs: number;
   /** The press of Back a second into the battle to the title painted again. */
   readonly backMs: number;
+  /** A second later, Play again to the battle's first drawing. */
+  readonly secondPlayMs?: number;
+  /**
+   * The same three on the screens' floor (`bench/page/screens.html`: plain DOM and a canvas),
+   * loaded cold in the same rounds, and the game's over the floor's, per round: their median.
+   */
+  readonly screensFloor?: {
+    readonly playMs: number;
+    readonly backMs: number;
+    readonly secondPlayMs: number;
+    readonly vsPlay: number;
+    readonly vsBack: number;
+    readonly vsSecondPlay: number;
+  };
   /** The title's paint to the other screens' arrival (0: they come with the title). */
   readonly restMs: number;
   /** Requests started before the Play button was put into the page, and their bytes. */
@@ -362,8 +421,14 @@ export interface StartupOptions {
   readonly rate: number;
   /** Each build's URL by name; "current" is the build under test. */
   readonly sites: Readonly<Record<string, string>>;
-  /** The anchor app's URL, measured on every visit of every round (none: left out). */
+  /**
+   * The anchor app's URL, measured on every visit of every round (none: left out): it loads
+   * every picture the game loads before its title. Its page `nowait.html` beside it, the
+   * anchor that shows its title as soon as its own art is in, is measured too.
+   */
   readonly anchor?: string;
+  /** The screens' floor, whose Play and Back the game's are held against (none: left out). */
+  readonly screensFloor?: string;
 }
 
 /**
@@ -388,7 +453,10 @@ export async function startupBench(
     game: [] as LoadRecord[],
     floor: [] as LoadRecord[],
     anchor: [] as (LoadRecord | undefined)[],
+    noWait: [] as (LoadRecord | undefined)[],
   }));
+  const noWaitAnchor =
+    options.anchor === undefined ? undefined : new URL("nowait.html", options.anchor).href;
   const rate = options.rate;
   const loadOf = (visit: Visit) => (visit === "repeat" ? repeatLoad : coldLoad);
   const networkOf = (visit: Visit) => (visit === "cold, slow 4G" ? slow4g : undefined);
@@ -401,13 +469,24 @@ export async function startupBench(
     network: undefined,
     play: false,
   });
-  if (options.anchor !== undefined) {
+  for (const anchor of [options.anchor, noWaitAnchor]) {
+    if (anchor === undefined) continue;
     for (const visit of ["cold", "repeat"] as const) {
-      await loadOf(visit)(browser, options.anchor, { rate, network: undefined, play: false });
+      await loadOf(visit)(browser, anchor, { rate, network: undefined, play: false });
     }
+  }
+  const screens: LoadRecord[] = [];
+  if (options.screensFloor !== undefined) {
+    await coldLoad(browser, options.screensFloor, { rate, network: undefined, play: true });
   }
   for (let round = 0; round < options.rounds; round++) {
     const anchors = new Map<Visit, LoadRecord>();
+    const noWaits = new Map<Visit, LoadRecord>();
+    if (options.screensFloor !== undefined) {
+      screens.push(
+        await coldLoad(browser, options.screensFloor, { rate, network: undefined, play: true }),
+      );
+    }
     for (const [index, item] of cases.entries()) {
       const sample = samples[index];
       if (sample === undefined) continue;
@@ -429,18 +508,24 @@ export async function startupBench(
           await load(browser, options.anchor, { rate, network, play: false }),
         );
       }
+      if (noWaitAnchor !== undefined && !noWaits.has(item.visit)) {
+        noWaits.set(item.visit, await load(browser, noWaitAnchor, { rate, network, play: false }));
+      }
       sample.game.push(game);
       sample.floor.push(floor);
       sample.anchor.push(anchors.get(item.visit));
+      sample.noWait.push(noWaits.get(item.visit));
     }
   }
   return cases.map((item, index) => {
-    const sample = samples[index] ?? { game: [], floor: [], anchor: [] };
-    const { game, floor, anchor } = sample;
+    const sample = samples[index] ?? { game: [], floor: [], anchor: [], noWait: [] };
+    const { game, floor, anchor, noWait } = sample;
     const title = game.map((g) => before(g.requests, g.insertedMs));
     const battle = game.map((g) => before(g.requests, g.battleAt ?? Number.NaN));
     const last = game.at(-1);
     const anchorMs = (i: number) => anchor[i]?.titleMs ?? Number.NaN;
+    const noWaitMs = (i: number) => noWait[i]?.titleMs ?? Number.NaN;
+    const vsAnchorRounds = game.map((g, i) => g.titleMs / anchorMs(i));
     return {
       visit: item.visit,
       build: item.build,
@@ -449,7 +534,10 @@ export async function startupBench(
       referenceMs: median(floor.map((f) => f.titleMs)),
       vsReference: median(game.map((g, i) => g.titleMs / (floor[i]?.titleMs ?? Number.NaN))),
       anchorMs: median(anchor.map((_, i) => anchorMs(i))),
-      vsAnchor: median(game.map((g, i) => g.titleMs / anchorMs(i))),
+      vsAnchor: median(vsAnchorRounds),
+      vsAnchorRange: [Math.min(...vsAnchorRounds), Math.max(...vsAnchorRounds)],
+      noWaitAnchorMs: median(noWait.map((_, i) => noWaitMs(i))),
+      vsNoWaitAnchor: median(game.map((g, i) => g.titleMs / noWaitMs(i))),
       scriptInMs: median(title.map((t) => t.scriptIn)),
       longTasksMs: median(game.map((g) => g.longTasksMs)),
       floorLongTasksMs: median(floor.map((f) => f.longTasksMs)),
@@ -458,6 +546,19 @@ export async function startupBench(
       playMs: median(game.map((g) => g.playMs ?? Number.NaN)),
       backMs: median(game.map((g) => g.backMs ?? Number.NaN)),
       restMs: median(game.map((g) => g.restMs ?? Number.NaN)),
+      secondPlayMs: median(game.map((g) => g.secondPlayMs ?? Number.NaN)),
+      ...(screens.length === 0
+        ? {}
+        : {
+            screensFloor: {
+              playMs: median(screens.map((f) => f.playMs ?? Number.NaN)),
+              backMs: median(screens.map((f) => f.backMs ?? Number.NaN)),
+              secondPlayMs: median(screens.map((f) => f.secondPlayMs ?? Number.NaN)),
+              vsPlay: perRound(game, screens, "playMs"),
+              vsBack: perRound(game, screens, "backMs"),
+              vsSecondPlay: perRound(game, screens, "secondPlayMs"),
+            },
+          }),
       titleRequests: median(title.map((t) => t.requests)),
       titleBytes: median(title.map((t) => t.bytes)),
       titleJsGzip: median(title.map((t) => t.js)),

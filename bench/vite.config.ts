@@ -24,6 +24,7 @@ export default defineConfig({
         empty: page("empty.html"),
         floor: page("floor.html"),
         walk: page("walk.html"),
+        screens: page("screens.html"),
       },
     },
   },

@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
-import { copyAddressText } from "../src/app/titleTexts.ts";
+import { copyAddressText } from "../src/app/noticeTexts.ts";
 import { fileUnder, plainHost } from "./staticFiles.ts";
 import { testBuilds } from "./testBuilds.ts";
 

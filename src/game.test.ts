@@ -67,6 +67,7 @@ describe("battle set-up", () => {
       game.render(canvas);
     }).not.toThrow();
     expect(canvas.draws).toEqual([]);
+    expect(game.backdrop).toBeUndefined();
     expect(game.frameCount).toBe(0);
     release();
     await game.initialized;
@@ -196,14 +197,14 @@ describe("chase and outcome", () => {
     expect(won).toHaveLength(3);
   });
 
-  it("draws the background over the surface, then shots, enemies and the player last", async () => {
+  it("draws shots, enemies and the player last, over the background as its backdrop", async () => {
     const { game, canvas, player, enemies } = await startBattle({ width: 800, height: 400 });
     game.playerBullets.push(new Bullet(game, true, false, 1, 2));
     game.enemyBullets.push(new Bullet(game, true, true, 3, 4));
     game.render(canvas);
+    expect(game.backdrop).toBe(game.background);
     expect(canvas.depth).toBe(0);
     expect(canvas.draws.map(({ dx, dy, dw, dh }) => [dx, dy, dw, dh])).toEqual([
-      [0, 0, 800, 400],
       [1, 2, 28, 8],
       [3, 4, 28, 8],
       [firstEnemy(enemies).body.x, firstEnemy(enemies).body.y, robotWidth, robotHeight],

@@ -5,7 +5,7 @@ import type { Enemy } from "./components/enemy.ts";
 import { Player } from "./components/player.ts";
 import { chaseTolerance, revivalDelay } from "./components/rules.ts";
 import { collision, enemyStartY } from "./const.ts";
-import { type Canvas, drawImageInto, type GameImage } from "./engine/canvas.ts";
+import type { Canvas, GameImage } from "./engine/canvas.ts";
 import { GameBase } from "./engine/gameBase.ts";
 import { GameClock } from "./engine/gameClock.ts";
 import { type ImageCache, images as pageImages } from "./engine/imageCache.ts";
@@ -152,20 +152,22 @@ export class KestritGame extends GameBase {
   }
 
   /**
-   * The background, the shots, the enemies, then the player over everything. A sprite only
-   * draws its picture (its `render` gets nothing but `drawImage`), so it leaves the canvas
-   * state as it found it and needs no save and restore of its own.
+   * The shots, the enemies, then the player over everything, on the background (the view draws
+   * it, as the backdrop). A sprite only draws its picture (its `render` gets nothing but
+   * `drawImage`), so it leaves the canvas state as it found it and needs no save and restore.
    */
   render(canvas: Canvas): void {
     const player = this.player;
-    const background = this.background;
-    if (player === undefined || background === undefined) return;
-    const { width, height } = this.screenSize;
-    drawImageInto(canvas, background, 0, 0, width, height);
+    if (player === undefined || this.background === undefined) return;
     for (const shot of this.playerBullets) shot.render(canvas);
     for (const shot of this.enemyBullets) shot.render(canvas);
     for (const enemy of this.enemies) enemy.render(canvas);
     player.render(canvas);
+  }
+
+  /** The background, from the first drawn frame on. */
+  override get backdrop(): GameImage | undefined {
+    return this.player === undefined ? undefined : this.background;
   }
 
   /** From the first drawn frame on, the opaque background covers the whole surface. */

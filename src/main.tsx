@@ -5,22 +5,12 @@ import type { AfterTitle } from "./afterTitle.tsx";
 import { _AppState } from "./app/App.tsx";
 import { OnDemand } from "./app/onDemand.ts";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
-import { AddressField, PageNotice } from "./app/screens/PageNotice.tsx";
 import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
-import {
-  copyAddressText,
-  framedNote,
-  framedText,
-  openGameText,
-  otherTabNote,
-  otherTabText,
-  playHereText,
-} from "./app/titleTexts.ts";
 import { images } from "./engine/imageCache.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
-import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
+import { decodesWebp, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
@@ -92,17 +82,21 @@ const sheetsReadied: Promise<void>[] = [];
 const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
-    : loadSpriteSheets(images, atlas, document.baseURI, {
-        // Only the title's art is decoded before the title; the battle's sheets are decoded,
-        // readied for the GPU and mirrored once the title is up, one sheet a task.
-        firstScreen: new Set([menuBackgroundFile]),
-        later: (work) =>
-          afterTitle.run(() => {
-            const readied = work();
-            sheetsReadied.push(readied);
-            return readied;
-          }),
-      });
+    : // The page preloads the WebP twins, which a browser that cannot decode them leaves alone.
+      decodesWebp().then((webp) =>
+        loadSpriteSheets(images, atlas, document.baseURI, {
+          webp,
+          // Only the title's art is decoded before the title; the battle's sheets are decoded,
+          // readied for the GPU and mirrored once the title is up, one sheet a task.
+          firstScreen: new Set([menuBackgroundFile]),
+          later: (work) =>
+            afterTitle.run(() => {
+              const readied = work();
+              sheetsReadied.push(readied);
+              return readied;
+            }),
+        }),
+      );
 // Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
 sheetsLoaded.then(
   () =>
@@ -149,14 +143,7 @@ main({
   },
 }).catch((error: unknown) => {
   if (error instanceof ForeignFrameError) {
-    showNotice(
-      <PageNotice title={framedText} note={framedNote}>
-        <a class="framed-button" href={location.href} target="_blank" rel="noopener noreferrer">
-          {openGameText}
-        </a>
-        <AddressField label={copyAddressText} href={location.href} />
-      </PageNotice>,
-    );
+    showNotice((notices) => notices.framedNotice(location.href));
     return;
   }
   showStartUpError(error);
@@ -169,13 +156,7 @@ main({
 tab.onTakenOver(() => {
   rest.whenIn((loaded) => loaded.silence());
   for (const ad of document.querySelectorAll(".ad-overlay")) ad.remove();
-  showNotice(
-    <PageNotice title={otherTabText} note={otherTabNote}>
-      <button type="button" class="framed-button" onClick={() => playHere()}>
-        {playHereText}
-      </button>
-    </PageNotice>,
-  );
+  showNotice((notices) => notices.otherTabNotice(() => playHere()));
 });
 // A page back from the back-forward cache heard no other tab meanwhile: its progress may be
 // older than what was saved since, so it starts again from the device.
@@ -196,10 +177,23 @@ function restNotLoaded(error: unknown): void {
 }
 
 /** Puts a notice in place of the game, whatever start-up had shown. */
-function showNotice(notice: JSX.Element): void {
+function showNotice(
+  notice: (notices: typeof import("./app/pageNotices.tsx")) => JSX.Element,
+): void {
   if (root === null) return;
   root.classList.remove("launch", "starting");
   render(null, root);
+  void import("./app/pageNotices.tsx").then(
+    (notices) => showInLayer(notice(notices)),
+    // Without its file the page still says why it stopped, in the page's own words.
+    (error: unknown) => {
+      reportError(error);
+      showStartUpError(error);
+    },
+  );
+}
+
+function showInLayer(notice: JSX.Element): void {
   // In a layer of its own above everything: a dialog or an ad may have left the rest inert.
   const layer = document.createElement("div");
   layer.setAttribute(aboveModalsAttribute, "");

@@ -3,7 +3,9 @@ import { createCanvas, type Image, loadImage, type SKRSContext2D } from "@napi-r
 import { describe, expect, it } from "vitest";
 import { fakeTimersEachTest } from "../test/support/fakeTimers.ts";
 import { Bullet } from "./components/bullets.ts";
+import { ScaledBackdrops } from "./engine/backdrop.ts";
 import { drawImageInto, type GameImage } from "./engine/canvas.ts";
+import type { PictureContext } from "./engine/drawnPicture.ts";
 import { drawFrame, type FrameContext } from "./engine/gameView.ts";
 import type { ViewOverlay } from "./engine/hitEffects.ts";
 import { ImageCache } from "./engine/imageCache.ts";
@@ -105,39 +107,68 @@ function mismatches(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return count;
 }
 
+/** Backdrops resampled into canvases of Node's own, as the page makes them into its own. */
+function nodeBackdrops(): ScaledBackdrops {
+  return new ScaledBackdrops((width, height, draw) => {
+    const canvas = createCanvas(width, height);
+    draw(canvas.getContext("2d") as unknown as PictureContext);
+    return canvas as unknown as CanvasImageSource;
+  });
+}
+
 fakeTimersEachTest();
 
 describe("the battle's frame", () => {
-  it.each([
+  const surfaces = [
     ["fills the canvas exactly", 915, 412, undefined],
     ["is rounded up by the canvas at its edge", 400.3, 200.6, undefined],
     ["is rounded down by the canvas at its edge", 400.2, 200.2, undefined],
     ["is shaken by a hit", 915, 412, shake],
-  ])("draws every pixel as first built when the surface %s", async (_, width, height, overlay) => {
-    const ratio = 2;
-    const game = await battle(new ScreenSize(width, height));
-    const make = () => {
-      const canvas = createCanvas(Math.round(width * ratio), Math.round(height * ratio));
-      const context = canvas.getContext("2d", { alpha: false });
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = "high";
-      return context;
-    };
-    const reference = make();
-    const current = make();
-    // What the last frame left behind: another scene, and a colour no frame draws.
-    current.fillStyle = "#ff00ff";
-    current.fillRect(0, 0, current.canvas.width, current.canvas.height);
-    drawFrame(current as unknown as FrameContext, game, { ratio, width, height });
-    stage(game);
+  ] as const;
+  const backdrops = [
+    ["resampled as it is drawn", () => undefined],
+    ["resampled once for the surface", nodeBackdrops],
+  ] as const;
+  const cases = backdrops.flatMap(([how, make]) =>
+    surfaces.map(
+      ([surface, width, height, overlay]) => [surface, how, width, height, overlay, make] as const,
+    ),
+  );
+  it.each(cases)(
+    "draws every pixel as first built when the surface %s, its background %s",
+    async (_, _how, width, height, overlay, makeBackdrops) => {
+      const ratio = 2;
+      const game = await battle(new ScreenSize(width, height));
+      const make = () => {
+        const canvas = createCanvas(Math.round(width * ratio), Math.round(height * ratio));
+        const context = canvas.getContext("2d", { alpha: false });
+        context.imageSmoothingEnabled = true;
+        context.imageSmoothingQuality = "high";
+        return context;
+      };
+      const reference = make();
+      const current = make();
+      const scaled = makeBackdrops();
+      // What the last frame left behind: another scene, and a colour no frame draws.
+      current.fillStyle = "#ff00ff";
+      current.fillRect(0, 0, current.canvas.width, current.canvas.height);
+      drawFrame(
+        current as unknown as FrameContext,
+        game,
+        { ratio, width, height },
+        undefined,
+        scaled,
+      );
+      stage(game);
 
-    drawAsFirstBuilt(reference, game, ratio, overlay);
-    const view = overlay === undefined ? undefined : { view: overlay, timestamp: 0 };
-    drawFrame(current as unknown as FrameContext, game, { ratio, width, height }, view);
-    expect(game.playerBullets.length + game.enemyBullets.length).toBe(100);
-    expect(game.player?.lastDirRight).toBe(false);
-    expect(mismatches(pixels(current), pixels(reference))).toBe(0);
-  });
+      drawAsFirstBuilt(reference, game, ratio, overlay);
+      const view = overlay === undefined ? undefined : { view: overlay, timestamp: 0 };
+      drawFrame(current as unknown as FrameContext, game, { ratio, width, height }, view, scaled);
+      expect(game.playerBullets.length + game.enemyBullets.length).toBe(100);
+      expect(game.player?.lastDirRight).toBe(false);
+      expect(mismatches(pixels(current), pixels(reference))).toBe(0);
+    },
+  );
 
   it("is drawn on black before the battle's pictures are in", () => {
     const game = new KestritGame(new ScreenSize(100, 50), createAppStore(), {

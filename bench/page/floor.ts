@@ -1,11 +1,12 @@
 /**
- * The floors of a battle frame, each a canvas like the battle's and nothing else: no overlay,
- * no sounds, no effects, no view machinery.
+ * The floors of a battle frame, each a plain canvas of the battle's size and nothing else: no
+ * overlay, no sounds, no effects, no view machinery, the context's own default smoothing.
  * - Draws only (the default): the same pictures from the same sheets, as many of them as the
  *   battle draws (`?robots=R&shots=S` or `setScene`, means per frame), each one bare `drawImage`.
  * - `?mode=battle`: the battle's own simulation and its own draws. A real `KestritGame` begun as
  *   Play begins one (level 1, three lives, the bench player's three bought lives), stepped once
- *   per display frame and drawn by the engine's frame function; the meter's taps on the canvas
+ *   per display frame and drawn by the engine's frame function, its background drawn stretched
+ *   at every frame as a plain page draws it; the meter's taps on the canvas
  *   walk its robot, it fires every 20 frames as the meter's hand does, and a battle's end
  *   restarts it after the game's own waits.
  */
@@ -52,9 +53,9 @@ function surface(): Surface {
   canvas.style.width = `${width}px`;
   canvas.style.height = `${height}px`;
   host.appendChild(canvas);
+  // A plain canvas, as a page of its own would set it up: none of the game's choices (its
+  // smoothing, its resampled background) is the floor's, so their cost shows against it.
   const context = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = "high";
   return { canvas, context, ratio, width, height };
 }
 

@@ -154,7 +154,64 @@ function pageHidden(hidden: boolean): void {
 }
 
 /** Every function the scenarios may run in the page, by name. */
+/**
+ * Every sheet of the page's atlas that has a WebP twin, drawn into a canvas of its own from its
+ * PNG as an image, and from its WebP as the game decodes it (a bitmap left straight): the
+ * channels that differ between the two, and the file the game fetched.
+ */
+async function webpAgainstPng(): Promise<{
+  decodes: boolean;
+  sheets: { file: string; differing: number; fetched: string }[];
+}> {
+  const atlas = JSON.parse(document.getElementById("sprite-atlas")?.textContent ?? "{}") as {
+    sheets?: { file: string; webp?: string; width: number; height: number }[];
+  };
+  const drawn = async (url: string, width: number, height: number, bitmap: boolean) => {
+    let source: CanvasImageSource;
+    if (bitmap) {
+      source = await createImageBitmap(await (await fetch(url)).blob(), {
+        premultiplyAlpha: "none",
+      });
+    } else {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      source = image;
+    }
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no 2D canvas");
+    context.drawImage(source, 0, 0);
+    return context.getImageData(0, 0, width, height).data;
+  };
+  const probe = new Image();
+  probe.src = "data:image/webp;base64,UklGRhwAAABXRUJQVlA4TA8AAAAvAAAAAAcQ/Y/+ByKi/wEA";
+  const decodes = await probe.decode().then(
+    () => probe.naturalWidth === 1,
+    () => false,
+  );
+  const loaded = performance.getEntriesByType("resource").map((entry) => entry.name);
+  const sheets = [];
+  for (const sheet of atlas.sheets ?? []) {
+    if (sheet.webp === undefined) continue;
+    const webpUrl = new URL(sheet.webp, document.baseURI).href;
+    const fetched = loaded.includes(webpUrl) ? sheet.webp : sheet.file;
+    let differing = -1;
+    if (decodes) {
+      const a = await drawn(sheet.file, sheet.width, sheet.height, false);
+      const b = await drawn(sheet.webp, sheet.width, sheet.height, true);
+      differing = 0;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing += 1;
+    }
+    sheets.push({ file: sheet.file, differing, fetched });
+  }
+  return { decodes, sheets };
+}
+
 export const inPage = {
+  webpAgainstPng,
   visibleLines,
   controlCentre,
   controlsDrawn,

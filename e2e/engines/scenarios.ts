@@ -92,6 +92,22 @@ export const scenarios: readonly Scenario[] = [
     },
   },
   {
+    title: "the pictures load from their WebP twins, drawn pixel for pixel as from their PNGs",
+    async run({ player }) {
+      await player.open();
+      await player.seeControl("Play");
+      const { decodes, sheets } = await player.inPage("webpAgainstPng");
+      // Each of the three engines decodes it; a browser that does not gets the PNGs.
+      expect(decodes, `${player.engine} decodes lossless WebP`).toBe(true);
+      // The packed sheet and the two backgrounds.
+      expect(sheets).toHaveLength(3);
+      for (const sheet of sheets) {
+        expect(sheet.differing, sheet.file).toBe(0);
+        expect(sheet.fetched, sheet.file).toMatch(/\.webp$/);
+      }
+    },
+  },
+  {
     title: "help opens and closes by its back arrow and by the back key",
     async run({ player }) {
       await player.open();

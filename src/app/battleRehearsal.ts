@@ -1,4 +1,5 @@
 import { Bullet } from "../components/bullets.ts";
+import { pageBackdrops } from "../engine/backdrop.ts";
 import { drawFrame, maxPixelRatio } from "../engine/gameView.ts";
 import type { ImageCache } from "../engine/imageCache.ts";
 import { rehearse } from "../engine/rehearsal.ts";
@@ -26,8 +27,9 @@ export async function rehearseBattle(
   game.enemyBullets.push(new Bullet(game, false, true, width * 0.25, height * 0.5));
   const surface = { ratio: Math.min(maxPixelRatio, Math.max(1, pixelRatio)), width, height };
   rehearse((context) => {
-    drawFrame(context, game, surface);
+    // The battle's view then finds its background already resampled for this size.
+    drawFrame(context, game, surface, undefined, pageBackdrops);
     player.idleAnim(false);
-    drawFrame(context, game, surface);
+    drawFrame(context, game, surface, undefined, pageBackdrops);
   });
 }

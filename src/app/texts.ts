@@ -6,6 +6,8 @@ export {
   otherTabNote,
   otherTabText,
   playHereText,
+} from "./noticeTexts.ts";
+export {
   playText,
   progressText,
   startUpDetailsText,

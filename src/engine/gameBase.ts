@@ -1,4 +1,4 @@
-import type { Canvas } from "./canvas.ts";
+import type { Canvas, GameImage } from "./canvas.ts";
 import type { ScreenSize } from "./screenSize.ts";
 import type { Vec2 } from "./vec2.ts";
 
@@ -7,8 +7,16 @@ export abstract class GameBase {
   /** One logic step; `dt` is in seconds. */
   abstract update(dt: number): void;
 
-  /** Draws a frame with the origin at the view's top-left. */
+  /** Draws a frame with the origin at the view's top-left, over its backdrop. */
   abstract render(canvas: Canvas): void;
+
+  /**
+   * A picture stretched over the whole surface beneath everything `render` draws, or undefined
+   * for none. The view draws it: resampled once per size, it costs each frame only a copy.
+   */
+  get backdrop(): GameImage | undefined {
+    return undefined;
+  }
 
   /**
    * True when the next `render` paints every pixel of the surface with opaque pixels, so the

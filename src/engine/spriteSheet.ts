@@ -7,8 +7,10 @@ export const atlasElementId = "sprite-atlas";
 
 /** One picture file of an atlas: a packed sheet, or a picture kept in its own file. */
 export interface AtlasSheet {
-  /** Relative to the page. */
+  /** Relative to the page: a PNG, which every browser decodes. */
   readonly file: string;
+  /** The same pixels in a lossless WebP, smaller, for a browser that decodes it. */
+  readonly webp?: string;
   readonly width: number;
   readonly height: number;
   /** Many small pictures, drawn many times a frame. */
@@ -61,12 +63,41 @@ export function pageAtlas(doc: Document = document): SpriteAtlas | undefined {
   return element?.textContent ? (JSON.parse(element.textContent) as SpriteAtlas) : undefined;
 }
 
+/** The file each sheet is fetched from, by the PNG name the atlas gives it. */
+const fetchedFiles = new Map<string, string>();
+
+/**
+ * Where the page fetches the sheet file `file` (as the atlas names it) from: its WebP twin once
+ * the sheets load from those, else `file` itself. A picture the page shows by URL (a CSS
+ * background) asks here, so that it shares the one request with the sheet.
+ */
+export function sheetUrl(file: string): string {
+  return fetchedFiles.get(file) ?? file;
+}
+
+/**
+ * Whether this browser decodes lossless WebP: a picture of one pixel decoded from the page
+ * itself, so no request is made. A browser that cannot answers false, never an error.
+ */
+export function decodesWebp(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = new Image();
+    probe.onload = () => resolve(probe.naturalWidth === 1);
+    probe.onerror = () => resolve(false);
+    probe.src = onePixelWebp;
+  });
+}
+
+/** One red pixel, WebP lossless. */
+const onePixelWebp = "data:image/webp;base64,UklGRhwAAABXRUJQVlA4TA8AAAAvAAAAAAcQ/Y/+ByKi/wEA";
+
 /** Starts work that may wait until the first screen is up; by default, at once. */
 export type Later = (work: () => Promise<void>) => void;
 
 /**
- * Loads the sheets of `atlas`, their files relative to `base`, and hands every region to `cache`
- * under its picture's name. A name the atlas misplaces is left out, to load from its own file.
+ * Loads the sheets of `atlas`, their files relative to `base` (each sheet's WebP twin where
+ * `webp` says the browser decodes it), and hands every region to `cache` under its picture's
+ * name. A name the atlas misplaces is left out, to load from its own file.
  * Only the files in `firstScreen` (as the atlas names them), which the first screen shows, are
  * decoded within the wait. The battle draws the rest, and only after that screen: `later` decodes
  * them into bitmaps, readies a packed sheet for many draws and mirrors it, or the first draw that
@@ -80,13 +111,19 @@ export async function loadSpriteSheets(
     decoder?: SheetDecoder;
     later?: Later;
     firstScreen?: ReadonlySet<string>;
+    /** The browser decodes lossless WebP: sheets with a WebP twin load from it. */
+    webp?: boolean;
   } = {},
 ): Promise<void> {
   const { decoder = browserSheetDecoder, later = (work) => void work(), firstScreen } = options;
   const regions = Object.entries(atlas.images);
+  for (const sheet of atlas.sheets) {
+    const file = options.webp === true ? (sheet.webp ?? sheet.file) : sheet.file;
+    fetchedFiles.set(sheet.file, file);
+  }
   const sources = await Promise.all(
     atlas.sheets.map(async (sheet) => {
-      const url = new URL(sheet.file, base).href;
+      const url = new URL(sheetUrl(sheet.file), base).href;
       const shown = firstScreen?.has(sheet.file) === true;
       const loaded = await decoder.load(url, shown);
       const { width, height } = sheet;
@@ -228,7 +265,9 @@ const browserSheetDecoder: SheetDecoder = {
         (response) => (response.ok ? response.blob() : undefined),
         () => undefined,
       );
-      if (file !== undefined) return createImageBitmap(file);
+      // Left straight, so drawing it premultiplies as drawing a PNG does: Chromium's WebP
+      // decoder premultiplies its own way, a level off at the faint edges of the sprites.
+      if (file !== undefined) return createImageBitmap(file, { premultiplyAlpha: "none" });
     }
     return createImageBitmap(sheet as ImageBitmapSource);
   },

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild, createRef } from "preact";
-import type { Canvas } from "../engine/canvas.ts";
+import type { Canvas, GameImage } from "../engine/canvas.ts";
 import { GameBase } from "../engine/gameBase.ts";
 import { GameView, type GameViewOptions } from "../engine/gameView.ts";
 import type { EffectsCanvas, ViewOverlay } from "../engine/hitEffects.ts";
@@ -38,6 +38,10 @@ class HeldGame extends GameBase {
 
   override get coversSurface(): boolean {
     return this.game.coversSurface;
+  }
+
+  override get backdrop(): GameImage | undefined {
+    return this.game.backdrop;
   }
 
   override resize(size: ScreenSize): void {

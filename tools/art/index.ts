@@ -1,5 +1,8 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import { webpName } from "../sheets/build.ts";
+import { decodePng } from "../sheets/png.ts";
+import { encodeLosslessWebp } from "../sheets/webp.ts";
 import { drawArena } from "./arena.ts";
 import { drawBeam, enemyBeam, playerBeam } from "./beams.ts";
 import { pixels, type Surface } from "./canvas.ts";
@@ -61,8 +64,17 @@ export async function generateArt(options: ArtOptions): Promise<void> {
       }
     }
   }
-  await write(join(outDir, "background (1).png"), encodeSurface(drawMenu(), COLOURS.menu));
-  await write(join(outDir, "background (2).png"), encodeSurface(drawArena(), COLOURS.arena));
+  // The two full-screen pictures also as lossless WebP twins, a quarter smaller, for the
+  // browsers that decode it: the build checks each against its PNG.
+  const backgrounds: [string, Buffer][] = [
+    ["background (1).png", encodeSurface(drawMenu(), COLOURS.menu)],
+    ["background (2).png", encodeSurface(drawArena(), COLOURS.arena)],
+  ];
+  for (const [name, png] of backgrounds) {
+    await write(join(outDir, name), png);
+    const twin = await encodeLosslessWebp(decodePng(png));
+    await write(join(outDir, webpName(name)), Buffer.from(twin));
+  }
   await write(join(outDir, "beam.png"), encodeSurface(drawBeam(playerBeam), COLOURS.beam));
   await write(join(outDir, "beamred.png"), encodeSurface(drawBeam(enemyBeam), COLOURS.beam));
 

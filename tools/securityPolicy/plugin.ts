@@ -3,14 +3,14 @@ import type { Plugin } from "vite";
 import type { AdProviderName } from "../../src/platform/ads/settings.ts";
 import { contentSecurityPolicy } from "./policy.ts";
 
-/** The built page's entry script, as Vite writes it. */
-const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+/** The built page's entry script, a classic one (`classicEntry`). */
+const entryScript = /<script defer src="([^"]*bundle\/[^"]+)"><\/script>\s*/;
 
 /**
  * The page's plain script, which runs where its modules cannot (a sandboxed frame on a host
  * without headers) and writes the game's address into the notice shown there.
  */
-const plainScript = /<script defer src="([^"]+)"><\/script>\s*/;
+const plainScript = /<script defer src="([^"]*frame-address\.js)"><\/script>\s*/;
 
 /**
  * The inline script that starts the game in the h5 page: a script added by a trusted one is
@@ -21,7 +21,7 @@ const plainScript = /<script defer src="([^"]+)"><\/script>\s*/;
 export function loaderScript(entry: string, plain: string | undefined): string {
   const script = (attributes: string) =>
     `Object.assign(document.createElement("script"),${attributes})`;
-  const scripts = [script(`{type:"module",src:${JSON.stringify(entry)}}`)];
+  const scripts = [script(`{src:${JSON.stringify(entry)}}`)];
   if (plain !== undefined) scripts.push(script(`{src:${JSON.stringify(plain)}}`));
   return `document.head.append(${scripts.join(",")})`;
 }

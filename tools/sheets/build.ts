@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { access, readFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import type { AtlasRegion, AtlasSheet, SpriteAtlas } from "../../src/engine/spriteSheet.ts";
 import { packShelves } from "./pack.ts";
 import { blankImage, blit, decodePng, encodeSheet, isMirror, type RgbaImage } from "./png.ts";
 import { pngSize } from "./references.ts";
+import { decodeWebp, encodeLosslessWebp } from "./webp.ts";
 
 export interface SheetBuildOptions {
   /** Where the pictures are, by name (public/assets/images). */
@@ -30,8 +31,15 @@ export interface BuiltSheets {
   readonly files: ReadonlyMap<string, Uint8Array>;
   readonly atlasPath: string;
   readonly atlas: SpriteAtlas;
-  /** Every file the atlas names, from the site root: what start-up fetches. */
-  readonly fetched: readonly { readonly path: string; readonly shared: boolean }[];
+  /**
+   * Every file the atlas names, from the site root: what start-up fetches (its WebP twin,
+   * `webp`, where the browser decodes WebP).
+   */
+  readonly fetched: readonly {
+    readonly path: string;
+    readonly shared: boolean;
+    readonly webp?: string;
+  }[];
   /** The quantiser's worst channel error on the packed sheet; 0 when it kept every colour. */
   readonly maxError: number;
 }
@@ -75,7 +83,7 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
   const sheets: AtlasSheet[] = [];
   const images: Record<string, AtlasRegion> = {};
   const files = new Map<string, Uint8Array>();
-  const fetched: { path: string; shared: boolean }[] = [];
+  const fetched: { path: string; shared: boolean; webp?: string }[] = [];
   let maxError = 0;
 
   if (packed.length > 0) {
@@ -93,10 +101,16 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
     const hash = createHash("sha256").update(encoded.png).digest("hex").slice(0, 10);
     const path = posix.join(options.sheetsPath, `sprites-${hash}.png`);
     files.set(path, encoded.png);
-    fetched.push({ path, shared: false });
+    // The same pixels as the PNG holds them, after its palette: the two files draw alike.
+    const webp = await encodeLosslessWebp(decodePng(encoded.png));
+    const webpHash = createHash("sha256").update(webp).digest("hex").slice(0, 10);
+    const webpPath = posix.join(options.sheetsPath, `sprites-${webpHash}.webp`);
+    files.set(webpPath, webp);
+    fetched.push({ path, shared: false, webp: webpPath });
     const index = sheets.length;
     sheets.push({
       file: encodeURI(path),
+      webp: encodeURI(webpPath),
       width: layout.width,
       height: layout.height,
       packed: true,
@@ -114,10 +128,17 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
     const bytes = await readFile(join(options.imagesDir, name));
     const { width, height } = pngSize(join(options.imagesDir, name));
     const path = posix.join(options.imagesPath, name);
-    fetched.push({ path, shared: shared.has(name) });
+    const twin = await webpTwin(options.imagesDir, name, bytes);
+    const webpPath = twin === undefined ? undefined : posix.join(options.imagesPath, twin);
+    fetched.push({
+      path,
+      shared: shared.has(name),
+      ...(webpPath === undefined ? {} : { webp: webpPath }),
+    });
     const index = sheets.length;
     sheets.push({
       file: encodeURI(path),
+      ...(webpPath === undefined ? {} : { webp: encodeURI(webpPath) }),
       width,
       height,
       ...(shared.has(name) ? { shared: true } : {}),
@@ -147,6 +168,33 @@ export function picturesInOwnFiles(
     const { width, height } = pngSize(join(options.imagesDir, name));
     return width * height >= limit;
   });
+}
+
+/** The WebP twin of a picture file: the same name ending in .webp instead of .png. */
+export function webpName(name: string): string {
+  return name.replace(/\.png$/, ".webp");
+}
+
+/**
+ * The name of the picture's committed WebP twin, if it has one. A twin whose pixels are not the
+ * PNG's, every channel of every pixel, stops the build: the page would draw another picture
+ * depending on the browser.
+ */
+async function webpTwin(dir: string, name: string, png: Uint8Array): Promise<string | undefined> {
+  const twin = webpName(name);
+  if (twin === name) return undefined;
+  const path = join(dir, twin);
+  const exists = await access(path).then(
+    () => true,
+    () => false,
+  );
+  if (!exists) return undefined;
+  const a = decodePng(png);
+  const b = await decodeWebp(new Uint8Array(await readFile(path)));
+  if (a.width !== b.width || a.height !== b.height || !a.data.every((v, i) => v === b.data[i])) {
+    throw new Error(`${twin} is not ${name} pixel for pixel: run npm run assets.`);
+  }
+  return twin;
 }
 
 /** Every pixel fully opaque: drawn over the whole canvas, the picture hides what was there. */

@@ -54,10 +54,12 @@ export function spriteSheets(options: SpriteSheetOptions): Plugin {
           children: JSON.stringify(built.atlas).replaceAll("<", "\\u003c"),
           injectTo: "head",
         });
-        for (const { path } of built.fetched) {
+        for (const { path, webp } of built.fetched) {
           // The page loads every sheet as an image, and shows some as CSS backgrounds: an image
-          // preload serves both.
-          preload(path, { as: "image" });
+          // preload serves both. A browser that cannot decode WebP skips a preload of that type
+          // and fetches the PNG when the page asks for it.
+          if (webp === undefined) preload(path, { as: "image" });
+          else preload(webp, { as: "image", type: "image/webp" });
         }
         return tags;
       },

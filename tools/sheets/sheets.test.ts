@@ -7,6 +7,7 @@ import { buildSheets } from "./build.ts";
 import { packShelves } from "./pack.ts";
 import { blankImage, decodePng, encodeSheet, type RgbaImage } from "./png.ts";
 import { imageReferences } from "./references.ts";
+import { decodeWebp, encodeLosslessWebp } from "./webp.ts";
 
 describe("packShelves", () => {
   it.each([
@@ -132,12 +133,44 @@ describe("buildSheets", () => {
     expect(built.atlas.images["robot/run (1) Flip.png"]?.mirror).toBe(true);
     expect(built.atlas.images["robot/dead (1) Flip.png"]?.mirror).toBeUndefined();
     expect(built.maxError).toBe(0);
+    // The WebP twin holds the PNG's very pixels, the colour under clear pixels too.
+    const webpPath = built.fetched[0]?.webp ?? "";
+    expect(packed?.webp).toMatch(/^assets\/sheets\/sprites-[0-9a-f]+\.webp$/);
+    const twin = await decodeWebp(built.files.get(webpPath) ?? new Uint8Array());
+    expect([twin.width, twin.height]).toEqual([sheet.width, sheet.height]);
+    expect(Buffer.compare(Buffer.from(twin.data), Buffer.from(sheet.data))).toBe(0);
     expect(built.fetched.map((f) => [f.path, f.shared])).toEqual([
       [sheetPath, false],
       ["assets/images/arena.png", false],
       ["assets/images/menu.png", true],
     ]);
     expect(built.files.has(built.atlasPath)).toBe(true);
+  });
+
+  it("fetches a picture in its own file from its WebP twin, and stops at a twin that differs", async () => {
+    const arena = pictures.get("arena.png") as RgbaImage;
+    await writeFile(join(dir, "arena.webp"), await encodeLosslessWebp(arena));
+    const options = {
+      imagesDir: dir,
+      names: ["arena.png", "menu.png"],
+      imagesPath: "assets/images",
+      sheetsPath: "assets/sheets",
+      sharedWithPage: new Set(["menu.png"]),
+      ownFilePixels: 64 * 64,
+    };
+    const built = await buildSheets(options);
+    expect(built.atlas.sheets.map((sheet) => [sheet.file, sheet.webp])).toEqual([
+      ["assets/images/arena.png", "assets/images/arena.webp"],
+      ["assets/images/menu.png", undefined],
+    ]);
+    expect(built.fetched[0]?.webp).toBe("assets/images/arena.webp");
+
+    // One channel of one pixel off: the page would draw another picture in another browser.
+    const changed = { ...arena, data: Uint8Array.from(arena.data) };
+    changed.data[4 * 70] = (changed.data[4 * 70] ?? 0) ^ 1;
+    await writeFile(join(dir, "arena.webp"), await encodeLosslessWebp(changed));
+    await expect(buildSheets(options)).rejects.toThrow(/arena\.webp is not arena\.png/);
+    await rm(join(dir, "arena.webp"));
   });
 
   it("marks a picture in its own file opaque only when no pixel of it is clear", async () => {

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import type { GameViewOptions } from "../../engine/gameView.ts";
+import { sheetUrl } from "../../engine/spriteSheet.ts";
 import { Vec2 } from "../../engine/vec2.ts";
 import type { KestritGame } from "../../game.ts";
 import { WinState } from "../../state/actions.ts";
@@ -18,7 +19,8 @@ import { OutcomeBanner } from "./OutcomeBanner.tsx";
 import { BackButton } from "./shared.tsx";
 
 /** Behind the field, dimmed, so the strips beside a notch read as the arena's edge. */
-const arenaBackground = `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${encodeURI("assets/images/background (2).png")}")`;
+const arenaBackground = () =>
+  `linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), url("${sheetUrl(encodeURI("assets/images/background (2).png"))}")`;
 
 export interface BattleScreenProps {
   game: KestritGame;
@@ -168,7 +170,7 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
       <main class="screen battle-screen" onPointerDownCapture={this.onAnyDown}>
         <div
           class="layer battle-layer"
-          style={{ backgroundImage: arenaBackground }}
+          style={{ backgroundImage: arenaBackground() }}
           onPointerDown={this.onFieldDown}
           onPointerUp={this.onFieldUp}
           onPointerCancel={this.onStripCancel}

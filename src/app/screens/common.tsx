@@ -1,18 +1,18 @@
 import type { JSX } from "preact";
+import { sheetUrl } from "../../engine/spriteSheet.ts";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { CrossIcon, MusicIcon } from "../../ui/icons.tsx";
 
-/** The title's art, relative to the page. */
+/** The title's art, relative to the page, as the atlas names it. */
 export const menuBackgroundFile = encodeURI("assets/images/background (1).png");
-const menuBackground = `url("${menuBackgroundFile}")`;
 
-/** The menu background, stretched over the whole screen. */
+/** The menu background, stretched over the whole screen, from the file its sheet loads from. */
 export function MenuBackground(): JSX.Element {
   return (
     <div
       class="layer menu-background"
       aria-hidden="true"
-      style={{ backgroundImage: menuBackground }}
+      style={{ backgroundImage: `url("${sheetUrl(menuBackgroundFile)}")` }}
     />
   );
 }
