@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { Plugin, Rollup } from "vite";
 
 /** Where the entry leaves the function that gives what the later scripts import from it. */
@@ -14,6 +16,9 @@ const exportStatement = /export\s*\{([^}]*)\};?\s*$/;
  * them then as its imports would have: by then the entry has run to its end.
  */
 export function classicEntry(): Plugin[] {
+  // The scripts are rewritten after their names were hashed, and those names are cached for a
+  // year: a change to the rewriting itself must give every script a new name.
+  const rewriting = createHash("sha256").update(readFileSync(import.meta.filename)).digest("hex");
   return [
     {
       // In the plugins' own order, so that the page's policy finds the entry's tag as changed.
@@ -34,6 +39,7 @@ export function classicEntry(): Plugin[] {
       apply: "build",
       // After the bundler's own steps, which read the chunks as modules.
       enforce: "post",
+      augmentChunkHash: () => rewriting,
       generateBundle: {
         order: "post",
         handler(_options, bundle) {
