@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { restWaitLimitMs } from "../src/app/heldPresses.ts";
+import { restWaitLimitMs } from "../src/app/loading/heldPresses.ts";
 import { startUpErrorTitle } from "../src/app/titleTexts.ts";
 import {
   canvasFingerprint,

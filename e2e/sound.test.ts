@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { lostDelay } from "../src/app/battleFeedback.ts";
+import { lostDelay } from "../src/app/battle/battleFeedback.ts";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";

@@ -1,5 +1,5 @@
-import { BattleFeedback } from "./app/battleFeedback.ts";
-import { rehearseBattle } from "./app/battleRehearsal.ts";
+import { BattleFeedback } from "./app/battle/battleFeedback.ts";
+import { rehearseBattle } from "./app/battle/battleRehearsal.ts";
 import { effectSounds } from "./app/effectSounds.ts";
 import { laterScreens, type RestOfApp } from "./app/laterScreens.ts";
 import type { AppServices } from "./app/services.ts";

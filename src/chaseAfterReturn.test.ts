@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { firstEnemy, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
-import { resetBattle } from "./app/restart.ts";
+import { resetBattle } from "./app/battle/restart.ts";
 import { chaseTolerance, revivalDelay, robotHeight } from "./components/rules.ts";
 import { seededRandom } from "./engine/random.ts";
 import { Vec2 } from "./engine/vec2.ts";

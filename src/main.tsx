@@ -3,11 +3,11 @@ import "./styles.css";
 import { type JSX, render } from "preact";
 import type { AfterTitle } from "./afterTitle.tsx";
 import { _AppState } from "./app/App.tsx";
-import { OnDemand } from "./app/onDemand.ts";
+import { OnDemand } from "./app/loading/onDemand.ts";
+import { StartUpError } from "./app/loading/startUpError.tsx";
 import { menuBackgroundFile } from "./app/screens/common.tsx";
 import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
-import { StartUpError } from "./app/startUpError.tsx";
 import { images } from "./engine/imageCache.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
 import { decodesWebp, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
@@ -178,12 +178,12 @@ function restNotLoaded(error: unknown): void {
 
 /** Puts a notice in place of the game, whatever start-up had shown. */
 function showNotice(
-  notice: (notices: typeof import("./app/pageNotices.tsx")) => JSX.Element,
+  notice: (notices: typeof import("./app/page/pageNotices.tsx")) => JSX.Element,
 ): void {
   if (root === null) return;
   root.classList.remove("launch", "starting");
   render(null, root);
-  void import("./app/pageNotices.tsx").then(
+  void import("./app/page/pageNotices.tsx").then(
     (notices) => showInLayer(notice(notices)),
     // Without its file the page still says why it stopped, in the page's own words.
     (error: unknown) => {

@@ -1,10 +1,13 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
 /**
- * The shipped code's layers, lowest first. A file may import from its own layer and those below
- * it, never from one above; the README's map states the same order.
+ * The shipped code's layers, lowest first, each a list of folders and files under src/. A file
+ * may import from its own layer and those below it, never from one above; the README's map and
+ * the architecture page state the same order. app/ is a house of rooms: the tables every room
+ * reads (texts, sounds, services) at the bottom, the rooms in their order, and at the top the
+ * files that wire the rooms into the root screen.
  */
 const layers: readonly (readonly string[])[] = [
   ["platform"],
@@ -14,7 +17,15 @@ const layers: readonly (readonly string[])[] = [
   ["const.ts"],
   ["components"],
   ["lineup.ts", "game.ts", "preloadList.ts"],
-  ["app"],
+  ["app/texts.ts", "app/titleTexts.ts", "app/noticeTexts.ts", "app/effectSounds.ts"],
+  ["app/services.ts"],
+  ["app/screens"],
+  ["app/page", "app/loading"],
+  ["app/shop", "app/coach", "app/endOfBattle"],
+  ["app/battle"],
+  ["app/rootModels.ts", "app/screenTable.tsx", "app/laterScreens.ts"],
+  ["app/screenSwitch.ts", "app/App.tsx"],
+  ["app/startUp.ts"],
   ["main.tsx", "afterTitle.tsx", "sw.ts", "styles.css"],
 ];
 
@@ -39,11 +50,18 @@ function importsOf(text: string): string[] {
   return names;
 }
 
+/** The layer of the longest folder or file of the list that holds `file`. */
 function layerOf(file: string): number {
-  const [top = ""] = relative(srcDir, file).split(sep);
-  const index = layers.findIndex((layer) => layer.includes(top));
-  if (index < 0) throw new Error(`${relative(srcDir, file)} belongs to no layer`);
-  return index;
+  const path = relative(srcDir, file).split(sep).join("/");
+  let best = { index: -1, length: 0 };
+  layers.forEach((layer, index) => {
+    for (const place of layer) {
+      const holds = path === place || path.startsWith(`${place}/`);
+      if (holds && place.length > best.length) best = { index, length: place.length };
+    }
+  });
+  if (best.index < 0) throw new Error(`${path} belongs to no layer`);
+  return best.index;
 }
 
 /** The import graph of the shipped tree, by path relative to src/. */
@@ -89,6 +107,11 @@ describe("the shipped code's dependencies", () => {
       }
     }
     expect(upward).toEqual([]);
+  });
+
+  it("are stated for places that exist", () => {
+    const missing = layers.flat().filter((place) => !existsSync(resolve(srcDir, place)));
+    expect(missing).toEqual([]);
   });
 
   it("hold no cycle, not even through type imports", () => {

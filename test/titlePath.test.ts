@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -51,10 +51,10 @@ describe("the title's start-up", () => {
     [
       "the battle screen and its flow",
       [
-        "app/screens/BattleScreen.tsx",
-        "app/battleSession.ts",
-        "app/continueFlow.ts",
-        "app/endOfBattle.ts",
+        "app/battle/BattleScreen.tsx",
+        "app/battle/battleSession.ts",
+        "app/endOfBattle/continueFlow.ts",
+        "app/endOfBattle/endOfBattle.ts",
         "engine/gameView.ts",
         "engine/fixedStep.ts",
         "ui/GameSurface.tsx",
@@ -66,17 +66,17 @@ describe("the title's start-up", () => {
         "engine/hitEffects.ts",
         "engine/shotCues.ts",
         "engine/soundEffects.ts",
-        "app/battleFeedback.ts",
-        "app/battleRehearsal.ts",
+        "app/battle/battleFeedback.ts",
+        "app/battle/battleRehearsal.ts",
       ],
     ],
     [
       "the dialog and the toasts",
-      ["ui/dialog.tsx", "ui/toast.tsx", "app/screens/GameOverDialog.ts"],
+      ["ui/dialog.tsx", "ui/toast.tsx", "app/endOfBattle/GameOverDialog.ts"],
     ],
     [
       "the shop and the help",
-      ["app/screens/ShopScreen.tsx", "app/shopModel.ts", "app/screens/HelpScreen.tsx"],
+      ["app/shop/ShopScreen.tsx", "app/shop/shopModel.ts", "app/screens/HelpScreen.tsx"],
     ],
     [
       "the ads",
@@ -84,7 +84,7 @@ describe("the title's start-up", () => {
         "platform/ads/index.ts",
         "platform/ads/simulatedAds.ts",
         "platform/ads/adOverlay.ts",
-        "app/adSetUp.ts",
+        "app/endOfBattle/adSetUp.ts",
       ],
     ],
     [
@@ -93,10 +93,12 @@ describe("the title's start-up", () => {
     ],
     [
       "the offline copy's registration and the page's services",
-      ["platform/serviceWorker.ts", "app/pageServices.ts", "platform/backKey.ts"],
+      ["platform/serviceWorker.ts", "app/page/pageServices.ts", "platform/backKey.ts"],
     ],
     ["the code loaded after the title", ["afterTitle.tsx", "app/laterScreens.ts"]],
   ])("loads nothing of %s", (_what, modules) => {
+    // A module that was moved or renamed would pass unseen.
+    expect(modules.filter((module) => !existsSync(resolve(srcDir, module)))).toEqual([]);
     expect(modules.filter((module) => path.has(module))).toEqual([]);
   });
 

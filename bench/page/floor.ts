@@ -10,7 +10,7 @@
  *   walk its robot, it fires every 20 frames as the meter's hand does, and a battle's end
  *   restarts it after the game's own waits.
  */
-import { resetBattle } from "../../src/app/restart.ts";
+import { resetBattle } from "../../src/app/battle/restart.ts";
 import type { GameImage } from "../../src/engine/canvas.ts";
 import { drawFrame, maxPixelRatio } from "../../src/engine/gameView.ts";
 import { browserImageLoader, ImageCache } from "../../src/engine/imageCache.ts";

@@ -3,7 +3,7 @@
  * lists filled from outside the game. `?atlas=` names the atlas file the build writes beside
  * the sheets; the runner drives the page through `globalThis.bench`.
  */
-import { resetBattle } from "../../src/app/restart.ts";
+import { resetBattle } from "../../src/app/battle/restart.ts";
 import { Bullet } from "../../src/components/bullets.ts";
 import { Enemy } from "../../src/components/enemy.ts";
 import { Player } from "../../src/components/player.ts";

@@ -3,13 +3,13 @@ import type { KestritGame } from "../game.ts";
 import { type InterstitialAd, TargetingInfo } from "../platform/ads/adClient.ts";
 import { PowerUp } from "../state/reducers.ts";
 import type { AppStore } from "../state/store.ts";
-import { StoreContext } from "../ui/storeContext.ts";
-import { battleRoute } from "./battleRoute.tsx";
-import { HeldPresses } from "./heldPresses.ts";
-import type { LaterScreens, RestOfApp, RootModels, RootScreen } from "./laterScreens.ts";
-import type { Loadable } from "./onDemand.ts";
-import { ScreenFocus, type ScreenName } from "./screenFocus.ts";
-import { type TitleControl, TitleScreen } from "./screens/TitleScreen.tsx";
+import type { RestOfApp } from "./laterScreens.ts";
+import { LaterPart } from "./loading/laterPart.ts";
+import type { Loadable } from "./loading/onDemand.ts";
+import type { RootModels } from "./rootModels.ts";
+import { type Opener, ScreenSwitch } from "./screenSwitch.ts";
+import { type TitleControl, titleView } from "./screens/TitleScreen.tsx";
+import type { ScreenName, ScreenRoot } from "./screenTable.tsx";
 import type { AppServices } from "./services.ts";
 
 /** The root screen's model: the battle game it shows, the store and the music setting. */
@@ -33,13 +33,12 @@ export interface AppProps {
 }
 
 /**
- * The root screen's state: its flags choose the title, help, shop or battle screen, and every
- * change of screen is one change of state followed by a rebuild. What the flags drive lives in
- * models of its own: the battle session, the shop, the continue flow and the page services.
- * They come with the other screens, after the title; a press that needs them sooner waits for
- * them and then acts.
+ * The root screen's state: its flags choose a row of the screen table, and every change of
+ * screen is one change of state followed by a rebuild. What the flags drive lives in models of
+ * their own; they come with the other screens after the title, and a press that needs them
+ * sooner waits for them and then acts.
  */
-export class _AppState extends Component<AppProps> implements RootScreen {
+export class _AppState extends Component<AppProps> implements ScreenRoot {
   playing = false;
   rewardedUsed = false;
   continueUsed = false;
@@ -58,27 +57,28 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   waitingForPlayer = false;
   /** The battle waits, held, for the player's tap after the page came back to it. */
   awayHeld = false;
-  private readonly screenFocus = new ScreenFocus();
-  private shownScreen: ScreenName | undefined;
-  /** The other screens and the models, once they are in. */
-  private rest: RestOfApp | undefined;
-  private models: RootModels | undefined;
-  /** Presses made before the rest was in. */
-  private readonly held = new HeldPresses<RootModels>({
-    busyChanged: () => {
-      if (this.mounted) this.forceUpdate();
-    },
-    waitedTooLong: (error) => this.giveUp(error),
-  });
-  private mounted = false;
-  /** Set for good once the screen is taken down (another tab plays now). */
-  private unmounted = false;
+  private readonly later: LaterPart<RestOfApp, RootModels>;
+  private readonly screens: ScreenSwitch;
 
   constructor(props: AppProps) {
     super(props);
-    const rest = props.rest;
-    if (isLoadable(rest)) rest.whenIn((arrived) => void this.arrive(arrived));
-    else this.bind(rest);
+    this.later = new LaterPart(props.rest, {
+      prepare: (rest) => {
+        const models = rest.screens.rootModels(this);
+        // What the screen does when first inserted: the sound, then the ads.
+        models.page.followSound();
+        models.continueFlow.setUpAds();
+        return models;
+      },
+      ready: (models) => models.firstBattleHint.read(),
+      attach: (models) => models.page.attach(),
+      detach: (models) => models.page.detach(),
+      rebuild: () => this.forceUpdate(),
+      cannotLoad: (error) => this.props.cannotLoad?.(error),
+    });
+    this.screens = new ScreenSwitch(this, this.later);
+    // After the fields are set: the models made at once reach the screen's services through it.
+    this.later.start();
   }
 
   get app(): App {
@@ -87,39 +87,37 @@ export class _AppState extends Component<AppProps> implements RootScreen {
 
   /** Everything the other screens reach; theirs, so only they and their models ask for it. */
   get services(): AppServices {
-    if (this.rest === undefined) throw new Error("The screens after the title are not in yet.");
-    return this.rest.services;
+    const rest = this.later.rest;
+    if (rest === undefined) throw new Error("The screens after the title are not in yet.");
+    return rest.services;
+  }
+
+  get models(): RootModels {
+    return this.later.use((models) => models);
+  }
+
+  /** The title's controls whose press is still working. */
+  get busy(): ReadonlySet<TitleControl> {
+    return this.later.busy;
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.shownScreen = this.screenName();
-    this.screenFocus.after(this.screenName(), this.base as Element | undefined);
-    this.models?.page.attach();
+    this.screens.rendered(this.base as Element | undefined);
+    this.later.mount();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.unmounted = true;
-    this.held.drop();
-    this.models?.page.detach();
+    this.later.unmount();
   }
 
   override componentDidUpdate(): void {
-    const screen = this.screenName();
-    if (screen !== this.shownScreen) {
-      this.shownScreen = screen;
-      this.rest?.services.toasts.screenChanged();
-    }
-    this.models?.page.applyUpdateOnTitle();
-    this.screenFocus.after(screen, this.base as Element | undefined);
+    this.screens.rendered(this.base as Element | undefined);
+    this.later.models?.page.applyUpdateOnTitle();
   }
 
   /** The screen `build` shows for the present flags. */
   screenName(): ScreenName {
-    if (this.helpOpen) return "help";
-    if (this.shopOpen) return "shop";
-    return this.playing ? "battle" : "title";
+    return this.screens.shown()?.name ?? "title";
   }
 
   /** Changes the flags at once, as one step, and schedules the rebuild. */
@@ -129,7 +127,7 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   }
 
   override render(): ComponentChild {
-    const rest = this.rest;
+    const rest = this.later.rest;
     return (
       <div class="app">
         {this.build()}
@@ -140,205 +138,50 @@ export class _AppState extends Component<AppProps> implements RootScreen {
   }
 
   build(): ComponentChild {
-    const store = this.app.store;
-    const rest = this.rest;
-    // Only the title's controls set the flags, and only once the other screens are in.
-    if (rest !== undefined) {
-      const screens = rest.screens;
-      const services = rest.services;
-      if (this.helpOpen) {
-        return <screens.HelpScreen onBack={() => this.closeHelp()} images={services.images} />;
-      }
-      if (this.shopOpen) {
-        return (
-          <StoreContext.Provider value={store}>
-            <screens.ShopScreen
-              pending={this.pendingPowerUp}
-              pendingCost={this.pendingCost}
-              toasts={services.toasts}
-              onBack={() => this.closeShop()}
-              onUpgrade={(row) => this.changeState(() => this.use((m) => m.shop.upgrade(row)))}
-              onBuy={() => void this.buy()}
-            />
-          </StoreContext.Provider>
-        );
-      }
-      const models = this.models;
-      if (this.playing && models !== undefined) return battleRoute(this, models, rest);
-    }
-    return (
-      <StoreContext.Provider value={store}>
-        <TitleScreen
-          audioOn={this.app.audioOn}
-          busy={this.held.busy}
-          onHelp={() => this.whenIn(() => this.openHelp(), "help")}
-          onShop={() => this.whenIn(() => this.openShop(), "shop")}
-          onMusic={() => void this.toggleMusic()}
-          onPlay={() => this.play()}
-        />
-      </StoreContext.Provider>
-    );
+    // Until the other screens are in, only the title can show: only it sets the flags, then.
+    return (this.screens.shown()?.view ?? titleView)(this);
   }
 
-  /**
-   * A new game on the battle screen. The player's first battle waits for the first move, so a
-   * player who is still reading the hint is not shot meanwhile; every later one starts at once.
-   */
+  /** Play: a new game on the battle screen, at level 1 with 3 lives. */
   play(): void {
-    this.whenIn((models) => {
-      const first = models.firstBattleHint.dueFor(this.app.store.getState());
-      models.battle.play();
-      this.changeState(() => {
-        this.hintBattle = first;
-        this.waitingForPlayer = first;
-        this.awayHeld = false;
-      });
-    }, "play");
+    this.screens.open("play");
   }
 
-  /** The player's first tap, press or key in the waiting battle: from now on it runs. */
-  firstMove(): void {
-    if (!this.waitingForPlayer) return;
-    this.changeState(() => {
-      this.waitingForPlayer = false;
-    });
-    void this.use((models) => models.firstBattleHint.markSeen());
+  /** Opens the screen `opener` names, from the title, once the other screens are in. */
+  open(opener: Opener): void {
+    this.screens.open(opener);
+  }
+
+  close(name: ScreenName): void {
+    this.screens.close(name);
   }
 
   /** The lives display: a row of hearts. */
   livesView(lives: number): ComponentChild {
-    const screens: LaterScreens | undefined = this.rest?.screens;
+    const screens = this.later.rest?.screens;
     return screens === undefined ? null : <screens.LivesView lives={lives} />;
   }
 
   /** Waits `seconds` with `restarting` set, then resets the battle game for the next battle. */
   restart(seconds: number, isNextLexel = false): Promise<void> {
-    return this.use((models) => models.battle.restart(seconds, isNextLexel));
+    return this.models.battle.restart(seconds, isNextLexel);
   }
 
   /** Leaves the battle for the title screen. */
   leaveBattle(): void {
-    this.use((models) => models.battle.leave());
+    this.models.battle.leave();
   }
 
   /** Pauses or resumes the music and saves the new setting, which start-up then follows. */
   toggleMusic(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.whenIn((models) => models.page.toggleMusic().then(resolve, reject), "music");
+      this.later.whenIn((models) => models.page.toggleMusic().then(resolve, reject), "music");
     });
   }
 
   /** Buys every chosen upgrade at once, saves the result, and returns to the title screen. */
   async buy(): Promise<void> {
-    const bought = await this.use((models) => models.shop.buy());
-    if (bought && this.shopOpen) this.closeShop();
+    const bought = await this.later.use((models) => models.shop.buy());
+    if (bought && this.shopOpen) this.close("shop");
   }
-
-  private openHelp(): void {
-    this.changeState(() => {
-      this.helpOpen = true;
-    });
-    this.use((m) => m.page.interceptBack(() => this.changeState(() => (this.helpOpen = false))));
-  }
-
-  private closeHelp(): void {
-    this.changeState(() => {
-      this.helpOpen = false;
-    });
-    this.use((models) => models.page.giveBackKeyBack());
-  }
-
-  private openShop(): void {
-    this.changeState(() => {
-      this.use((models) => models.shop.open());
-      this.shopOpen = true;
-    });
-    this.use((m) => m.page.interceptBack(() => this.changeState(() => (this.shopOpen = false))));
-  }
-
-  private closeShop(): void {
-    this.changeState(() => {
-      this.shopOpen = false;
-    });
-    this.use((models) => models.page.giveBackKeyBack());
-  }
-
-  /** The models, which every screen but the title has: only those screens call this. */
-  private use<T>(work: (models: RootModels) => T): T {
-    const models = this.models;
-    if (models === undefined) throw new Error("The screens after the title are not in yet.");
-    return work(models);
-  }
-
-  /**
-   * Runs a press of `control` now if the rest is in, else asks for it and holds the press until
-   * it comes (see `HeldPresses`: a press after one that opens a screen is dropped).
-   */
-  private whenIn(work: (models: RootModels) => void, control: TitleControl): void {
-    const models = this.models;
-    if (models !== undefined) {
-      work(models);
-      return;
-    }
-    // The first press held asks; the others wait with it.
-    const asked = this.held.holding;
-    if (!this.held.hold(control, work, control !== "music") || asked) return;
-    const rest = this.props.rest;
-    if (isLoadable(rest)) rest.get().catch((error: unknown) => this.notLoaded(error));
-  }
-
-  /** The presses waiting for a rest that could not be loaded are dropped; the page says so. */
-  private notLoaded(error: unknown): void {
-    if (this.models !== undefined) return;
-    this.held.drop();
-    this.props.cannotLoad?.(error);
-  }
-
-  /**
-   * A press waited too long: the rest is given up on, so one that comes late changes nothing.
-   * The ask under way then fails, which drops the presses and tells the page. A rest already in
-   * is only being readied: its presses act once it is.
-   */
-  private giveUp(error: Error): void {
-    const rest = this.props.rest;
-    if (isLoadable(rest)) rest.giveUp(error);
-  }
-
-  /** The rest has come: once the first battle's hint is read, the waiting presses act. */
-  private async arrive(rest: RestOfApp): Promise<void> {
-    // A page that stopped (another tab plays now) shows no screen any more, and asks no ad.
-    if (this.unmounted) return;
-    let models: RootModels;
-    try {
-      models = this.prepare(rest);
-      await models.firstBattleHint.read();
-    } catch (error) {
-      // The other screens cannot be used: the page says so rather than ignore every press.
-      this.rest = undefined;
-      this.notLoaded(error);
-      return;
-    }
-    this.models = models;
-    if (!this.mounted) return;
-    models.page.attach();
-    this.forceUpdate();
-    this.held.release(models);
-  }
-
-  private bind(rest: RestOfApp): void {
-    this.models = this.prepare(rest);
-  }
-
-  /** Makes the models, with what the screen does when first inserted: the sound, then the ads. */
-  private prepare(rest: RestOfApp): RootModels {
-    this.rest = rest;
-    const models = rest.screens.rootModels(this);
-    models.page.followSound();
-    models.continueFlow.setUpAds();
-    return models;
-  }
-}
-
-function isLoadable(rest: RestOfApp | Loadable<RestOfApp>): rest is Loadable<RestOfApp> {
-  return "whenIn" in rest;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lostBannerMs } from "../../src/app/continueFlow.ts";
-import { lateRewardMs } from "../../src/app/rewardedShow.ts";
+import { lostBannerMs } from "../../src/app/endOfBattle/continueFlow.ts";
+import { lateRewardMs } from "../../src/app/endOfBattle/rewardedShow.ts";
 import { adFailedText } from "../../src/app/texts.ts";
 import type { AdClient } from "../../src/platform/ads/adClient.ts";
 import {

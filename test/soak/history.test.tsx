@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { lostBannerMs } from "../../src/app/continueFlow.ts";
+import { lostBannerMs } from "../../src/app/endOfBattle/continueFlow.ts";
 import {
   type AdKind,
   type AdPresenter,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { buyText, shopRows } from "../../src/app/shopRows.ts";
+import { buyText, shopRows } from "../../src/app/shop/shopRows.ts";
 import { seededRandom } from "../../src/engine/random.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { type Launched, launch } from "../support/app.tsx";

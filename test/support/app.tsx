@@ -5,7 +5,7 @@ import { _AppState, App } from "../../src/app/App.tsx";
 import type { EffectName, EffectSounds } from "../../src/app/effectSounds.ts";
 import type { RestOfApp } from "../../src/app/laterScreens.ts";
 import { laterScreens } from "../../src/app/laterScreens.ts";
-import { OnDemand } from "../../src/app/onDemand.ts";
+import { OnDemand } from "../../src/app/loading/onDemand.ts";
 import type { AppServices } from "../../src/app/services.ts";
 import { main } from "../../src/app/startUp.ts";
 import type { ImageCache } from "../../src/engine/imageCache.ts";

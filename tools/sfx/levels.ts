@@ -7,7 +7,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { wonDelay } from "../../src/app/battleFeedback.ts";
+import { wonDelay } from "../../src/app/battle/battleFeedback.ts";
 import { type EffectName, effectNames, effectSounds } from "../../src/app/effectSounds.ts";
 import { musicVolume } from "../../src/engine/musicPlayer.ts";
 import { decodeMp3 } from "../music/decode.ts";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { lostDelay, wonDelay } from "../../src/app/battleFeedback.ts";
+import { lostDelay, wonDelay } from "../../src/app/battle/battleFeedback.ts";
 import { limiterSettings } from "../../src/engine/webAudio.ts";
 import { SAMPLE_RATE } from "../music/dsp.ts";
 import { type DecodedAudio, decodeAll, type LevelRow, levelRows } from "./levels.ts";

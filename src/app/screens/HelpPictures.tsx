@@ -1,14 +1,14 @@
 import { Component, type ComponentChild, createRef } from "preact";
 import type { ImageCache } from "../../engine/imageCache.ts";
 import { FireIcon, TapIcon } from "../../ui/laterIcons.tsx";
+import { helpPictureTexts } from "../texts.ts";
 import {
   drawHelpPicture,
   type HelpPicture,
   helpPictures,
   pictureHeight,
   pictureWidth,
-} from "../helpPictures.ts";
-import { helpPictureTexts } from "../texts.ts";
+} from "./helpPictures.ts";
 
 /** The pictures' pixels per CSS pixel, at most: sharp on a phone, cheap everywhere. */
 const maxRatio = 2;

@@ -1,7 +1,9 @@
 import type { JSX } from "preact";
+import type { AppStore } from "../../state/store.ts";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { HelpIcon, ShopIcon } from "../../ui/icons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
+import { StoreContext } from "../../ui/storeContext.ts";
 import { playText, progressText, titleText } from "../titleTexts.ts";
 import { MenuBackground, MusicToggle } from "./common.tsx";
 
@@ -71,5 +73,31 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
       </IconButton>
       <MusicToggle audioOn={props.audioOn} onPress={props.onMusic} busy={busy("music")} />
     </main>
+  );
+}
+
+/** What the title reads and calls on the root screen. */
+export interface TitleHost {
+  readonly app: { readonly store: AppStore; readonly audioOn: boolean };
+  /** Controls whose press is still working. */
+  readonly busy: ReadonlySet<TitleControl>;
+  open(opener: "help" | "shop"): void;
+  play(): void;
+  toggleMusic(): Promise<void>;
+}
+
+/** The title as the root screen shows it, under the store its progress text reads. */
+export function titleView(root: TitleHost): JSX.Element {
+  return (
+    <StoreContext.Provider value={root.app.store}>
+      <TitleScreen
+        audioOn={root.app.audioOn}
+        busy={root.busy}
+        onHelp={() => root.open("help")}
+        onShop={() => root.open("shop")}
+        onMusic={() => void root.toggleMusic()}
+        onPlay={() => root.play()}
+      />
+    </StoreContext.Provider>
   );
 }
