@@ -4,6 +4,8 @@ import type { RootModels } from "./rootModels.ts";
 import { ScreenFocus } from "./screens/screenFocus.ts";
 import type { ScreenName, ScreenRoot, ScreenRow } from "./screenTable.tsx";
 
+const beforeTheTable = { name: "title", focus: "opener" } as const;
+
 /** A title control that opens a screen. */
 export type Opener = NonNullable<ScreenRow["opener"]>;
 
@@ -57,12 +59,13 @@ export class ScreenSwitch {
 
   /** After each render: a new screen drops the toasts of the last and takes the focus. */
   rendered(base: Element | null | undefined): void {
-    const row = this.shown();
-    const name = row?.name ?? "title";
-    if (this.shownName !== undefined && name !== this.shownName) {
+    // Before the table comes the title is the only screen: a screen opened by a press held
+    // until then still takes the focus from it.
+    const row = this.shown() ?? beforeTheTable;
+    if (this.shownName !== undefined && row.name !== this.shownName) {
       this.later.rest?.services.toasts.screenChanged();
     }
-    this.shownName = name;
+    this.shownName = row.name;
     this.focus.after(row, base);
   }
 

@@ -12,8 +12,7 @@ export interface FocusedScreen {
 export class ScreenFocus {
   private last: string | undefined;
 
-  after(screen: FocusedScreen | undefined, root: Element | null | undefined): void {
-    if (screen === undefined) return;
+  after(screen: FocusedScreen, root: Element | null | undefined): void {
     const previous = this.last;
     this.last = screen.name;
     if (previous === undefined || previous === screen.name || root == null) return;

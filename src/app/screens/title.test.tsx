@@ -91,18 +91,26 @@ describe("title screen", () => {
 });
 
 describe("keyboard focus between screens", () => {
-  it("moves into help and the shop as they open and back to the button that opened them", async () => {
-    const { backHost } = await renderApp();
-    await press("Help");
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Help" }));
-    await press("Back");
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Help" }));
-    await press("Shop");
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Shop" }));
-    backHost.pressBack();
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Shop" }));
-  });
+  it.each([
+    { rest: "at hand", restLater: false },
+    { rest: "coming only after the first press", restLater: true },
+  ])(
+    "moves into help and the shop as they open and back to the button that opened them, the other screens $rest",
+    async ({ restLater }) => {
+      const { backHost, rest } = await renderApp({ restLater });
+      await press("Help");
+      await rest?.arrive();
+      await settle();
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Help" }));
+      await press("Back");
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Help" }));
+      await press("Shop");
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Shop" }));
+      backHost.pressBack();
+      await settle();
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Shop" }));
+    },
+  );
 });
 
 describe("music toggle", () => {
