@@ -14,7 +14,9 @@ import {
   revivalDelay,
   robotHeight,
   robotWidth,
+  shotHeight,
   shotStep,
+  shotWidth,
 } from "./components/rules.ts";
 import { ImageCache } from "./engine/imageCache.ts";
 import { ScreenSize } from "./engine/screenSize.ts";
@@ -205,8 +207,8 @@ describe("chase and outcome", () => {
     expect(game.backdrop).toBe(game.background);
     expect(canvas.depth).toBe(0);
     expect(canvas.draws.map(({ dx, dy, dw, dh }) => [dx, dy, dw, dh])).toEqual([
-      [1, 2, 28, 8],
-      [3, 4, 28, 8],
+      [1, 2, shotWidth, shotHeight],
+      [3, 4, shotWidth, shotHeight],
       [firstEnemy(enemies).body.x, firstEnemy(enemies).body.y, robotWidth, robotHeight],
       [player.body.x, player.body.y, robotWidth, robotHeight],
     ]);

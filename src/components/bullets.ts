@@ -3,7 +3,7 @@ import type { ImageCache } from "../engine/imageCache.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import { SpriteFrame } from "../engine/spriteFrame.ts";
 import { StaticSprite } from "../engine/staticSprite.ts";
-import { shotStep } from "./rules.ts";
+import { shotHeight, shotStep, shotWidth } from "./rules.ts";
 import { mapOntoField } from "./walk.ts";
 
 /** What a shot sees of its battle: its pictures and the screen it flies across. */
@@ -24,7 +24,13 @@ export class Bullet {
     y: number,
   ) {
     const picture = isEnemy ? "beamred.png" : "beam.png";
-    this.sprite = new StaticSprite(new SpriteFrame(picture, game.images), x, y, 28.0, 8.0);
+    this.sprite = new StaticSprite(
+      new SpriteFrame(picture, game.images),
+      x,
+      y,
+      shotWidth,
+      shotHeight,
+    );
   }
 
   update(_dt: number): void {

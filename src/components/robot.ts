@@ -16,6 +16,8 @@ import {
   halfCycle,
   robotHeight,
   robotWidth,
+  shotStartX,
+  shotStartY,
 } from "./rules.ts";
 import { arrivedOnAxis, mapOntoField, placeOnSurface } from "./walk.ts";
 
@@ -175,8 +177,8 @@ export abstract class Robot {
   private fire(): void {
     const body = this.body;
     const right = this.lastDirRight;
-    const x = body.x + body.width * (right ? 1.1 : -0.5);
-    const y = body.y + body.height * 0.35;
+    const x = shotStartX(body, right);
+    const y = shotStartY(body);
     const isEnemy = this.folder === "enemy";
     const shot = new Bullet(this.game, right, isEnemy, x, y);
     (isEnemy ? this.game.enemyBullets : this.game.playerBullets).push(shot);

@@ -23,6 +23,34 @@ export function playerShotTime(attackBuff: number): number {
   return Math.max(800.0 - 60 * attackBuff, 200.0);
 }
 
+/** A shot's size, as it is drawn and as it hits. */
+export const shotWidth = 28.0;
+export const shotHeight = 8.0;
+
+/**
+ * Where a robot's shot starts (its top-left corner), as shares of the firing robot's box: 1.1
+ * widths from its left edge when it faces right, half a width before it when it faces left,
+ * and 35 % of its height down, the cannon's row.
+ */
+const shotAhead = 1.1;
+const shotBehind = -0.5;
+const shotDown = 0.35;
+
+interface Body {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function shotStartX(body: Body, right: boolean): number {
+  return body.x + body.width * (right ? shotAhead : shotBehind);
+}
+
+export function shotStartY(body: Body): number {
+  return body.y + body.height * shotDown;
+}
+
 /** A shot's share of the screen width flown per step. */
 const shotSpeedPerWidth = 0.009;
 

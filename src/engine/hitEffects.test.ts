@@ -191,7 +191,7 @@ describe("hit effects", () => {
     for (let i = 0; i < 200; i++) {
       fx.burst(i, i);
       fx.muzzle(i, i, i % 2 === 0);
-      fx.tell({}, { x: i, y: i, right: true });
+      fx.tell({}, { x: i, y: i, right: true, height: 8 });
     }
     frame();
     // The cues, a few at most, draw their glows beside the pool's flashes.
@@ -214,7 +214,7 @@ describe("shot cues", () => {
   it("show an enemy's tell at its cannon and along its row, following it, until its shot leaves", () => {
     const { fx, canvas, frame } = effects();
     const enemy = {};
-    const muzzle = { x: 100, y: 50, right: true };
+    const muzzle = { x: 100, y: 50, right: true, height: 8 };
     frame();
     fx.tell(enemy, muzzle);
     for (let i = 0; i < 10; i++) frame();
@@ -226,7 +226,7 @@ describe("shot cues", () => {
     expect((right?.x ?? 0) - (right?.width ?? 0) / 2).toBeCloseTo(100);
     expectUnmoved(canvas);
     // The robot turns and walks: the tell goes with it.
-    Object.assign(muzzle, { x: 300, y: 80, right: false });
+    Object.assign(muzzle, { x: 300, y: 80, right: false, height: 8 });
     frame();
     expect(canvas.glows.map(({ x, y }) => [x, y])).toEqual([[300, 80]]);
     const [left] = canvas.lines;
@@ -243,7 +243,7 @@ describe("shot cues", () => {
     const { fx, canvas, frame } = effects();
     const player = {};
     frame();
-    fx.charge(player, { x: 40, y: 60, right: false });
+    fx.charge(player, { x: 40, y: 60, right: false, height: 8 });
     const sizes: number[] = [];
     for (let i = 0; i < 20; i++) {
       frame();
@@ -263,7 +263,7 @@ describe("shot cues", () => {
   ])("with less motion asked for: %s, pulse: %s", (reducedMotion, pulses) => {
     const { fx, canvas, frame } = effects(reducedMotion);
     frame();
-    fx.tell({}, { x: 10, y: 10, right: true });
+    fx.tell({}, { x: 10, y: 10, right: true, height: 8 });
     // Past the first rise, a still tell keeps one size.
     for (let i = 0; i < 10; i++) frame();
     const sizes = new Set<number>();
@@ -278,7 +278,7 @@ describe("shot cues", () => {
   it("forget everything under way when another battle is shown", () => {
     const { fx, canvas, frame } = effects();
     frame();
-    fx.tell({}, { x: 10, y: 10, right: true });
+    fx.tell({}, { x: 10, y: 10, right: true, height: 8 });
     fx.burst(50, 50);
     fx.shake();
     frame();
@@ -292,8 +292,8 @@ describe("shot cues", () => {
     const { fx, canvas, frame } = effects();
     const enemy = {};
     frame();
-    fx.tell(enemy, { x: 10, y: 10, right: true });
-    fx.tell(enemy, { x: 20, y: 10, right: true });
+    fx.tell(enemy, { x: 10, y: 10, right: true, height: 8 });
+    fx.tell(enemy, { x: 20, y: 10, right: true, height: 8 });
     frame();
     expect(canvas.glows.map(({ x }) => x)).toEqual([20]);
     // Its battle was left mid-cycle: the shot will never leave.
@@ -315,8 +315,8 @@ describe("shot cues", () => {
     frame();
     expect(canvas.flashes + canvas.sparks).toBe(0);
     fx.burst(0, 0);
-    fx.tell({}, { x: 0, y: 0, right: true });
-    fx.charge({}, { x: 0, y: 0, right: true });
+    fx.tell({}, { x: 0, y: 0, right: true, height: 8 });
+    fx.charge({}, { x: 0, y: 0, right: true, height: 8 });
     fx.muzzle(0, 0, true);
     frame();
     expect(made).toHaveLength(ahead);

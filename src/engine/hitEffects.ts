@@ -183,8 +183,8 @@ export class HitEffects implements ViewOverlay {
       this.burst(16, 16);
       this.muzzle(8, 8, true);
       this.muzzle(24, 8, false);
-      this.tell(enemy, { x: 24, y: 24, right: false });
-      this.charge(player, { x: 8, y: 24, right: true });
+      this.tell(enemy, { x: 24, y: 24, right: false, height: 8 });
+      this.charge(player, { x: 8, y: 24, right: true, height: 8 });
       this.after(canvas);
       this.reset();
     });

@@ -9,6 +9,8 @@ export interface Muzzle {
   readonly x: number;
   readonly y: number;
   readonly right: boolean;
+  /** The height of the shot it fires: the line along its row is as thick. */
+  readonly height: number;
 }
 
 /** What a cue is drawn with: pictures made once, as the other effects' are. */
@@ -34,9 +36,8 @@ const staleAfter = 1.5;
 const tellRise = 0.12;
 const tellPulseHz = 6;
 const tellSize = 40;
-/** The line along the row: how long, how thick and how faint, in logical pixels. */
+/** The line along the row: how long and how faint, in logical pixels. */
 const lineLength = 1000;
-const lineThickness = 8;
 const lineAlpha = 0.45;
 /** A charge grows over this many seconds, flickering as it does. */
 const chargeRise = 0.3;
@@ -134,7 +135,7 @@ const drawTell: CueDrawing = (canvas, pictures, muzzle, age, still) => {
   canvas.globalAlpha = lineAlpha * rise * (0.6 + 0.4 * pulse);
   canvas.translate(x, y);
   if (!muzzle.right) canvas.transform(-1, 0, 0, 1, 0, 0);
-  canvas.drawImage(pictures.line, 0, -lineThickness / 2, lineLength, lineThickness);
+  canvas.drawImage(pictures.line, 0, -muzzle.height / 2, lineLength, muzzle.height);
   if (!muzzle.right) canvas.transform(-1, 0, 0, 1, 0, 0);
   canvas.translate(-x, -y);
   const size = tellSize * (0.6 + 0.4 * rise) * (0.85 + 0.15 * pulse);

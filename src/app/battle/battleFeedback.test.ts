@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { startBattle } from "../../../test/support/battle.ts";
 import { Bullet } from "../../components/bullets.ts";
+import { shotHeight, shotWidth } from "../../components/rules.ts";
 import type { Muzzle } from "../../engine/shotCues.ts";
 import { Vec2 } from "../../engine/vec2.ts";
 import { pageVibrate } from "../../platform/haptics.ts";
@@ -107,8 +108,8 @@ describe("battle feedback", () => {
     events.shotFired(new Bullet(game, false, true, 200, 100), shooter);
     expect(played.map(([name]) => name)).toEqual(["shot", "enemyShot"]);
     expect(flashes).toEqual([
-      [200, 104, false],
-      [228, 104, true],
+      [200, 100 + shotHeight / 2, false],
+      [200 + shotWidth, 100 + shotHeight / 2, true],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { BattleEvents, Box, Point, Shooter } from "../../components/battleEvents.ts";
 import type { Bullet } from "../../components/bullets.ts";
+import { shotHeight, shotStartX, shotStartY, shotWidth } from "../../components/rules.ts";
 import type { Muzzle } from "../../engine/shotCues.ts";
 import type { Vibrate } from "../../platform/haptics.ts";
 import type { EffectSounds } from "../effectSounds.ts";
@@ -29,13 +30,6 @@ export const wonDelay = 0.25;
  */
 export const lostDelay = 0.3;
 
-/** The size of a shot, and where a robot's shot starts against its body, as the robots fire. */
-const shotWidth = 28;
-const shotHeight = 8;
-const shotAhead = 1.1;
-const shotBehind = -0.5;
-const shotDown = 0.35;
-
 /**
  * The point a robot's next shot leaves from, read from the robot whenever it is asked: the end
  * of the shot nearest the cannon, at its middle height, wherever the robot has walked or turned.
@@ -48,15 +42,16 @@ class RobotMuzzle implements Muzzle {
   }
 
   get x(): number {
-    const body = this.robot.body;
-    return this.right
-      ? body.x + body.width * shotAhead
-      : body.x + body.width * shotBehind + shotWidth;
+    const right = this.right;
+    return shotStartX(this.robot.body, right) + (right ? 0 : shotWidth);
   }
 
   get y(): number {
-    const body = this.robot.body;
-    return body.y + body.height * shotDown + shotHeight / 2;
+    return shotStartY(this.robot.body) + shotHeight / 2;
+  }
+
+  get height(): number {
+    return shotHeight;
   }
 }
 
