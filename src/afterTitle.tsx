@@ -3,6 +3,7 @@ import { rehearseBattle } from "./app/battle/battleRehearsal.ts";
 import { effectSounds } from "./app/effectSounds.ts";
 import { laterScreens, type RestOfApp } from "./app/laterScreens.ts";
 import type { AppServices } from "./app/services.ts";
+import { adTexts } from "./app/texts.ts";
 import { AudioUnlock } from "./engine/audioUnlock.ts";
 import { HitEffects } from "./engine/hitEffects.ts";
 import { images } from "./engine/imageCache.ts";
@@ -62,7 +63,7 @@ export function afterTitle(page: TitlePage): AfterTitle {
   later(() => void sounds.load());
   later(() => hitEffects.prepare());
   const backKey = pageBackKey();
-  const { client: ads, settings: adSettings } = createAdClient(backKey);
+  const { client: ads, settings: adSettings } = createAdClient(backKey, adTexts);
   const safeArea = pageSafeArea();
   let playAsked = false;
   const services: AppServices = {

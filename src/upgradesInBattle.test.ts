@@ -61,9 +61,9 @@ function levels(key: keyof PowerUp, level: number, others: number): PowerUp {
 }
 
 describe("every upgrade the shop sells", () => {
-  it.each(upgrades.map((upgrade) => [upgrade.label.replace(/:$/, ""), upgrade] as const))(
+  it.each(upgrades.map((upgrade) => [upgrade.key, upgrade] as const))(
     "%s changes its rule in the battle with every level bought, and no other upgrade does",
-    async (_label, upgrade) => {
+    async (_key, upgrade) => {
       const measure = measures[upgrade.key];
       const bought: number[] = [];
       for (let level = 0; level <= upgrade.max; level++) {

@@ -1,4 +1,9 @@
-/** Every text of the game; those of the title, which loads first, are in a file of their own. */
+import type { PowerUp } from "../state/reducers.ts";
+
+/**
+ * Every text of the game. Those of the title, which loads first, and of the page's notices,
+ * which load only when shown, are in files of their own, and come out of this one too.
+ */
 export {
   framedNote,
   framedText,
@@ -8,17 +13,18 @@ export {
   playHereText,
 } from "./noticeTexts.ts";
 export {
+  helpHeading,
+  musicOffText,
+  musicOnText,
   playText,
   progressText,
+  shopHeading,
   startUpDetailsText,
   startUpErrorNote,
   startUpErrorText,
   startUpErrorTitle,
   titleText,
 } from "./titleTexts.ts";
-
-/** The help screen's heading, named like the button that opens it. */
-export const helpHeading = "Help";
 
 export const helpText =
   "Fight enemy robots in Torvane! Gain gold with each enemy robot kill. Spend your gold to upgrade your character. The enemy robots get stronger each level. At level 5 another enemy robot spawns. As the levels get higher, the robot kills give more gold.";
@@ -106,8 +112,6 @@ export function newLevelText(level: number): string {
   return `Level ${level}`;
 }
 
-export const shopHeading = "Shop";
-
 /** A shop row whose upgrade has reached its top level. */
 export const maxedText = "Maxed";
 
@@ -124,3 +128,47 @@ export const progressNotSavedText = "Your progress could not be saved on this de
 /** Told once when the browser refuses storage altogether (cookies blocked, say). */
 export const progressNotKeptText =
   "Your progress cannot be kept in this browser: it will be lost when the game is closed.";
+
+/** The back arrow of every screen but the title. */
+export const backText = "Back";
+
+export const attackText = "Attack";
+
+/** What the row of hearts says to assistive technology. */
+export function livesText(lives: number): string {
+  return `Lives: ${lives}`;
+}
+
+/** The shop's rows, by the upgrade each sells. */
+export const upgradeLabels: Readonly<Record<keyof PowerUp, string>> = {
+  speedBuff: "Movement Speed:",
+  attackBuff: "Attack Speed:",
+  extraLives: "Extra Lives:",
+};
+
+export function costText(price: number): string {
+  return `Cost: ${price}`;
+}
+
+/** The shop row's button, and what it is called to assistive technology. */
+export const upgradeText = "Upgrade";
+
+export function upgradeButtonLabel(label: string): string {
+  return `${upgradeText} ${label.replace(":", "")}`;
+}
+
+export const notEnoughGold = "You do not have enough gold!";
+
+export function buyText(cost: number): string {
+  return `Buy for ${cost} gold!  `;
+}
+
+/** The simulated network's ad, drawn over the game. */
+export const adTexts = {
+  label: "Advertisement",
+  badge: "Ad",
+  close: "✕",
+  closeLabel: "Close ad",
+  rewardIn: (seconds: number) => `Reward in ${seconds}`,
+  closeIn: (seconds: number) => `Close in ${seconds}`,
+};

@@ -1,13 +1,12 @@
 import { PowerUp } from "./powerUp.ts";
 import { PreferenceDefaults, PreferenceKeys } from "./preferenceKeys.ts";
 
-/** One upgrade the shop sells: how it is shown, priced, capped and saved. */
+/** One upgrade the shop sells: where its row is, how it is priced, capped and saved. */
 export interface Upgrade {
   /** The field of `PowerUp` that counts its purchases. */
   readonly key: keyof PowerUp;
   /** Its place in the shop's list, from the top. */
   readonly shopRow: number;
-  readonly label: string;
   readonly max: number;
   /** Gold for the step from `level` to `level` + 1. */
   price(level: number): number;
@@ -27,7 +26,6 @@ export const upgrades: readonly Upgrade[] = [
   {
     key: "speedBuff",
     shopRow: 1,
-    label: "Movement Speed:",
     max: 10,
     price: stepPrice,
     progress: bar(10),
@@ -37,7 +35,6 @@ export const upgrades: readonly Upgrade[] = [
   {
     key: "attackBuff",
     shopRow: 0,
-    label: "Attack Speed:",
     max: 10,
     price: stepPrice,
     progress: bar(10),
@@ -47,7 +44,6 @@ export const upgrades: readonly Upgrade[] = [
   {
     key: "extraLives",
     shopRow: 2,
-    label: "Extra Lives:",
     max: 3,
     price: () => 400,
     progress: bar(3),

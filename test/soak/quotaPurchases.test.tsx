@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { buyText, shopRows } from "../../src/app/shop/shopRows.ts";
+import { shopRows } from "../../src/app/shop/shopRows.ts";
+import { buyText } from "../../src/app/texts.ts";
 import { seededRandom } from "../../src/engine/random.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { type Launched, launch } from "../support/app.tsx";

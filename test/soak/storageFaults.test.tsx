@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { buyText, shopRows } from "../../src/app/shop/shopRows.ts";
-import { progressNotKeptText, purchaseNotSavedText } from "../../src/app/texts.ts";
+import { shopRows } from "../../src/app/shop/shopRows.ts";
+import { buyText, progressNotKeptText, purchaseNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { upgrades } from "../../src/state/upgrades.ts";

@@ -13,7 +13,7 @@ import { FirstBattleCoach } from "../coach/FirstBattleCoach.tsx";
 import { OutcomeBanner } from "../endOfBattle/OutcomeBanner.tsx";
 import { MusicToggle } from "../screens/common.tsx";
 import { BackButton } from "../screens/shared.tsx";
-import { battleFieldLabel, levelText } from "../texts.ts";
+import { attackText, battleFieldLabel, levelText } from "../texts.ts";
 import { BattleAnnouncer } from "./BattleAnnouncer.tsx";
 import { BattleKeys } from "./battleKeys.ts";
 import { GoOnLayer } from "./GoOnLayer.tsx";
@@ -201,7 +201,12 @@ export class BattleScreen extends Component<BattleScreenProps, BattleScreenState
           select={(s) => s.level}
           builder={(level) => <p class="level-text passthrough">{levelText(level)}</p>}
         />
-        <IconButton label="Attack" onPress={this.attack} onDown class="corner bottom-right attack">
+        <IconButton
+          label={attackText}
+          onPress={this.attack}
+          onDown
+          class="corner bottom-right attack"
+        >
           <FireIcon size={50} strokeWidth={2.5} />
         </IconButton>
         <StoreConnector

@@ -4,7 +4,7 @@ import { IconButton } from "../../ui/IconButton.tsx";
 import { HelpIcon, ShopIcon } from "../../ui/icons.tsx";
 import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { StoreContext } from "../../ui/storeContext.ts";
-import { playText, progressText, titleText } from "../titleTexts.ts";
+import { helpHeading, playText, progressText, shopHeading, titleText } from "../titleTexts.ts";
 import { MenuBackground, MusicToggle } from "./common.tsx";
 
 /** The title's name for the browser's report of its paint (`elementtiming`). */
@@ -46,7 +46,7 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
         </button>
       </div>
       <IconButton
-        label="Help"
+        label={helpHeading}
         onPress={props.onHelp}
         opens="help"
         busy={busy("help")}
@@ -63,7 +63,7 @@ export function TitleScreen(props: TitleScreenProps): JSX.Element {
         )}
       />
       <IconButton
-        label="Shop"
+        label={shopHeading}
         onPress={props.onShop}
         opens="shop"
         busy={busy("shop")}

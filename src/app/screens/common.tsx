@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { sheetUrl } from "../../engine/spriteSheet.ts";
 import { IconButton } from "../../ui/IconButton.tsx";
 import { CrossIcon, MusicIcon } from "../../ui/icons.tsx";
+import { musicOffText, musicOnText } from "../titleTexts.ts";
 
 /** The title's art, relative to the page, as the atlas names it. */
 export const menuBackgroundFile = encodeURI("assets/images/background (1).png");
@@ -25,7 +26,7 @@ export function MusicToggle(props: {
 }): JSX.Element {
   return (
     <IconButton
-      label={props.audioOn ? "Music on" : "Music off"}
+      label={props.audioOn ? musicOnText : musicOffText}
       onPress={props.onPress}
       busy={props.busy === true}
       class="corner bottom-left music-toggle"

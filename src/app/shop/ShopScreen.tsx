@@ -7,8 +7,16 @@ import { StoreConnector } from "../../ui/StoreConnector.tsx";
 import { type ToastService, ToastSlot } from "../../ui/toast.tsx";
 import { MenuBackground } from "../screens/common.tsx";
 import { BackButton, Panel } from "../screens/shared.tsx";
-import { maxedText, shopBarText, shopHeading } from "../texts.ts";
-import { buyText, type ShopRow, shopRows } from "./shopRows.ts";
+import {
+  buyText,
+  costText,
+  maxedText,
+  shopBarText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeText,
+} from "../texts.ts";
+import { type ShopRow, shopRows } from "./shopRows.ts";
 
 export interface ShopScreenProps {
   pending: PowerUp;
@@ -89,7 +97,6 @@ function ShopLine(props: {
   onUpgrade: () => void;
 }): JSX.Element {
   const { row, level } = props;
-  const name = row.label.replace(":", "");
   const chosen = Math.max(0, level - props.owned);
   return (
     <div class="shop-row" data-testid="shop-row">
@@ -104,14 +111,14 @@ function ShopLine(props: {
         <span class="shop-maxed">{maxedText}</span>
       ) : (
         <>
-          <span class="price-tag">Cost: {row.price(level)}</span>
+          <span class="price-tag">{costText(row.price(level))}</span>
           <button
             type="button"
             class="framed-button small upgrade-button"
-            aria-label={`Upgrade ${name}`}
+            aria-label={upgradeButtonLabel(row.label)}
             onClick={props.onUpgrade}
           >
-            Upgrade <PlusIcon size={14} strokeWidth={3} />
+            {upgradeText} <PlusIcon size={14} strokeWidth={3} />
           </button>
         </>
       )}

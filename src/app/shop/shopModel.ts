@@ -1,9 +1,9 @@
 import type { PowerUp } from "../../state/reducers.ts";
 import { copyPowerUp } from "../../state/upgrades.ts";
 import type { ScreenHost } from "../services.ts";
-import { purchaseNotSavedText } from "../texts.ts";
+import { notEnoughGold, purchaseNotSavedText } from "../texts.ts";
 import { commitPurchase } from "./purchase.ts";
-import { notEnoughGold, type ShopRow } from "./shopRows.ts";
+import type { ShopRow } from "./shopRows.ts";
 
 /** The shop's state on the root screen. */
 export interface ShopState extends ScreenHost {

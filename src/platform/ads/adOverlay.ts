@@ -14,6 +14,17 @@ export function houseAdAvailable(): Promise<boolean> {
   );
 }
 
+/** What the ad's layer says: the game hands them in, in its own words. */
+export interface AdOverlayTexts {
+  /** What the layer and its frame are called to assistive technology. */
+  readonly label: string;
+  readonly badge: string;
+  readonly close: string;
+  readonly closeLabel: string;
+  rewardIn(seconds: number): string;
+  closeIn(seconds: number): string;
+}
+
 /**
  * Shows a simulated ad as a full-screen layer of its own. The creative lives in a sandboxed frame
  * that may run no scripts, open nothing and navigate nothing, so it cannot reach the game's page
@@ -22,41 +33,52 @@ export function houseAdAvailable(): Promise<boolean> {
  * nothing. The countdown and the close control belong to this layer.
  */
 export class AdOverlayPresenter implements AdPresenter {
-  constructor(
-    private readonly backKey: BackKey,
-    private readonly doc: Document = document,
+  private readonly texts: AdOverlayTexts;
+  private readonly backKey: BackKey;
+  private readonly doc: Document;
+  private readonly lifecycle: Lifecycle;
+
+  constructor(options: {
+    texts: AdOverlayTexts;
+    backKey: BackKey;
+    doc?: Document;
     /** The countdown runs only while the page is seen: a video nobody watches earns nothing. */
-    private readonly lifecycle: Lifecycle = pageLifecycle(),
-  ) {}
+    lifecycle?: Lifecycle;
+  }) {
+    this.texts = options.texts;
+    this.backKey = options.backKey;
+    this.doc = options.doc ?? document;
+    this.lifecycle = options.lifecycle ?? pageLifecycle();
+  }
 
   present(ad: { kind: AdKind; lockMs: number; onDone: (completed: boolean) => void }): void {
-    const doc = this.doc;
+    const { doc, texts } = this;
     const overlay = doc.createElement("div");
     overlay.className = "ad-overlay";
     overlay.setAttribute("role", "dialog");
     overlay.setAttribute("aria-modal", "true");
-    overlay.setAttribute("aria-label", "Advertisement");
+    overlay.setAttribute("aria-label", texts.label);
     overlay.tabIndex = -1;
 
     const frame = doc.createElement("iframe");
     frame.className = "ad-creative";
     frame.setAttribute("sandbox", "allow-same-origin");
     frame.setAttribute("referrerpolicy", "no-referrer");
-    frame.setAttribute("title", "Advertisement");
+    frame.setAttribute("title", texts.label);
     frame.src = houseAdUrl;
 
     const bar = doc.createElement("div");
     bar.className = "ad-bar";
     const badge = doc.createElement("span");
     badge.className = "ad-badge";
-    badge.textContent = "Ad";
+    badge.textContent = texts.badge;
     const countdown = doc.createElement("span");
     countdown.className = "ad-countdown";
     const close = doc.createElement("button");
     close.type = "button";
     close.className = "ad-close";
-    close.textContent = "✕";
-    close.setAttribute("aria-label", "Close ad");
+    close.textContent = texts.close;
+    close.setAttribute("aria-label", texts.closeLabel);
     close.hidden = true;
     bar.append(badge, countdown, close);
     overlay.append(frame, bar);
@@ -97,7 +119,7 @@ export class AdOverlayPresenter implements AdPresenter {
     const showRemaining = (): void => {
       if (remaining > 0) {
         countdown.textContent =
-          ad.kind === "rewarded" ? `Reward in ${remaining}` : `Close in ${remaining}`;
+          ad.kind === "rewarded" ? texts.rewardIn(remaining) : texts.closeIn(remaining);
         return;
       }
       if (ad.kind === "rewarded") {

@@ -1,14 +1,17 @@
 import type { BackKey } from "../backKey.ts";
 import type { AdClient, AdSettings } from "./adClient.ts";
-import { AdOverlayPresenter, houseAdAvailable } from "./adOverlay.ts";
+import { AdOverlayPresenter, type AdOverlayTexts, houseAdAvailable } from "./adOverlay.ts";
 import { H5AdClient } from "./h5Ads.ts";
 import { adOnTop, loadAdScript, pageAdPlacementApi } from "./h5Api.ts";
 import { h5SettingsFromEnv } from "./h5Settings.ts";
 import { adSettingsFromEnv } from "./settings.ts";
 import { SimulatedAdClient } from "./simulatedAds.ts";
 
-/** The ad client chosen at build time, with its identifiers. */
-export function createAdClient(backKey: BackKey): { client: AdClient; settings: AdSettings } {
+/** The ad client chosen at build time, with its identifiers; the simulated ads say `texts`. */
+export function createAdClient(
+  backKey: BackKey,
+  texts: AdOverlayTexts,
+): { client: AdClient; settings: AdSettings } {
   const { settings } = adSettingsFromEnv(import.meta.env);
   // The build fixes the provider as a constant, so the other builds carry no code of the
   // real network, nor its address.
@@ -21,7 +24,7 @@ export function createAdClient(backKey: BackKey): { client: AdClient; settings: 
     });
     return { client, settings };
   }
-  const presenter = new AdOverlayPresenter(backKey);
+  const presenter = new AdOverlayPresenter({ texts, backKey });
   const client = new SimulatedAdClient({
     presenter,
     fill: import.meta.env.VITE_AD_PROVIDER !== "nofill",
