@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { pageTexts, textsOfThePage, titleText } from "./src/app/texts.ts";
 import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
@@ -13,6 +14,7 @@ import { serviceWorkerInOneFile } from "./tools/serviceWorkerBuild.ts";
 import { picturesInOwnFiles, webpName } from "./tools/sheets/build.ts";
 import { spriteSheets } from "./tools/sheets/plugin.ts";
 import { imageReferences } from "./tools/sheets/references.ts";
+import { textsInPage } from "./tools/textsInPage.ts";
 
 const imagesDir = "public/assets/images";
 /** Pictures the page shows by URL, such as the menu's CSS background. */
@@ -43,6 +45,7 @@ export default defineConfig(({ mode }) => {
     define: { "import.meta.env.VITE_AD_PROVIDER": JSON.stringify(provider) },
     plugins: [
       // Before the policy's plugin, which finds the entry's tag as this one leaves it.
+      textsInPage(textsOfThePage),
       ...classicEntry(),
       securityPolicy(provider, h5),
       hostHeaders(),
@@ -55,9 +58,9 @@ export default defineConfig(({ mode }) => {
         // Registered by the game's own code, from a file: the page has no inline script.
         injectRegister: false,
         manifest: {
-          name: "Torvane",
-          short_name: "Torvane",
-          description: "A robot shooter for your phone: walk, aim, fire, upgrade.",
+          name: titleText,
+          short_name: titleText,
+          description: pageTexts.appDescription,
           start_url: "./",
           scope: "./",
           display: "fullscreen",

@@ -1,6 +1,17 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
+import {
+  adTexts,
+  attackText,
+  backText,
+  gameOverTitle,
+  helpHeading,
+  levelText,
+  playText,
+  shopHeading,
+  watchAdText,
+} from "../src/app/texts.ts";
 import { openTitle, tap } from "./helpers.ts";
 import { emulateNotch, phones } from "./phones.ts";
 
@@ -44,25 +55,25 @@ for (const phone of phones) {
       const findings: Record<string, Finding[]> = {};
       await openTitle(page);
       findings.title = await seriousFindings(page);
-      await tap(page, "Help");
-      await expect(page.getByRole("heading", { name: "Help" })).toBeVisible();
+      await tap(page, helpHeading);
+      await expect(page.getByRole("heading", { name: helpHeading })).toBeVisible();
       findings.help = await seriousFindings(page);
-      await tap(page, "Back");
-      await tap(page, "Shop");
-      await expect(page.getByRole("heading", { name: "Shop" })).toBeVisible();
+      await tap(page, backText);
+      await tap(page, shopHeading);
+      await expect(page.getByRole("heading", { name: shopHeading })).toBeVisible();
       findings.shop = await seriousFindings(page);
-      await tap(page, "Back");
-      await tap(page, "Play");
-      await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+      await tap(page, backText);
+      await tap(page, playText);
+      await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
       findings.battle = await seriousFindings(page);
       // The first battle waits for a first move; one shot, then the robot stands still.
-      await tap(page, "Attack");
-      const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+      await tap(page, attackText);
+      const dialog = page.getByRole("alertdialog", { name: gameOverTitle });
       await expect(dialog).toBeVisible({ timeout: 60_000 });
       findings.dialog = await seriousFindings(page);
       await page.screenshot({ path: `test-results/screens/${phone.name}-dialog.png` });
-      await dialog.getByRole("button", { name: "Watch Ad" }).tap();
-      await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+      await dialog.getByRole("button", { name: watchAdText }).tap();
+      await expect(page.getByRole("dialog", { name: adTexts.label })).toBeVisible();
       findings.ad = await seriousFindings(page);
       await page.screenshot({ path: `test-results/screens/${phone.name}-ad.png` });
       expect(findings).toEqual({ title: [], help: [], shop: [], battle: [], dialog: [], ad: [] });

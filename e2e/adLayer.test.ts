@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { adFailedText, adTexts, livesText, playText } from "../src/app/texts.ts";
+import { textPattern } from "../test/support/textPattern.ts";
 import {
   loseAndWatchAd,
   openTitle,
@@ -12,7 +14,7 @@ playedBeforeEachTest();
 
 test.setTimeout(120_000);
 
-const ad = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
+const ad = (page: Page) => page.getByRole("dialog", { name: adTexts.label });
 
 test("the rewarded video's countdown stops while the page is hidden", async ({ page }) => {
   const problems = watchForProblems(page);
@@ -20,7 +22,7 @@ test("the rewarded video's countdown stops while the page is hidden", async ({ p
   await loseAndWatchAd(page);
   await expect(ad(page)).toBeVisible();
   const countdown = page.locator(".ad-countdown");
-  await expect(countdown).toHaveText(/^Reward in \d$/);
+  await expect(countdown).toHaveText(textPattern(adTexts.rewardIn));
   await setPageHidden(page, true);
   const held = await countdown.textContent();
   // Longer than the whole video: seen by nobody, it must neither end nor pay.
@@ -31,7 +33,7 @@ test("the rewarded video's countdown stops while the page is hidden", async ({ p
   await expect(page.locator(".lives")).toHaveAttribute("data-lives", "0");
   await setPageHidden(page, false);
   await expect(ad(page)).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+  await expect(page.getByRole("img", { name: livesText(3) })).toBeVisible();
   expect(problems).toEqual([]);
 });
 
@@ -45,14 +47,14 @@ test("offline, the ad layer shows the house ad from the offline copy", async ({
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
   await loseAndWatchAd(page);
   await expect(ad(page)).toBeVisible();
   const creative = page.frameLocator(".ad-creative");
   await expect(creative.getByRole("heading", { name: "TORVANE" })).toBeVisible();
   await page.screenshot({ path: "test-results/screens/offline-ad.png" });
   await expect(ad(page)).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+  await expect(page.getByRole("img", { name: livesText(3) })).toBeVisible();
 });
 
 test.describe("with no offline copy", () => {
@@ -65,8 +67,8 @@ test.describe("with no offline copy", () => {
     await openTitleWithTheRest(page);
     await context.setOffline(true);
     await loseAndWatchAd(page);
-    await expect(page.getByText("An ad could not be found!")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.getByText(adFailedText)).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     await expect(ad(page)).toHaveCount(0);
   });
 });

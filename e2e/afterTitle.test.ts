@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { restWaitLimitMs } from "../src/app/loading/heldPresses.ts";
+import { levelText, musicOffText, musicOnText, playText } from "../src/app/texts.ts";
 import { startUpErrorTitle } from "../src/app/titleTexts.ts";
 import {
   canvasFingerprint,
@@ -24,14 +25,14 @@ test.beforeEach(async ({ page }) => {
 
 /** Play pressed with a touch as soon as it is on the screen, without waiting for anything else. */
 async function pressPlayAtOnce(page: Page): Promise<void> {
-  const play = page.getByRole("button", { name: "Play", exact: true });
+  const play = page.getByRole("button", { name: playText, exact: true });
   await play.waitFor();
   await play.tap();
 }
 
 /** The battle runs: frames are drawn, and the robot walks to a tap on the field. */
 async function expectBattlePlays(page: Page): Promise<void> {
-  await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+  await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
   const drawn = await canvasFingerprint(page);
   await expect.poll(() => canvasFingerprint(page)).not.toBe(drawn);
   await expect.poll(() => playerRobotBox(page)).not.toBeNull();
@@ -51,7 +52,7 @@ test("Play pressed the moment the title shows waits for the rest of the game, th
   await expect.poll(rest.asked).toBe(true);
   // The press is held, not lost: the title stays until the code is in.
   await page.waitForTimeout(500);
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
   rest.release();
   await expectBattlePlays(page);
   await page.screenshot({ path: "test-results/screens/play-at-once.png" });
@@ -65,7 +66,7 @@ test("Play waiting on a rest that hangs shows it is working, then the start-up e
   const rest = await holdTheRest(page);
   await page.goto("./");
   await pressPlayAtOnce(page);
-  const play = page.getByRole("button", { name: "Play", exact: true });
+  const play = page.getByRole("button", { name: playText, exact: true });
   await expect(play).toHaveAttribute("aria-busy", "true");
   await page.screenshot({ path: "test-results/screens/play-working.png" });
   const error = page.getByRole("heading", { name: startUpErrorTitle });
@@ -121,11 +122,11 @@ test("the music turned off before the rest of the game is in stays off once it c
   });
   const rest = await holdTheRest(page);
   await page.goto("./");
-  const toggle = page.getByRole("button", { name: "Music on", exact: true });
+  const toggle = page.getByRole("button", { name: musicOnText, exact: true });
   await toggle.tap();
   await expect.poll(rest.asked).toBe(true);
   rest.release();
-  await expect(page.getByRole("button", { name: "Music off", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: musicOffText, exact: true })).toBeVisible();
   // The track would start behind the work that waits for the title (the sheets, the sounds):
   // here it is done well within 3 s.
   await page.waitForTimeout(3000);

@@ -1,5 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  adTexts,
+  attackText,
+  backText,
+  gameOverMessage,
+  gameOverTitle,
+  levelText,
+  livesText,
+  lostText,
+  playText,
+  progressText,
+  watchAdText,
+  wonText,
+} from "../src/app/texts.ts";
+import { textPattern } from "../test/support/textPattern.ts";
+import {
   cyanColumns,
   fightUntilWon,
   openTitle,
@@ -12,25 +27,25 @@ import {
 
 playedBeforeEachTest();
 
-const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
+const attack = (page: Page) => page.getByRole("button", { name: attackText, exact: true });
 
 test.describe("a battle, played on a phone", () => {
   test("walk to face the enemy, fire until it falls, and keep the gold", async ({ page }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await tap(page, "Play");
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
-    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
+    await tap(page, playText);
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
+    await expect(page.getByRole("img", { name: livesText(3) })).toBeVisible();
     await expect.poll(() => playerRobotBox(page)).not.toBeNull();
     await page.screenshot({ path: "test-results/screens/battle.png" });
-    const won = page.getByText("You won!", { exact: true });
+    const won = page.getByText(wonText, { exact: true });
     // Every battle at level 1 pays 1 gold, a lost one too.
     const gold = 1 + (await fightUntilWon(page, 60_000));
     await page.screenshot({ path: "test-results/screens/won.png" });
-    await expect(page.getByText("Level: 2", { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(page.getByText(levelText(2), { exact: true })).toBeVisible({ timeout: 6_000 });
     await expect(won).toBeHidden();
-    await tap(page, "Back");
-    const progress = `Max Level: 2\nGold: ${gold}`;
+    await tap(page, backText);
+    const progress = progressText(2, gold);
     await expect(page.getByTestId("progress")).toHaveText(progress, { useInnerText: true });
     await page.reload();
     await expect(page.getByTestId("progress")).toHaveText(progress, { useInnerText: true });
@@ -42,28 +57,28 @@ test.describe("a battle, played on a phone", () => {
   }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await tap(page, "Play");
-    await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 60_000);
-    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    await tap(page, playText);
+    await standStillUntil(page, page.getByText(lostText, { exact: true }), 60_000);
+    const dialog = page.getByRole("alertdialog", { name: gameOverTitle });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText("You can watch an ad to get more lives!");
+    await expect(dialog).toContainText(gameOverMessage);
     await page.screenshot({ path: "test-results/screens/lost.png" });
-    await dialog.getByRole("button", { name: "Watch Ad" }).tap();
-    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await dialog.getByRole("button", { name: watchAdText }).tap();
+    const ad = page.getByRole("dialog", { name: adTexts.label });
     await expect(ad).toBeVisible();
     // The picture is taken while the video counts down to its reward.
-    await expect(page.locator(".ad-countdown")).toHaveText(/^Reward in \d$/);
+    await expect(page.locator(".ad-countdown")).toHaveText(textPattern(adTexts.rewardIn));
     await page.screenshot({ path: "test-results/screens/ad.png" });
     await expect(ad).toBeHidden({ timeout: 10_000 });
-    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
-    await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 6_000 });
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    await expect(page.getByRole("img", { name: livesText(3) })).toBeVisible();
+    await expect(page.getByText(lostText, { exact: true })).toBeHidden({ timeout: 6_000 });
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
     expect(problems).toEqual([]);
   });
 
   test("two fingers at once: one walks the robot while the other fires", async ({ page }) => {
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     const robotAt = (columns: Map<number, number>) => {
       const xs = [...columns.keys()].sort((a, b) => a - b);
       return xs[Math.floor(xs.length / 2)] ?? 0;

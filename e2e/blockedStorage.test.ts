@@ -1,5 +1,13 @@
 import { expect, test } from "@playwright/test";
-import { progressNotKeptText } from "../src/app/texts.ts";
+import {
+  backText,
+  levelText,
+  musicOffText,
+  musicOnText,
+  playText,
+  progressNotKeptText,
+  progressText,
+} from "../src/app/texts.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
 
 test("a browser that refuses all storage tells the player once, and the game plays on", async ({
@@ -38,12 +46,12 @@ test("a browser that refuses all storage tells the player once, and the game pla
   await expect(told).toBeHidden();
 
   // The visit plays on memory: a battle starts, its music setting holds, and nothing tells again.
-  await tap(page, "Music on");
-  await expect(page.getByRole("button", { name: "Music off", exact: true })).toBeVisible();
-  await tap(page, "Play");
-  await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
-  await tap(page, "Back");
-  await expect(page.getByTestId("progress")).toHaveText("Max Level: 1\nGold: 0", {
+  await tap(page, musicOnText);
+  await expect(page.getByRole("button", { name: musicOffText, exact: true })).toBeVisible();
+  await tap(page, playText);
+  await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
+  await tap(page, backText);
+  await expect(page.getByTestId("progress")).toHaveText(progressText(1, 0), {
     useInnerText: true,
   });
   const toasts = await page.evaluate(

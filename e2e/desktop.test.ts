@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { helpHeading, playText, shopHeading, wonText } from "../src/app/texts.ts";
 import { cyanColumns, openTitle, playerRobotBox, watchForProblems } from "./helpers.ts";
 
 const desktop = { hasTouch: false, isMobile: false, deviceScaleFactor: 1 };
@@ -45,9 +46,9 @@ const shotSeen = (page: Page) =>
 
 test("on a desktop a click walks, Space fires and Escape goes back", async ({ page }) => {
   const problems = watchForProblems(page);
-  const play = page.getByRole("button", { name: "Play", exact: true });
+  const play = page.getByRole("button", { name: playText, exact: true });
   await openTitle(page);
-  await page.getByRole("button", { name: "Help", exact: true }).click();
+  await page.getByRole("button", { name: helpHeading, exact: true }).click();
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await play.click();
@@ -82,7 +83,7 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
     .toBe(true);
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
-  await page.getByRole("button", { name: "Shop", exact: true }).click();
+  await page.getByRole("button", { name: shopHeading, exact: true }).click();
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   expect(problems).toEqual([]);
@@ -95,7 +96,7 @@ test.describe("a desktop page that grows into full screen just after Play", () =
   test("starts the battle at the grown size, and it is fought and won there", async ({ page }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await page.getByRole("button", { name: playText, exact: true }).click();
     // As a browser's full screen does at the first click: the page grows while the battle begins.
     await page.setViewportSize(grown);
     await expect.poll(() => playerRobotBox(page)).not.toBeNull();
@@ -110,7 +111,7 @@ test.describe("a desktop page that grows into full screen just after Play", () =
     // A scripted player: after each death it lines up on its own row facing the enemy (a click
     // just left of its feet), otherwise it fires with Space. The enemy must come to that row
     // and fall within the grown field.
-    const won = page.getByText("You won!", { exact: true });
+    const won = page.getByText(wonText, { exact: true });
     const hearts = page.locator(".lives .heart");
     let linedUpFor = -1;
     const end = Date.now() + 60_000;

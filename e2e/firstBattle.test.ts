@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { coachTexts } from "../src/app/texts.ts";
+import { attackText, backText, coachTexts, levelText, playText } from "../src/app/texts.ts";
 import { openTitle, playerRobotBox, tap } from "./helpers.ts";
 
 test.describe("the first battle's coach", () => {
@@ -7,7 +7,7 @@ test.describe("the first battle's coach", () => {
     page,
   }) => {
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     const coach = page.getByTestId("coach");
     await expect(coach.getByText(coachTexts.aim.touch)).toBeVisible();
     const mark = coach.locator(".coach-ring");
@@ -27,14 +27,14 @@ test.describe("the first battle's coach", () => {
       .poll(async () => (await playerRobotBox(page))?.left ?? before.left)
       .toBeLessThan(before.left - 20);
     await page.screenshot({ path: "test-results/screens/coach-fire.png" });
-    await tap(page, "Attack");
+    await tap(page, attackText);
     await expect(coach).toHaveCount(0);
-    await tap(page, "Back");
-    await tap(page, "Play");
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    await tap(page, backText);
+    await tap(page, playText);
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
     await page.reload();
-    await tap(page, "Play");
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    await tap(page, playText);
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
     // A fixed wait: what is checked is that the coach does not come back in it.
     await page.waitForTimeout(500);
     await expect(coach).toHaveCount(0);
@@ -43,13 +43,13 @@ test.describe("the first battle's coach", () => {
   test("says why a shot flew the other way, and stands still for less motion", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     const coach = page.getByTestId("coach");
     const ring = coach.locator(".coach-ring");
     await expect(ring).toBeVisible();
     expect(await ring.evaluate((element) => getComputedStyle(element).animationName)).toBe("none");
     // The robot faces away from the enemy at the start: its shot flies away from it.
-    await tap(page, "Attack");
+    await tap(page, attackText);
     await expect(coach.getByText(coachTexts.wrongWay.touch)).toBeVisible();
     await page.screenshot({ path: "test-results/screens/coach-wrong-way.png" });
   });
@@ -65,12 +65,12 @@ test.describe("the first battle's coach", () => {
       };
     });
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     const coach = page.getByTestId("coach");
     await expect(coach).toBeVisible();
-    await tap(page, "Attack");
+    await tap(page, attackText);
     await page.reload();
-    await tap(page, "Play");
+    await tap(page, playText);
     await expect(coach).toBeVisible();
   });
 });

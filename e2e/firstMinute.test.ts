@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { coachTexts } from "../src/app/texts.ts";
+import {
+  battleFieldLabel,
+  coachTexts,
+  gameOverTitle,
+  goBackText,
+  lostText,
+  playText,
+  wonText,
+} from "../src/app/texts.ts";
 import {
   fightUntilWon,
   openTitle,
@@ -17,12 +25,12 @@ const hearts = (page: Page) => page.locator(".lives .heart");
  * drawn: a frame-by-frame watch started in the page before the battle.
  */
 async function watchLostAndDialog(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((lost) => {
     const seen: { lost?: number; dialog?: number } = {};
     (window as unknown as { outcomeSeen: typeof seen }).outcomeSeen = seen;
     const look = (now: number) => {
       const banner = [...document.querySelectorAll(".banner")].some((b) =>
-        b.textContent?.includes("You Lost!"),
+        b.textContent?.includes(lost),
       );
       if (banner && seen.lost === undefined) seen.lost = now;
       if (document.querySelector("[role='alertdialog']") !== null && seen.dialog === undefined) {
@@ -31,7 +39,7 @@ async function watchLostAndDialog(page: Page): Promise<void> {
       if (seen.dialog === undefined) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, lostText);
 }
 
 for (const phone of phones) {
@@ -43,7 +51,7 @@ for (const phone of phones) {
     }) => {
       const problems = watchForProblems(page);
       await openTitle(page);
-      await tap(page, "Play");
+      await tap(page, playText);
       const coach = page.getByTestId("coach");
       await expect(coach.getByText(coachTexts.aim.touch)).toBeVisible();
       await expect.poll(() => playerRobotBox(page)).not.toBeNull();
@@ -53,7 +61,7 @@ for (const phone of phones) {
       await expect(hearts(page)).toHaveCount(3);
       expect(await playerRobotBox(page)).toEqual(before);
       await expect(coach).toBeVisible();
-      await expect(page.getByRole("img", { name: "Battle field" })).toBeVisible();
+      await expect(page.getByRole("img", { name: battleFieldLabel })).toBeVisible();
       await page.screenshot({ path: `test-results/screens/${phone.name}-first-battle.png` });
       if (before === null) throw new Error("no robot");
       // The first tap starts the battle and walks the robot, turned towards the enemy: the
@@ -72,10 +80,10 @@ for (const phone of phones) {
     }) => {
       await playedBefore(page);
       await openTitle(page);
-      await tap(page, "Play");
+      await tap(page, playText);
       await watchLostAndDialog(page);
-      const dialog = page.getByRole("alertdialog", { name: "Game Over" });
-      await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
+      const dialog = page.getByRole("alertdialog", { name: gameOverTitle });
+      await expect(page.getByText(lostText, { exact: true })).toBeVisible({ timeout: 60_000 });
       await page.screenshot({ path: `test-results/screens/${phone.name}-lost.png` });
       await expect(dialog).toBeVisible();
       const seen = await page.evaluate(
@@ -83,8 +91,8 @@ for (const phone of phones) {
       );
       expect(seen.dialog - seen.lost).toBeGreaterThanOrEqual(700);
       // The dialog's back key is its own from the moment it shows: back closes it, as ever.
-      await dialog.getByRole("button", { name: "Go Back" }).tap();
-      await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+      await dialog.getByRole("button", { name: goBackText }).tap();
+      await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     });
 
     test('a win at level 1 shows "You won!" with "+1" gold, in a winner\'s colours', async ({
@@ -94,10 +102,10 @@ for (const phone of phones) {
       await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
       await playedBefore(page);
       await openTitle(page);
-      await tap(page, "Play");
+      await tap(page, playText);
       await fightUntilWon(page, 90_000);
       const banner = page.getByTestId("outcome");
-      await expect(banner).toContainText("You won!");
+      await expect(banner).toContainText(wonText);
       await expect(banner).toContainText("+1");
       await expect(banner.locator(".gold-mark")).toBeVisible();
       const colours = await banner.evaluate((element) => getComputedStyle(element).borderColor);
@@ -123,9 +131,9 @@ test.describe("with a keyboard and a mouse", () => {
     await openTitle(page);
     // Tab starts at Play.
     await page.keyboard.press("Tab");
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeFocused();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("img", { name: "Battle field" })).toBeVisible();
+    await expect(page.getByRole("img", { name: battleFieldLabel })).toBeVisible();
     await expect.poll(() => playerRobotBox(page)).not.toBeNull();
     const start = await playerRobotBox(page);
     if (start === null) throw new Error("no robot");

@@ -1,4 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  adTexts,
+  attackText,
+  backText,
+  gameOverTitle,
+  goBackText,
+  helpHeading,
+  livesText,
+  pageTexts,
+  playText,
+  shopHeading,
+  watchAdText,
+} from "../src/app/texts.ts";
 import { openTitle, playedBeforeEachTest, tap, watchForProblems } from "./helpers.ts";
 
 playedBeforeEachTest();
@@ -49,19 +62,19 @@ test.describe("the keyboard focus, and what lies under a modal", () => {
   }) => {
     await openTitle(page);
     const reached = [...(await tabThrough(page, 6))];
-    await tap(page, "Help");
+    await tap(page, helpHeading);
     reached.push(...(await tabThrough(page, 2)));
-    await tap(page, "Back");
-    await tap(page, "Shop");
+    await tap(page, backText);
+    await tap(page, shopHeading);
     reached.push(...(await tabThrough(page, 6)));
-    await tap(page, "Back");
-    await tap(page, "Play");
+    await tap(page, backText);
+    await tap(page, playText);
     reached.push(...(await tabThrough(page, 4)));
     expect(reached.length).toBeGreaterThan(8);
     expect(reached.filter((r) => r.outline !== gameRing)).toEqual([]);
-    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    const dialog = page.getByRole("alertdialog", { name: gameOverTitle });
     await expect(dialog).toBeVisible({ timeout: 60_000 });
-    await dialog.getByRole("button", { name: "Watch Ad" }).tap();
+    await dialog.getByRole("button", { name: watchAdText }).tap();
     const frame = page.locator(".ad-creative");
     await expect(frame).toBeVisible();
     // Focus inside the ad's frame: the frame shows it.
@@ -77,15 +90,15 @@ test.describe("the keyboard focus, and what lies under a modal", () => {
     page,
   }) => {
     await openTitle(page);
-    await page.getByRole("button", { name: "Help", exact: true }).focus();
+    await page.getByRole("button", { name: helpHeading, exact: true }).focus();
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("heading", { name: "Help" })).toBeFocused();
+    await expect(page.getByRole("heading", { name: helpHeading })).toBeFocused();
     await page.keyboard.press("Escape");
-    await expect(page.getByRole("button", { name: "Help", exact: true })).toBeFocused();
-    await tap(page, "Shop");
-    await expect(page.getByRole("heading", { name: "Shop" })).toBeFocused();
-    await tap(page, "Back");
-    await expect(page.getByRole("button", { name: "Shop", exact: true })).toBeFocused();
+    await expect(page.getByRole("button", { name: helpHeading, exact: true })).toBeFocused();
+    await tap(page, shopHeading);
+    await expect(page.getByRole("heading", { name: shopHeading })).toBeFocused();
+    await tap(page, backText);
+    await expect(page.getByRole("button", { name: shopHeading, exact: true })).toBeFocused();
   });
 
   test("under the Game Over dialog and the video, Tab and Enter never reach the battle", async ({
@@ -93,41 +106,41 @@ test.describe("the keyboard focus, and what lies under a modal", () => {
   }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await tap(page, "Play");
-    const dialog = page.getByRole("alertdialog", { name: "Game Over" });
+    await tap(page, playText);
+    const dialog = page.getByRole("alertdialog", { name: gameOverTitle });
     await expect(dialog).toBeVisible({ timeout: 60_000 });
-    expect(await focused(page)).toEqual({ name: "Go Back", inModal: true });
+    expect(await focused(page)).toEqual({ name: goBackText, inModal: true });
     // The battle's controls are out of reach while the dialog is open.
-    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Attack", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: backText, exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: attackText, exact: true })).toHaveCount(0);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press("Tab");
       const now = await focused(page);
       expect(now.inModal || now.name === "", JSON.stringify(now)).toBe(true);
     }
-    await dialog.getByRole("button", { name: "Watch Ad" }).focus();
+    await dialog.getByRole("button", { name: watchAdText }).focus();
     await page.keyboard.press("Enter");
-    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    const ad = page.getByRole("dialog", { name: adTexts.label });
     await expect(ad).toBeVisible();
     // Before, Tab reached the battle's back arrow and Enter left the battle under the video.
     for (let i = 0; i < 3; i++) await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: backText, exact: true })).toHaveCount(0);
     await expect(ad).toBeHidden({ timeout: 10_000 });
-    await expect(page.getByRole("img", { name: "Lives: 3" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Back", exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("img", { name: livesText(3) })).toBeVisible();
+    await expect(page.getByRole("button", { name: backText, exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 
   test("held upright, only the rotate overlay is there for a screen reader", async ({ page }) => {
     await openTitle(page);
     await page.setViewportSize({ width: 412, height: 915 });
-    await expect(page.getByText("Turn your device sideways to play")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+    await expect(page.getByText(pageTexts.rotate)).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toHaveCount(0);
     await expect(page.locator("#app")).toHaveAttribute("inert", "");
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     await expect(page.locator("#app")).not.toHaveAttribute("inert", "");
   });
 });

@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
 import { copyAddressText } from "../src/app/noticeTexts.ts";
+import { framedText, openGameText, pageTexts, playText } from "../src/app/texts.ts";
 import { fileUnder, plainHost } from "./staticFiles.ts";
 import { testBuilds } from "./testBuilds.ts";
 
@@ -40,7 +41,7 @@ test("another site cannot frame the game where the host sends the headers", asyn
   // A fixed wait: what is checked is that the game never shows in the frame.
   await page.waitForTimeout(1500);
   const frame = page.frameLocator("iframe");
-  await expect(frame.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+  await expect(frame.getByRole("button", { name: playText, exact: true })).toHaveCount(0);
 });
 
 test("on a host that sends no headers, the game refuses to run inside another site", async ({
@@ -53,17 +54,17 @@ test("on a host that sends no headers, the game refuses to run inside another si
   });
   await frameFromAnotherSite(page, "http://game.test/?from=trap#x");
   const frame = page.frameLocator("iframe");
-  await expect(frame.getByText("Torvane cannot be played inside another site")).toBeVisible();
-  await expect(frame.getByRole("link", { name: "Open Torvane" })).toBeVisible();
+  await expect(frame.getByText(framedText)).toBeVisible();
+  await expect(frame.getByRole("link", { name: openGameText })).toBeVisible();
   // A frame that opens no page: the address to copy, without the framing page's query string.
   await expect(frame.getByRole("textbox", { name: copyAddressText })).toHaveValue(
     "http://game.test/",
   );
-  await expect(frame.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+  await expect(frame.getByRole("button", { name: playText, exact: true })).toHaveCount(0);
   await page.screenshot({ path: "test-results/screens/framed.png" });
   // The same files on a page of their own play as ever.
   await page.goto("http://game.test/");
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
 });
 
 /** The built game from a plain static host, with a page that frames it in a sandbox. */
@@ -91,8 +92,8 @@ test.describe("on a desktop page that frames the game in a sandbox", () => {
       try {
         await page.goto(`${origin}/frame.html`);
         const frame = page.frameLocator("iframe");
-        await expect(frame.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
-        const link = frame.getByRole("link", { name: "Open Torvane" });
+        await expect(frame.getByText(pageTexts.frameRefused)).toBeVisible();
+        const link = frame.getByRole("link", { name: openGameText });
         await expect(link).toHaveAttribute("href", "./");
         // The link opens nothing here, or a tab with the same sandbox: the address, to copy.
         const address = frame.getByRole("textbox", { name: copyAddressText });
@@ -105,7 +106,7 @@ test.describe("on a desktop page that frames the game in a sandbox", () => {
           ]),
         ).toEqual([0, `${origin}/`.length]);
         // Nothing that would never finish is on show.
-        await expect(frame.getByText("Loading…")).toBeHidden();
+        await expect(frame.getByText(pageTexts.loading)).toBeHidden();
         await page.screenshot({
           path: `test-results/screens/sandboxed-${sandbox.replace(" ", "-")}.png`,
         });
@@ -113,7 +114,7 @@ test.describe("on a desktop page that frames the game in a sandbox", () => {
           const opened = page.waitForEvent("popup");
           await link.click();
           const tab = await opened;
-          await expect(tab.getByText("Torvane cannot be played inside this frame.")).toBeVisible();
+          await expect(tab.getByText(pageTexts.frameRefused)).toBeVisible();
           await expect(tab.getByRole("textbox", { name: copyAddressText })).toHaveValue(
             `${origin}/`,
           );
@@ -121,8 +122,8 @@ test.describe("on a desktop page that frames the game in a sandbox", () => {
         }
         // The same files on a page of their own play as ever, and keep the notice out of sight.
         await page.goto(`${origin}/`);
-        await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-        await expect(page.getByText("Torvane cannot be played inside this frame.")).toBeHidden();
+        await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
+        await expect(page.getByText(pageTexts.frameRefused)).toBeHidden();
       } finally {
         server.close();
       }

@@ -1,11 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
+import { goBackText, playText, watchAdText } from "../src/app/texts.ts";
 import { openTitle, playedBefore, standStillUntil, tap } from "./helpers.ts";
 
 const title = (page: Page) => page.locator(".title-screen");
 
 /** Plays a battle until it is lost and answers the Game Over dialog with `answer`. */
-async function visitGameOver(page: Page, answer: "Go Back" | "Watch Ad" | "system back") {
-  await tap(page, "Play");
+async function visitGameOver(
+  page: Page,
+  answer: typeof goBackText | typeof watchAdText | "system back",
+) {
+  await tap(page, playText);
   await standStillUntil(page, page.locator(".dialog"), 120_000);
   if (answer === "system back") await page.goBack();
   else await tap(page, answer);
@@ -28,7 +32,7 @@ test("the title has as many DOM nodes after every visit to the Game Over dialog"
     return (await cdp.send("Memory.getDOMCounters")).nodes;
   };
   const counts: number[] = [];
-  for (const answer of ["Go Back", "Watch Ad", "system back", "Go Back"] as const) {
+  for (const answer of [goBackText, watchAdText, "system back", goBackText] as const) {
     await visitGameOver(page, answer);
     counts.push(await nodes());
   }

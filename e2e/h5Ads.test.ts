@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { adFailedText, levelText, lostText, playText } from "../src/app/texts.ts";
 import { h5DefaultTimings } from "../src/platform/ads/h5Placement.ts";
 import {
   loseAndWatchAd,
@@ -31,8 +32,8 @@ function standInLog(page: Page): Promise<StandInLog | undefined> {
 }
 
 async function expectFailedContinue(page: Page): Promise<void> {
-  await expect(page.getByText("An ad could not be found!")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByText(adFailedText)).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
 }
 
 test("loads the network's script under the page's policy, and a rewarded ad continues the game", async ({
@@ -57,8 +58,8 @@ test("loads the network's script under the page's policy, and a rewarded ad cont
   await expect(page.locator(".app")).toHaveAttribute("inert", "");
   await expect(ad).toBeHidden();
   // The reward's restart: the banner goes, the battle goes on with three hearts.
-  await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 8_000 });
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeHidden();
+  await expect(page.getByText(lostText, { exact: true })).toBeHidden({ timeout: 8_000 });
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeHidden();
   await page.screenshot({ path: "test-results/screens/h5-after-continue.png" });
   const calls = (await standInLog(page))?.calls;
   expect(calls).toEqual([
@@ -91,8 +92,8 @@ for (const [answer, fault] of [
     await loseAndWatchAd(page);
     await expectFailedContinue(page);
     // Nothing holds the title: the next game starts at the first press.
-    await tap(page, "Play");
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible({ timeout: 3_000 });
+    await tap(page, playText);
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible({ timeout: 3_000 });
     expect(problems).toEqual([]);
   });
 }

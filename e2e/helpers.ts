@@ -1,4 +1,13 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  attackText,
+  gameOverTitle,
+  goBackText,
+  lostText,
+  playText,
+  watchAdText,
+  wonText,
+} from "../src/app/texts.ts";
 import { doubleTapMs } from "../src/ui/pressGuard.ts";
 import { columnCounts, enemyRed, playerCyan, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
@@ -28,7 +37,7 @@ export function watchForProblems(page: Page): string[] {
 /** Opens the game on a fresh page and waits for the title screen. */
 export async function openTitle(page: Page): Promise<void> {
   await page.goto("./");
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
 }
 
 /** The code of every screen but the title, fetched once the title is up. */
@@ -101,9 +110,9 @@ export async function goOffline(page: Page): Promise<void> {
 
 /** Plays a battle standing still until "You Lost!", then asks for the ad to continue. */
 export async function loseAndWatchAd(page: Page): Promise<void> {
-  await tap(page, "Play");
-  await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 60_000);
-  await page.getByRole("button", { name: "Watch Ad" }).tap();
+  await tap(page, playText);
+  await standStillUntil(page, page.getByText(lostText, { exact: true }), 60_000);
+  await page.getByRole("button", { name: watchAdText }).tap();
 }
 
 /** How long a robot standing still waits for the enemy before it walks to the enemy's row. */
@@ -199,7 +208,7 @@ export async function enemyRobotBox(page: Page): Promise<Box | null> {
   return points === null ? null : robotBox(points);
 }
 
-const attack = (page: Page) => page.getByRole("button", { name: "Attack", exact: true });
+const attack = (page: Page) => page.getByRole("button", { name: attackText, exact: true });
 
 /**
  * One move of a player who fights: after a death (the hearts drop, or at the start) it lines up
@@ -230,17 +239,17 @@ export async function fightStep(page: Page, linedUpFor: number, paceMs: number):
  * does (1 at level 1) and reaches no new level.
  */
 export async function fightUntilWon(page: Page, timeoutMs: number): Promise<number> {
-  const won = page.getByText("You won!", { exact: true });
-  const lost = page.getByText("You Lost!", { exact: true });
+  const won = page.getByText(wonText, { exact: true });
+  const lost = page.getByText(lostText, { exact: true });
   const end = Date.now() + timeoutMs;
   let lives = -1;
   let gamesLost = 0;
   while (Date.now() < end) {
     if (await won.isVisible()) return gamesLost;
     if (await lost.isVisible()) {
-      const gameOver = page.getByRole("alertdialog", { name: "Game Over" });
-      await tapAtPace(page, gameOver.getByRole("button", { name: "Go Back" }));
-      await tap(page, "Play");
+      const gameOver = page.getByRole("alertdialog", { name: gameOverTitle });
+      await tapAtPace(page, gameOver.getByRole("button", { name: goBackText }));
+      await tap(page, playText);
       gamesLost += 1;
       lives = -1;
       continue;

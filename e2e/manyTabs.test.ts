@@ -1,8 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { levelText, otherTabText, playText } from "../src/app/texts.ts";
 import { watchForProblems } from "./helpers.ts";
 
-const play = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
-const otherTab = (page: Page) => page.getByText("Torvane is open in another tab");
+const play = (page: Page) => page.getByRole("button", { name: playText, exact: true });
+const otherTab = (page: Page) => page.getByText(otherTabText);
 
 /** What each tab's browser offers: a lock manager, none, or one that refuses the page. */
 type Locks = "locks" | "none" | "refused";
@@ -54,7 +55,7 @@ for (const [name, kinds] of [
     const winner = pages[(await shown()).indexOf("play")] as Page;
     // The one that plays plays: a battle starts in it.
     await play(winner).tap();
-    await expect(winner.getByText("Level: 1", { exact: true })).toBeVisible();
+    await expect(winner.getByText(levelText(1), { exact: true })).toBeVisible();
     for (const page of pages) await expect(otherTab(page)).toHaveCount(page === winner ? 0 : 1);
     // Each tab refused the lock said so, and went on by the channel.
     expect(refusedWarnings).toHaveLength(

@@ -1,12 +1,28 @@
 import { expect, test } from "@playwright/test";
+import {
+  backText,
+  buyText,
+  costText,
+  helpHeading,
+  musicOffText,
+  musicOnText,
+  notEnoughGold,
+  playText,
+  progressText,
+  shopHeading,
+  titleText,
+  upgradeButtonLabel,
+  upgradeLabels,
+} from "../src/app/texts.ts";
+import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
 
 test.describe("the menus, played on a phone", () => {
   test("a first run shows the title, the highest level and the gold", async ({ page }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await expect(page.getByRole("heading", { name: "Torvane", exact: true })).toBeVisible();
-    await expect(page.getByTestId("progress")).toHaveText("Max Level: 1\nGold: 0", {
+    await expect(page.getByRole("heading", { name: titleText, exact: true })).toBeVisible();
+    await expect(page.getByTestId("progress")).toHaveText(progressText(1, 0), {
       useInnerText: true,
     });
     await page.screenshot({ path: "test-results/screens/title.png" });
@@ -17,7 +33,7 @@ test.describe("the menus, played on a phone", () => {
     page,
   }) => {
     await openTitle(page);
-    await tap(page, "Help");
+    await tap(page, helpHeading);
     const text = page.getByText(/^Fight enemy robots in Torvane!/);
     await expect(text).toBeVisible();
     await page.screenshot({ path: "test-results/screens/help.png" });
@@ -25,12 +41,12 @@ test.describe("the menus, played on a phone", () => {
     await scroller.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await tap(page, "Back");
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-    await tap(page, "Help");
+    await tap(page, backText);
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
+    await tap(page, helpHeading);
     await expect(text).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     await expect(text).toHaveCount(0);
   });
 
@@ -43,37 +59,37 @@ test.describe("the menus, played on a phone", () => {
     });
     await openTitle(page);
     await expect(page.getByTestId("progress")).toContainText("Gold: 100");
-    await tap(page, "Shop");
-    await page.getByRole("button", { name: "Upgrade Attack Speed" }).tap();
-    await page.getByRole("button", { name: "Upgrade Attack Speed" }).tap();
-    await expect(page.getByRole("button", { name: /^Buy for 90 gold!/ })).toBeVisible();
+    await tap(page, shopHeading);
+    await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }).tap();
+    await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }).tap();
+    await expect(page.getByRole("button", { name: buyText(90).trim() })).toBeVisible();
     await page.screenshot({ path: "test-results/screens/shop.png" });
-    await page.getByRole("button", { name: /^Buy for/ }).tap();
+    await page.getByRole("button", { name: textPattern(buyText) }).tap();
     await expect(page.getByTestId("progress")).toContainText("Gold: 10");
     await page.reload();
     await expect(page.getByTestId("progress")).toContainText("Gold: 10");
-    await tap(page, "Shop");
-    await expect(page.getByText("Cost: 90", { exact: true })).toBeVisible();
+    await tap(page, shopHeading);
+    await expect(page.getByText(costText(90), { exact: true })).toBeVisible();
   });
 
   test("too little gold shows the toast and keeps the shop open", async ({ page }) => {
     await openTitle(page);
-    await tap(page, "Shop");
-    await page.getByRole("button", { name: "Upgrade Extra Lives" }).tap();
-    await page.getByRole("button", { name: /^Buy for/ }).tap();
-    await expect(page.getByText("You do not have enough gold!")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Shop" })).toBeVisible();
+    await tap(page, shopHeading);
+    await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.extraLives) }).tap();
+    await page.getByRole("button", { name: textPattern(buyText) }).tap();
+    await expect(page.getByText(notEnoughGold)).toBeVisible();
+    await expect(page.getByRole("heading", { name: shopHeading })).toBeVisible();
   });
 
   test("the music setting survives a reload", async ({ page }) => {
     await openTitle(page);
-    await tap(page, "Music on");
-    await expect(page.getByRole("button", { name: "Music off", exact: true })).toBeVisible();
+    await tap(page, musicOnText);
+    await expect(page.getByRole("button", { name: musicOffText, exact: true })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole("button", { name: "Music off", exact: true })).toBeVisible();
-    await tap(page, "Music off");
+    await expect(page.getByRole("button", { name: musicOffText, exact: true })).toBeVisible();
+    await tap(page, musicOffText);
     await page.reload();
-    await expect(page.getByRole("button", { name: "Music on", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: musicOnText, exact: true })).toBeVisible();
   });
 
   test("every control is at least 44 px square and inside the screen", async ({ page }) => {

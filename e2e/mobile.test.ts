@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { goOnText } from "../src/app/texts.ts";
+import {
+  attackText,
+  backText,
+  goOnText,
+  levelText,
+  pageTexts,
+  playText,
+} from "../src/app/texts.ts";
 import {
   canvasFingerprint,
   goOffline,
@@ -37,7 +44,7 @@ for (const phone of phones) {
       const problems = watchForProblems(page);
       await openTitle(page);
       await page.screenshot({ path: `test-results/screens/${phone.name}-title.png` });
-      await tap(page, "Play");
+      await tap(page, playText);
       await expect(page.locator("canvas")).toBeVisible();
       const size = await page.locator("canvas").evaluate((canvas) => {
         const c = canvas as HTMLCanvasElement;
@@ -63,9 +70,9 @@ test.describe("a real mobile web app", () => {
     await openTitle(page);
     await goOffline(page);
     await page.reload();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
-    await tap(page, "Play");
-    await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
+    await tap(page, playText);
+    await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
     await expectFramesDrawn(page);
     expect(problems).toEqual([]);
   });
@@ -75,7 +82,7 @@ test.describe("a real mobile web app", () => {
   }) => {
     await recordAudio(page);
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     await expect.poll(() => musicPlaying(page), { timeout: 10_000 }).toBe(true);
     await expectFramesDrawn(page);
     await setPageHidden(page, true);
@@ -98,10 +105,10 @@ test.describe("a real mobile web app", () => {
   }) => {
     const problems = watchForProblems(page);
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     await expect(page.locator("canvas")).toBeVisible();
     await page.setViewportSize({ width: 412, height: 915 });
-    const overlay = page.getByText("Turn your device sideways to play");
+    const overlay = page.getByText(pageTexts.rotate);
     await expect(overlay).toBeVisible();
     await page.screenshot({ path: "test-results/screens/portrait.png" });
     await expectNoFramesDrawn(page);
@@ -115,15 +122,15 @@ test.describe("a real mobile web app", () => {
     page,
   }) => {
     await openTitle(page);
-    await tap(page, "Play");
+    await tap(page, playText);
     // Past the double-tap guard of the Play tap, so the touch below is one the battle would take.
     await page.waitForTimeout(300);
     const client = await page.context().newCDPSession(page);
     const finger = { x: 100, y: 100, id: 7 };
     await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
     await client.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
-    await page.getByRole("button", { name: "Attack", exact: true }).tap();
-    await page.getByRole("button", { name: "Back", exact: true }).tap();
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: attackText, exact: true }).tap();
+    await page.getByRole("button", { name: backText, exact: true }).tap();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { adFailedText, playText } from "../src/app/texts.ts";
 import { loseAndWatchAd, openTitle, playedBefore, watchForProblems } from "./helpers.ts";
 import { expectToastsClear } from "./phones.ts";
 
@@ -9,8 +10,8 @@ test("with an ad network that never fills, Watch Ad shows the toast and the titl
   await playedBefore(page);
   await openTitle(page);
   await loseAndWatchAd(page);
-  await expect(page.getByText("An ad could not be found!")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByText(adFailedText)).toBeVisible();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
   // The toast comes as the title does, and must not hide Play from a player about to try again.
   await expect(page.locator(".toast")).toHaveCount(1);
   await expectToastsClear(page, "title");

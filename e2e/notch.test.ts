@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { playText } from "../src/app/texts.ts";
 import { type ColourBand, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
 import { openTitle, playerRobotBox, tap } from "./helpers.ts";
@@ -78,7 +79,7 @@ for (const phone of phones) {
         expect.soft(box.bottom, `${what}: bottom`).toBeLessThanOrEqual(safe.bottom);
       };
       await openTitle(page);
-      await tap(page, "Play");
+      await tap(page, playText);
       await expect(page.locator("canvas")).toBeVisible();
       const frame = await page.locator("canvas").boundingBox();
       expect(frame).toEqual({ x: inset, y: 0, width: width - 2 * inset, height });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { playText } from "../src/app/texts.ts";
 import { goOffline, openTitle, watchForProblems } from "./helpers.ts";
 import { plainHost } from "./staticFiles.ts";
 import { testBuilds } from "./testBuilds.ts";
@@ -12,7 +13,7 @@ test("offline, every link into the game opens it: a query string of its own, or 
   const base = new URL(page.url());
   for (const link of ["?ref=abc", "index.html?v=2", "?", "nowhere", "levels/7/index.html?x=1"]) {
     await page.goto(new URL(link, base).href);
-    await expect(page.getByRole("button", { name: "Play", exact: true }), link).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true }), link).toBeVisible();
     // Sent to the game's own address when the page is not the game's, so its links still work.
     const at = new URL(page.url());
     expect(at.pathname, link).toMatch(/^\/(index\.html)?$/);
@@ -31,7 +32,7 @@ test("a page of the host that the offline copy does not hold comes from the netw
   });
   try {
     await page.goto(`${origin}/`);
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -46,7 +47,7 @@ test("a page of the host that the offline copy does not hold comes from the netw
     // Without a network the game stands in for it, at its own address.
     await goOffline(page);
     await page.goto(privacy);
-    await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
     expect(page.url()).toBe(`${origin}/`);
   } finally {
     server.close();

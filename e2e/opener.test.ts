@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { playText } from "../src/app/texts.ts";
 
 test("a page of another site that opens the game keeps no handle on it", async ({
   context,
@@ -21,7 +22,7 @@ test("a page of another site that opens the game keeps no handle on it", async (
       (window as unknown as { game: Window | null }).game = window.open(url);
     }, baseURL ?? ""),
   ]);
-  await expect(game.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(game.getByRole("button", { name: playText, exact: true })).toBeVisible();
   expect(await game.evaluate(() => window.opener)).toBeNull();
   // Later, the other site tries to send the game's tab to an address of its own.
   await opener.evaluate(() => {
@@ -36,5 +37,5 @@ test("a page of another site that opens the game keeps no handle on it", async (
   await game.waitForTimeout(1000);
   expect(trapped).toEqual([]);
   expect(game.url()).toBe(baseURL);
-  await expect(game.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(game.getByRole("button", { name: playText, exact: true })).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { levelText, playText } from "../src/app/texts.ts";
 import { fightUntilWon, openTitle, playerRobotBox, tap, watchForProblems } from "./helpers.ts";
 
 test("a restart while the phone is upright lays the next battle out for landscape", async ({
@@ -9,14 +10,14 @@ test("a restart while the phone is upright lays the next battle out for landscap
   // this test needs won.
   await page.addInitScript(() => localStorage.setItem("torvane.extralives", "3"));
   await openTitle(page);
-  await tap(page, "Play");
+  await tap(page, playText);
   await fightUntilWon(page, 40_000);
   // Upright within the 4 s wait, and back only after the next battle has begun: a fixed wait,
   // since turning back late is what is tested.
   await page.setViewportSize({ width: 412, height: 915 });
   await page.waitForTimeout(4500);
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect(page.getByText("Level: 2", { exact: true })).toBeVisible();
+  await expect(page.getByText(levelText(2), { exact: true })).toBeVisible();
   await expect.poll(() => playerRobotBox(page)).not.toBeNull();
   await page.screenshot({ path: "test-results/screens/after-portrait-restart.png" });
   const robot = await playerRobotBox(page);

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  goBackText,
+  lostText,
+  playText,
+  progressNotSavedText,
+  progressText,
+} from "../src/app/texts.ts";
+import {
   openTitle,
   playedBefore,
   setPageHidden,
@@ -42,14 +49,14 @@ test("a payout the device refuses is told once, kept on screen, and saved once t
   await playedBefore(page);
   await openTitle(page);
   await refuse(page, ["torvane.gold"]);
-  await tap(page, "Play");
-  await standStillUntil(page, page.getByText("You Lost!", { exact: true }), 120_000);
-  const told = page.getByText("Your progress could not be saved on this device.");
+  await tap(page, playText);
+  await standStillUntil(page, page.getByText(lostText, { exact: true }), 120_000);
+  const told = page.getByText(progressNotSavedText);
   await expect(told).toBeVisible();
   await page.screenshot({ path: "test-results/screens/progress-not-saved.png" });
-  await tap(page, "Go Back");
+  await tap(page, goBackText);
   const progress = page.getByTestId("progress");
-  await expect(progress).toHaveText("Max Level: 1\nGold: 1", { useInnerText: true });
+  await expect(progress).toHaveText(progressText(1, 1), { useInnerText: true });
   expect(await page.evaluate(() => localStorage.getItem("torvane.gold"))).toBeNull();
 
   // The device takes writes again; the page is hidden (the player switches apps) and reloaded.
@@ -57,7 +64,7 @@ test("a payout the device refuses is told once, kept on screen, and saved once t
   await setPageHidden(page, true);
   expect(await page.evaluate(() => localStorage.getItem("torvane.gold"))).toBe("1");
   await page.reload();
-  await expect(progress).toHaveText("Max Level: 1\nGold: 1", { useInnerText: true });
+  await expect(progress).toHaveText(progressText(1, 1), { useInnerText: true });
   expect(warnings.filter((text) => text.includes("could not be saved"))).toHaveLength(1);
   expect(problems).toEqual([]);
 });

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { buyText, shopHeading, upgradeButtonLabel, upgradeLabels } from "../src/app/texts.ts";
+import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap } from "./helpers.ts";
 import { emulateNotch, phones } from "./phones.ts";
 
@@ -22,13 +24,13 @@ for (const phone of phones) {
         localStorage.setItem("torvane.speedbuff", "10");
       });
       await openTitle(page);
-      await tap(page, "Shop");
-      await page.getByRole("button", { name: "Upgrade Extra Lives" }).tap();
-      await page.getByRole("button", { name: "Upgrade Attack Speed" }).tap();
+      await tap(page, shopHeading);
+      await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.extraLives) }).tap();
+      await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }).tap();
       // 430 for 500 gold: within reach. One more level of extra lives is not.
-      const buy = page.getByRole("button", { name: /^Buy for/ });
+      const buy = page.getByRole("button", { name: textPattern(buyText) });
       await expect(buy).not.toHaveClass(/unaffordable/);
-      await page.getByRole("button", { name: "Upgrade Extra Lives" }).tap();
+      await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.extraLives) }).tap();
       await expect(buy).toHaveClass(/unaffordable/);
       await page.screenshot({ path: `test-results/screens/${phone.name}-shop.png` });
       const rows = await columns(page);

@@ -1,5 +1,26 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import {
+  adTexts,
+  attackText,
+  backText,
+  buyText,
+  goBackText,
+  helpHeading,
+  lostText,
+  musicOffText,
+  musicOnText,
+  otherTabText,
+  playHereText,
+  playText,
+  progressText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeLabels,
+  watchAdText,
+} from "../src/app/texts.ts";
 import { type RandomSource, seededRandom } from "../src/engine/random.ts";
+import { upgrades } from "../src/state/upgrades.ts";
+import { textPattern } from "../test/support/textPattern.ts";
 import {
   openTitle,
   playedBeforeEachTest,
@@ -130,10 +151,10 @@ async function backToTitle(page: Page): Promise<void> {
   while (Date.now() < end) {
     screen = await screenOf(page);
     if (screen === "title") return;
-    if (screen === "dialog") await tapIfThere(page, "Go Back");
-    else if (screen === "ad") await tapIfThere(page, "Close ad");
+    if (screen === "dialog") await tapIfThere(page, goBackText);
+    else if (screen === "ad") await tapIfThere(page, adTexts.closeLabel);
     else if (screen === "other") await reopenIfLeft(page, "back to the title");
-    else await tapIfThere(page, "Back");
+    else await tapIfThere(page, backText);
     await page.waitForTimeout(300);
   }
   await page.screenshot({ path: "test-results/screens/soak-stuck.png" });
@@ -142,17 +163,17 @@ async function backToTitle(page: Page): Promise<void> {
 
 /** One pass over every screen, back to the title. */
 async function round(page: Page): Promise<void> {
-  await tapIfThere(page, "Help");
+  await tapIfThere(page, helpHeading);
   await expect(page.locator(".help-screen")).toBeVisible();
-  await tapIfThere(page, "Back");
-  await tapIfThere(page, "Shop");
+  await tapIfThere(page, backText);
+  await tapIfThere(page, shopHeading);
   await expect(page.locator(".shop-screen")).toBeVisible();
-  await tapIfThere(page, "Upgrade Movement Speed");
-  await tapIfThere(page, "Back");
-  await tapIfThere(page, "Play");
+  await tapIfThere(page, upgradeButtonLabel(upgradeLabels.speedBuff));
+  await tapIfThere(page, backText);
+  await tapIfThere(page, playText);
   await expect(page.locator("canvas")).toBeVisible();
   await page.touchscreen.tap(430, 280);
-  await tapIfThere(page, "Attack");
+  await tapIfThere(page, attackText);
   await page.waitForTimeout(500);
   await backToTitle(page);
 }
@@ -200,23 +221,23 @@ class BrowserPlayer {
     if (screen !== "other") this.last = screen;
     switch (screen) {
       case "title":
-        if (roll < 0.6) await tapIfThere(page, "Play");
-        else if (roll < 0.8) await tapIfThere(page, "Shop");
-        else if (roll < 0.9) await tapIfThere(page, "Help");
-        else await tapIfThere(page, this.pick(["Music on", "Music off"]));
+        if (roll < 0.6) await tapIfThere(page, playText);
+        else if (roll < 0.8) await tapIfThere(page, shopHeading);
+        else if (roll < 0.9) await tapIfThere(page, helpHeading);
+        else await tapIfThere(page, this.pick([musicOnText, musicOffText]));
         return;
       case "help":
-        if (roll < 0.6) await tapIfThere(page, "Back");
+        if (roll < 0.6) await tapIfThere(page, backText);
         else await page.goBack();
         return;
       case "shop":
         if (roll < 0.55) {
-          const row = this.pick(["Attack Speed", "Movement Speed", "Extra Lives"]);
-          await tapIfThere(page, `Upgrade ${row}`);
+          const row = this.pick(Object.values(upgradeLabels));
+          await tapIfThere(page, upgradeButtonLabel(row));
         } else if (roll < 0.8) {
-          await tapIfThere(page, /^Buy for/);
+          await tapIfThere(page, textPattern(buyText));
         } else if (roll < 0.92) {
-          await tapIfThere(page, "Back");
+          await tapIfThere(page, backText);
         } else {
           await page.goBack();
         }
@@ -224,14 +245,14 @@ class BrowserPlayer {
       case "battle":
         return this.battle(roll);
       case "dialog":
-        if (roll < 0.6) await tapIfThere(page, "Watch Ad");
-        else if (roll < 0.9) await tapIfThere(page, "Go Back");
+        if (roll < 0.6) await tapIfThere(page, watchAdText);
+        else if (roll < 0.9) await tapIfThere(page, goBackText);
         else await page.goBack();
         return;
       case "ad":
         // The player waits out the ad, presses back, or closes it once it may be closed.
         if (roll < 0.15) await page.goBack();
-        else if (roll < 0.6) await tapIfThere(page, "Close ad");
+        else if (roll < 0.6) await tapIfThere(page, adTexts.closeLabel);
         else await page.waitForTimeout(300);
         return;
       default:
@@ -264,7 +285,7 @@ class BrowserPlayer {
       return;
     }
     if (roll < 0.01) {
-      await tapIfThere(page, "Back");
+      await tapIfThere(page, backText);
     } else if (roll < 0.015) {
       await page.goBack();
     } else if (roll < 0.025) {
@@ -279,7 +300,7 @@ class BrowserPlayer {
       // Just left of the robot's start: it turns to face the enemy on the left.
       await page.touchscreen.tap(width / 2 - 20, 120 + this.rng() * (height - 160));
     } else {
-      this.attackAt ??= await this.centre("Attack");
+      this.attackAt ??= await this.centre(attackText);
       if (this.attackAt !== undefined) await page.touchscreen.tap(this.attackAt.x, this.attackAt.y);
       await page.waitForTimeout(60);
     }
@@ -439,38 +460,26 @@ test("soak: seeded random play over every screen leaks nothing and reports no er
 test("after a rewarded continue, the Back arrow returns to the title", async ({ page }) => {
   test.setTimeout(120_000);
   await openTitle(page);
-  await button(page, "Play").tap();
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 60_000 });
-  await button(page, "Watch Ad").tap();
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await button(page, playText).tap();
+  await expect(page.getByText(lostText, { exact: true })).toBeVisible({ timeout: 60_000 });
+  await button(page, watchAdText).tap();
+  const ad = page.getByRole("dialog", { name: adTexts.label });
   await expect(ad).toBeVisible();
   await expect(ad).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByText("You Lost!", { exact: true })).toBeHidden({ timeout: 6_000 });
-  await button(page, "Back").tap();
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(page.getByText(lostText, { exact: true })).toBeHidden({ timeout: 6_000 });
+  await button(page, backText).tap();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
 });
 
 /** Sessions of two tabs played in turn (`SOAK_TAB_SESSIONS`; `npm run soak` plays more). */
 const tabSessions = Number(process.env.SOAK_TAB_SESSIONS ?? 2);
 
+/** The progress a device should hold: the gold, each upgrade's level by its key, the music. */
 interface SavedModel {
   gold: number;
-  speedbuff: number;
-  attackbuff: number;
-  extralives: number;
+  levels: Record<string, number>;
   audio: boolean;
 }
-
-const upgrades = [
-  { label: "Attack Speed", key: "attackbuff", max: 10, price: (level: number) => (level + 1) * 30 },
-  {
-    label: "Movement Speed",
-    key: "speedbuff",
-    max: 10,
-    price: (level: number) => (level + 1) * 30,
-  },
-  { label: "Extra Lives", key: "extralives", max: 3, price: () => 400 },
-] as const;
 
 test("soak: two tabs with skewed clocks played in turn end with the saved progress of a model", async ({
   context,
@@ -489,9 +498,9 @@ test("soak: two tabs with skewed clocks played in turn end with the saved progre
       Date.now = () => now() + ms;
     }, shift);
   }
-  const otherTab = (tab: Page) => tab.getByText("Torvane is open in another tab");
+  const otherTab = (tab: Page) => tab.getByText(otherTabText);
   const shows = (tab: Page, model: SavedModel) =>
-    expect(tab.getByTestId("progress")).toHaveText(`Max Level: 1\nGold: ${model.gold}`, {
+    expect(tab.getByTestId("progress")).toHaveText(progressText(1, model.gold), {
       useInnerText: true,
     });
   const results: string[] = [];
@@ -499,9 +508,7 @@ test("soak: two tabs with skewed clocks played in turn end with the saved progre
   for (let session = 0; session < tabSessions; session++) {
     const model: SavedModel = {
       gold: [0, 300, 2000][Math.floor(rng() * 3)] ?? 0,
-      speedbuff: 0,
-      attackbuff: 0,
-      extralives: 0,
+      levels: Object.fromEntries(upgrades.map((row) => [row.savedKey, 0])),
       audio: true,
     };
     await openTitle(tabs[0]);
@@ -520,39 +527,44 @@ test("soak: two tabs with skewed clocks played in turn end with the saved progre
       if (which !== active) {
         // The other tab: play here again, or open the game in it anew; either takes over.
         moves.push(`tab ${which} takes over`);
-        if (roll < 0.5) await tab.getByRole("button", { name: "Play here" }).tap();
+        if (roll < 0.5) await tab.getByRole("button", { name: playHereText }).tap();
         else await tab.reload();
         active = which;
-        await expect(tab.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+        await expect(tab.getByRole("button", { name: playText, exact: true })).toBeVisible();
         await expect(otherTab(tabs[1 - which] as Page)).toBeVisible();
         await shows(tab, model);
       } else if (roll < 0.7) {
         const row = upgrades[Math.floor(rng() * upgrades.length)] ?? upgrades[0];
-        const level = model[row.key];
-        await tap(tab, "Shop");
+        if (row === undefined) throw new Error("The shop sells nothing.");
+        const label = upgradeLabels[row.key];
+        const level = model.levels[row.savedKey] ?? 0;
+        await tap(tab, shopHeading);
         if (level < row.max && row.price(level) <= model.gold) {
-          await tab.getByRole("button", { name: `Upgrade ${row.label}` }).tap();
-          await tab.getByRole("button", { name: /^Buy for/ }).tap();
+          await tab.getByRole("button", { name: upgradeButtonLabel(label) }).tap();
+          await tab.getByRole("button", { name: textPattern(buyText) }).tap();
           model.gold -= row.price(level);
-          model[row.key] += 1;
-          moves.push(`tab ${which} buys ${row.label}`);
+          model.levels[row.savedKey] = level + 1;
+          moves.push(`tab ${which} buys ${label}`);
         } else {
-          await tap(tab, "Back");
+          await tap(tab, backText);
         }
         await shows(tab, model);
       } else {
-        await tap(tab, model.audio ? "Music on" : "Music off");
+        await tap(tab, model.audio ? musicOnText : musicOffText);
         model.audio = !model.audio;
         moves.push(`tab ${which} music ${model.audio ? "on" : "off"}`);
       }
     }
-    const saved = await (tabs[active] as Page).evaluate(() => ({
-      gold: Number(localStorage.getItem("torvane.gold") ?? 0),
-      speedbuff: Number(localStorage.getItem("torvane.speedbuff") ?? 0),
-      attackbuff: Number(localStorage.getItem("torvane.attackbuff") ?? 0),
-      extralives: Number(localStorage.getItem("torvane.extralives") ?? 0),
-      audio: localStorage.getItem("torvane.audio") !== "false",
-    }));
+    const saved = await (tabs[active] as Page).evaluate(
+      (keys) => ({
+        gold: Number(localStorage.getItem("torvane.gold") ?? 0),
+        levels: Object.fromEntries(
+          keys.map((key) => [key, Number(localStorage.getItem(`torvane.${key}`) ?? 0)]),
+        ),
+        audio: localStorage.getItem("torvane.audio") !== "false",
+      }),
+      upgrades.map((row) => row.savedKey),
+    );
     if (JSON.stringify(saved) === JSON.stringify(model)) equal += 1;
     else
       results.push(

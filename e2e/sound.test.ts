@@ -2,6 +2,15 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { lostDelay } from "../src/app/battle/battleFeedback.ts";
 import { type EffectName, effectNames, effectSounds } from "../src/app/effectSounds.ts";
+import {
+  attackText,
+  backText,
+  levelText,
+  lostText,
+  musicOnText,
+  playText,
+  wonText,
+} from "../src/app/texts.ts";
 import { readInfoTag } from "../tools/music/lameTag.ts";
 import { readHeader, SAMPLES_PER_FRAME } from "../tools/music/mp3Frames.ts";
 import { fightStep, playedBefore, tap, watchForProblems } from "./helpers.ts";
@@ -80,8 +89,8 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   // The battle starts at once, as every one after a player's very first does.
   await playedBefore(page);
   await page.goto("./");
-  await tap(page, "Play");
-  await expect(page.getByText("Level: 1", { exact: true })).toBeVisible();
+  await tap(page, playText);
+  await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
   const heard = () => soundsStarted(page, durations);
   const presses = async () => (await heard()).filter((name) => name === "press").length;
   const pressesBefore = await presses();
@@ -95,7 +104,7 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   await page.waitForTimeout(2300);
 
   // Then it walks level with the enemy, facing it, and fires until the enemy falls.
-  const won = page.getByText("You won!", { exact: true });
+  const won = page.getByText(wonText, { exact: true });
   let lives = -1;
   const end = Date.now() + 40_000;
   while (!(await heard()).includes("death") && Date.now() < end) {
@@ -120,7 +129,7 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   // The attack control is no menu button: it makes no press sound; the back button does.
   expect(await presses()).toBe(pressesBefore);
   await expect(won).toBeHidden({ timeout: 6_000 });
-  await tap(page, "Back");
+  await tap(page, backText);
   await expect.poll(presses).toBe(pressesBefore + 1);
   expect(problems).toEqual([]);
 });
@@ -130,9 +139,9 @@ test("the lost jingle follows the sound of the hit that lost the battle", async 
   await recordSounds(page);
   await playedBefore(page);
   await page.goto("./");
-  await tap(page, "Play");
+  await tap(page, playText);
   // Standing still, every life goes.
-  await expect(page.getByText("You Lost!", { exact: true })).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByText(lostText, { exact: true })).toBeVisible({ timeout: 90_000 });
   await expect.poll(async () => (await soundsStarted(page, durations)).includes("lost")).toBe(true);
   const starts = await startsOf(page, durations);
   const jingle = starts.find(({ name }) => name === "lost");
@@ -145,9 +154,9 @@ test("with the sound switched off, a battle plays no effect at all", async ({ pa
   const durations = effectDurations();
   await recordSounds(page);
   await page.goto("./");
-  await page.getByRole("button", { name: "Music on", exact: true }).tap();
-  await tap(page, "Play");
-  await page.getByRole("button", { name: "Attack", exact: true }).tap();
+  await page.getByRole("button", { name: musicOnText, exact: true }).tap();
+  await tap(page, playText);
+  await page.getByRole("button", { name: attackText, exact: true }).tap();
   // A fixed wait: what is checked is that no effect starts during a battle of 3 s.
   await page.waitForTimeout(3000);
   expect(await soundsStarted(page, durations)).toEqual([]);

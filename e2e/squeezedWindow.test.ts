@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { lostText, playText } from "../src/app/texts.ts";
 import {
   enemyRobotBox,
   openTitle,
@@ -55,7 +56,7 @@ async function squeezeAndRestore(
   // player and the enemies back at their start rows whatever the resize did.
   expect(await playerRobotBox(page)).not.toBeNull();
   expect(await enemyRobotBox(page)).not.toBeNull();
-  await expect(page.getByText("You Lost!", { exact: true })).toBeHidden();
+  await expect(page.getByText(lostText, { exact: true })).toBeHidden();
   await expect(page.locator(".lives .heart").first()).toBeVisible();
   expect(problems).toEqual([]);
 }
@@ -64,7 +65,7 @@ test("a phone's window squeezed to a strip mid-battle gives the battle back whol
   page,
 }) => {
   const full = { width: 915, height: 412 };
-  await squeezeAndRestore(page, () => tap(page, "Play"), full, [
+  await squeezeAndRestore(page, () => tap(page, playText), full, [
     { width: 915, height: 40 },
     { width: 915, height: 60 },
   ]);
@@ -79,7 +80,7 @@ test.describe("on a desktop", () => {
     page,
   }) => {
     const full = { width: 1280, height: 800 };
-    const play = () => page.getByRole("button", { name: "Play", exact: true }).click();
+    const play = () => page.getByRole("button", { name: playText, exact: true }).click();
     await squeezeAndRestore(page, play, full, [
       { width: 1, height: 1 },
       { width: 40, height: 40 },

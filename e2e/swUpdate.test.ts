@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { otherTabText, playText } from "../src/app/texts.ts";
 import { openTitle } from "./helpers.ts";
 
 /**
@@ -88,7 +89,7 @@ async function twoTabsOfTheGame(context: BrowserContext) {
     await navigator.serviceWorker.ready;
   });
   await older.reload();
-  await expect(older.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(older.getByRole("button", { name: playText, exact: true })).toBeVisible();
   const newer = await context.newPage();
   for (const [name, page] of [
     ["older", older],
@@ -98,7 +99,7 @@ async function twoTabsOfTheGame(context: BrowserContext) {
     page.on("load", () => note(`${name} loaded`));
   }
   await openTitle(newer);
-  await expect(older.getByText("Torvane is open in another tab")).toBeVisible();
+  await expect(older.getByText(otherTabText)).toBeVisible();
   const loads = { older: 0, newer: 0 };
   older.on("load", () => loads.older++);
   newer.on("load", () => loads.newer++);
@@ -125,7 +126,7 @@ async function twoTabsOfTheGame(context: BrowserContext) {
         .catch(async (error: unknown) => {
           throw new Error(`${error}\n${await whyStalled(context, [older, newer], log)}`);
         });
-      await expect(newer.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+      await expect(newer.getByRole("button", { name: playText, exact: true })).toBeVisible();
     },
   };
 }
@@ -137,8 +138,8 @@ test("a new version applied by the tab on its title reloads only that tab", asyn
   // A fixed wait: what is checked is that the older tab does not reload in it.
   await tabs.older.waitForTimeout(1000);
   expect(tabs.loads.older).toBe(0);
-  await expect(tabs.older.getByText("Torvane is open in another tab")).toBeVisible();
-  await expect(tabs.newer.getByText("Torvane is open in another tab")).toHaveCount(0);
+  await expect(tabs.older.getByText(otherTabText)).toBeVisible();
+  await expect(tabs.newer.getByText(otherTabText)).toHaveCount(0);
 });
 
 test("a new version takes over though a tab's fetch starts the old one again as it stops", async ({

@@ -1,14 +1,26 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+  buyText,
+  levelText,
+  otherTabText,
+  playHereText,
+  playText,
+  progressText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeLabels,
+} from "../src/app/texts.ts";
+import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
 
-const otherTab = (page: Page) => page.getByText("Torvane is open in another tab");
+const otherTab = (page: Page) => page.getByText(otherTabText);
 const progress = (page: Page) => page.getByTestId("progress");
 
 async function buy(page: Page, upgrade: string): Promise<void> {
-  await tap(page, "Shop");
-  await page.getByRole("button", { name: `Upgrade ${upgrade}` }).tap();
-  await page.getByRole("button", { name: /^Buy for/ }).tap();
-  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await tap(page, shopHeading);
+  await page.getByRole("button", { name: upgradeButtonLabel(upgrade) }).tap();
+  await page.getByRole("button", { name: textPattern(buyText) }).tap();
+  await expect(page.getByRole("button", { name: playText, exact: true })).toBeVisible();
 }
 
 test("one tab plays at a time: the newer takes over, the older plays again from what was saved", async ({
@@ -23,20 +35,20 @@ test("one tab plays at a time: the newer takes over, the older plays again from 
   const b = await context.newPage();
   await openTitle(b);
   await expect(otherTab(a)).toBeVisible();
-  await expect(a.getByRole("button", { name: "Play", exact: true })).toHaveCount(0);
+  await expect(a.getByRole("button", { name: playText, exact: true })).toHaveCount(0);
   await a.screenshot({ path: "test-results/screens/other-tab.png" });
 
-  await buy(b, "Movement Speed");
-  await expect(progress(b)).toHaveText("Max Level: 1\nGold: 70", { useInnerText: true });
+  await buy(b, upgradeLabels.speedBuff);
+  await expect(progress(b)).toHaveText(progressText(1, 70), { useInnerText: true });
 
   // The older tab plays again, from what the newer one saved.
-  await a.getByRole("button", { name: "Play here" }).tap();
-  await expect(progress(a)).toHaveText("Max Level: 1\nGold: 70", { useInnerText: true });
+  await a.getByRole("button", { name: playHereText }).tap();
+  await expect(progress(a)).toHaveText(progressText(1, 70), { useInnerText: true });
   await expect(otherTab(b)).toBeVisible();
-  await buy(a, "Attack Speed");
+  await buy(a, upgradeLabels.attackBuff);
 
-  await b.getByRole("button", { name: "Play here" }).tap();
-  await expect(progress(b)).toHaveText("Max Level: 1\nGold: 40", { useInnerText: true });
+  await b.getByRole("button", { name: playHereText }).tap();
+  await expect(progress(b)).toHaveText(progressText(1, 40), { useInnerText: true });
   const saved = await b.evaluate(() => ({
     gold: localStorage.getItem("torvane.gold"),
     speed: localStorage.getItem("torvane.speedbuff"),
@@ -90,8 +102,8 @@ for (const way of ways) {
           [newer, older],
           [older, newer],
         ] as const) {
-          await player.getByRole("button", { name: "Play here" }).tap();
-          await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+          await player.getByRole("button", { name: playHereText }).tap();
+          await expect(player.getByRole("button", { name: playText, exact: true })).toBeVisible();
           await expect(otherTab(other)).toBeVisible();
           await expect(otherTab(player)).toHaveCount(0);
         }
@@ -128,14 +140,14 @@ for (const way of ways) {
       // What a forged claim may do is stop the game as a new tab would; Play here wins it back.
       await game.waitForTimeout(500);
       if ((await otherTab(game).count()) > 0) {
-        await game.getByRole("button", { name: "Play here" }).tap();
+        await game.getByRole("button", { name: playHereText }).tap();
       }
-      await expect(game.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+      await expect(game.getByRole("button", { name: playText, exact: true })).toBeVisible();
       // A fixed wait: what is checked is that nothing takes the game in it.
       await game.waitForTimeout(2000);
       await expect(otherTab(game)).toHaveCount(0);
-      await tap(game, "Play");
-      await expect(game.getByText("Level: 1", { exact: true })).toBeVisible();
+      await tap(game, playText);
+      await expect(game.getByText(levelText(1), { exact: true })).toBeVisible();
       if (way.locks) {
         // With the lock, a forged claim changes nothing at all.
         expect(await game.evaluate(() => performance.getEntriesByType("navigation").length)).toBe(

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { mkdir } from "node:fs/promises";
+import { attackText, playText } from "../../src/app/texts.ts";
 import { doubleTapDistance, doubleTapMs } from "../../src/ui/pressGuard.ts";
 import type { Box } from "../phones.ts";
 import { type ColourBand, robotBox } from "./canvasColours.ts";
@@ -74,7 +75,7 @@ export class Player {
   /** Opens the game and waits for the title screen's Play. */
   async open(): Promise<void> {
     await this.driver.goto(this.url);
-    await this.seeControl("Play");
+    await this.seeControl(playText);
   }
 
   async reload(): Promise<void> {
@@ -115,7 +116,7 @@ export class Player {
    */
   async fire(): Promise<void> {
     if (this.driver.input !== "touch") return this.driver.pressSpace();
-    const centre = await this.inPage("controlCentre", "Attack");
+    const centre = await this.inPage("controlCentre", attackText);
     if (centre !== null) await this.driver.tapAt(centre.x, centre.y);
   }
 

@@ -1,5 +1,29 @@
 import { expect, type TestType } from "@playwright/test";
-import { backToBattleText, goOnText, levelReachedText } from "../../src/app/texts.ts";
+import {
+  adTexts,
+  backText,
+  backToBattleText,
+  buyText,
+  costText,
+  gameOverMessage,
+  gameOverTitle,
+  goBackText,
+  goOnText,
+  helpHeading,
+  levelReachedText,
+  levelText,
+  lostText,
+  musicOffText,
+  musicOnText,
+  playText,
+  progressText,
+  shopHeading,
+  titleText,
+  upgradeButtonLabel,
+  upgradeLabels,
+  watchAdText,
+  wonText,
+} from "../../src/app/texts.ts";
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
@@ -20,8 +44,8 @@ export interface Scenario {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function progressShows(player: Player, maxLevel: number, gold: number): Promise<void> {
-  await player.see(`Max Level: ${maxLevel}`);
-  await player.see(`Gold: ${gold}`);
+  // The player reads the progress a line at a time.
+  for (const line of progressText(maxLevel, gold).split("\n")) await player.see(line);
 }
 
 /**
@@ -36,11 +60,11 @@ async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost">
   let linedUp = false;
   let linedUpAt = Date.now();
   while (Date.now() < end) {
-    if (await player.sees("You won!")) {
+    if (await player.sees(wonText)) {
       await player.screenshot("won");
       return "won";
     }
-    if (await player.sees("You Lost!")) return "lost";
+    if (await player.sees(lostText)) return "lost";
     const hearts = (await player.hearts()) ?? 0;
     if (hearts !== lives) {
       lives = hearts;
@@ -73,9 +97,9 @@ async function fight(player: Player, timeoutMs: number): Promise<"won" | "lost">
 async function fightUntilWon(player: Player, timeoutMs: number): Promise<number> {
   for (let lost = 0; lost < 3; lost += 1) {
     if ((await fight(player, timeoutMs)) === "won") return lost;
-    await player.tap("Go Back");
-    await player.tap("Play");
-    await player.see("Level: 1");
+    await player.tap(goBackText);
+    await player.tap(playText);
+    await player.see(levelText(1));
   }
   throw new Error("the enemy won three battles in a row");
 }
@@ -86,7 +110,7 @@ export const scenarios: readonly Scenario[] = [
     title: "a first run shows the title, Max Level: 1 and Gold: 0",
     async run({ player }) {
       await player.open();
-      await player.see("Torvane");
+      await player.see(titleText);
       await progressShows(player, 1, 0);
       await player.screenshot("title");
     },
@@ -95,7 +119,7 @@ export const scenarios: readonly Scenario[] = [
     title: "the pictures load from their WebP twins, drawn pixel for pixel as from their PNGs",
     async run({ player }) {
       await player.open();
-      await player.seeControl("Play");
+      await player.seeControl(playText);
       const { decodes, sheets } = await player.inPage("webpAgainstPng");
       // Each of the three engines decodes it; a browser that does not gets the PNGs.
       expect(decodes, `${player.engine} decodes lossless WebP`).toBe(true);
@@ -113,15 +137,15 @@ export const scenarios: readonly Scenario[] = [
       await player.open();
       const help = /^Fight enemy robots in Torvane!/;
       const helpShown = async () => (await player.inPage("visibleLines")).some((l) => help.test(l));
-      await player.tap("Help");
+      await player.tap(helpHeading);
       await player.until("the help is not shown", helpShown);
       await player.screenshot("help");
-      await player.tap("Back");
-      await player.seeControl("Play");
-      await player.tap("Help");
+      await player.tap(backText);
+      await player.seeControl(playText);
+      await player.tap(helpHeading);
       await player.until("the help is not shown", helpShown);
       await player.driver.back();
-      await player.seeControl("Play");
+      await player.seeControl(playText);
       expect(await helpShown()).toBe(false);
     },
   },
@@ -132,20 +156,20 @@ export const scenarios: readonly Scenario[] = [
       await player.inPage("seedGold", 100);
       await player.reload();
       await progressShows(player, 1, 100);
-      await player.tap("Shop");
-      await player.see("Shop");
+      await player.tap(shopHeading);
+      await player.see(shopHeading);
       await player.screenshot("shop-open");
-      await player.tap("Upgrade Attack Speed");
-      await player.see("Buy for 30 gold!");
-      await player.tap("Upgrade Attack Speed");
-      await player.see("Buy for 90 gold!");
+      await player.tap(upgradeButtonLabel(upgradeLabels.attackBuff));
+      await player.see(buyText(30).trim());
+      await player.tap(upgradeButtonLabel(upgradeLabels.attackBuff));
+      await player.see(buyText(90).trim());
       await player.screenshot("shop");
-      await player.tap("Buy for 90 gold!");
+      await player.tap(buyText(90).trim());
       await progressShows(player, 1, 10);
       await player.reload();
       await progressShows(player, 1, 10);
-      await player.tap("Shop");
-      await player.see("Cost: 90");
+      await player.tap(shopHeading);
+      await player.see(costText(90));
     },
   },
   {
@@ -153,8 +177,8 @@ export const scenarios: readonly Scenario[] = [
     timeoutMs: 240_000,
     async run({ player }) {
       await player.open();
-      await player.tap("Play");
-      await player.see("Level: 1");
+      await player.tap(playText);
+      await player.see(levelText(1));
       await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
       await player.until(
         "the robot is not drawn",
@@ -163,9 +187,9 @@ export const scenarios: readonly Scenario[] = [
       await player.screenshot("battle");
       // Every battle at level 1 pays 1 gold, a lost one too.
       const gold = 1 + (await fightUntilWon(player, 60_000));
-      await player.see("Level: 2", 6_000);
-      await player.seeNo("You won!", 6_000);
-      await player.tap("Back");
+      await player.see(levelText(2), 6_000);
+      await player.seeNo(wonText, 6_000);
+      await player.tap(backText);
       await progressShows(player, 2, gold);
       await player.reload();
       await progressShows(player, 2, gold);
@@ -177,20 +201,20 @@ export const scenarios: readonly Scenario[] = [
     timeoutMs: 270_000,
     async run({ player }) {
       await player.open();
-      await player.tap("Play");
-      await player.see("Level: 1");
+      await player.tap(playText);
+      await player.see(levelText(1));
       // A first battle waits for the first move: one shot, away from the enemy, then stand still.
       await player.fire();
       // About 20 s on an idle machine; a loaded one draws fewer frames and the battle runs slower.
-      await player.see("You Lost!", 90_000);
+      await player.see(lostText, 90_000);
       await player.screenshot("lost");
-      await player.see("Game Over");
-      await player.see("You can watch an ad to get more lives!");
-      await player.seeControl("Go Back");
+      await player.see(gameOverTitle);
+      await player.see(gameOverMessage);
+      await player.seeControl(goBackText);
       await player.screenshot("dialog");
-      await player.tap("Watch Ad");
-      await player.see("Ad");
-      await player.seeNo("Ad", 15_000);
+      await player.tap(watchAdText);
+      await player.see(adTexts.badge);
+      await player.seeNo(adTexts.badge, 15_000);
       await player.until("three hearts are not shown", async () => (await player.hearts()) === 3);
       const shows = (start: string) => async () =>
         (await player.inPage("visibleLines")).some((line) => line.startsWith(start));
@@ -199,22 +223,22 @@ export const scenarios: readonly Scenario[] = [
         shows(backToBattleText(4).slice(0, 16)),
       );
       await player.screenshot("countdown");
-      await player.seeNo("You Lost!", 6_000);
-      await player.see("Level: 1");
+      await player.seeNo(lostText, 6_000);
+      await player.see(levelText(1));
       expect(await player.framesDrawn()).toBe(true);
       // The continue is spent: the next loss ends the game, summed up, and the title follows.
-      await player.see("You Lost!", 90_000);
+      await player.see(lostText, 90_000);
       await player.until("the last loss is not summed up", shows(levelReachedText(1)));
       await player.screenshot("last-loss");
-      await player.seeControl("Play", 10_000);
+      await player.seeControl(playText, 10_000);
     },
   },
   {
     title: "a battle left for another app waits for Tap to go on, and goes on at the tap",
     async run({ player }) {
       await player.open();
-      await player.tap("Play");
-      await player.see("Level: 1");
+      await player.tap(playText);
+      await player.see(levelText(1));
       await player.fire();
       await player.inPage("pageHidden", true);
       await player.inPage("pageHidden", false);
@@ -234,12 +258,12 @@ export const scenarios: readonly Scenario[] = [
         const { contexts, music } = await heard();
         return music && contexts.length > 0 && contexts.every((state) => state === "running");
       };
-      await player.tap("Help");
-      await player.tap("Back");
+      await player.tap(helpHeading);
+      await player.tap(backText);
       await player.until(`the music does not play: ${JSON.stringify(await heard())}`, playing);
-      await player.tap("Music on");
+      await player.tap(musicOnText);
       await player.until("the music still plays", async () => !(await heard()).music);
-      await player.tap("Music off");
+      await player.tap(musicOffText);
       await player.until(`the music does not play again`, playing);
     },
   },
@@ -248,14 +272,14 @@ export const scenarios: readonly Scenario[] = [
     title: "the music setting survives a reload",
     async run({ player }) {
       await player.open();
-      await player.tap("Music on");
-      await player.seeControl("Music off");
+      await player.tap(musicOnText);
+      await player.seeControl(musicOffText);
       await player.reload();
-      await player.seeControl("Music off");
-      await player.tap("Music off");
-      await player.seeControl("Music on");
+      await player.seeControl(musicOffText);
+      await player.tap(musicOffText);
+      await player.seeControl(musicOnText);
       await player.reload();
-      await player.seeControl("Music on");
+      await player.seeControl(musicOnText);
     },
   },
   {
@@ -273,9 +297,9 @@ export const scenarios: readonly Scenario[] = [
       );
       await player.goOffline();
       await player.reload();
-      await player.seeControl("Play");
-      await player.tap("Play");
-      await player.see("Level: 1");
+      await player.seeControl(playText);
+      await player.tap(playText);
+      await player.see(levelText(1));
       // The first battle waits for a first move before it runs.
       await player.fire();
       expect(await player.framesDrawn()).toBe(true);

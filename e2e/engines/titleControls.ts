@@ -1,5 +1,15 @@
 import { expect } from "@playwright/test";
-import { helpText, levelText, playText, shopHeading, titleText } from "../../src/app/texts.ts";
+import {
+  backText,
+  helpHeading,
+  helpText,
+  levelText,
+  musicOffText,
+  musicOnText,
+  playText,
+  shopHeading,
+  titleText,
+} from "../../src/app/texts.ts";
 import type { Player } from "./player.ts";
 import type { Scenario } from "./scenarios.ts";
 
@@ -19,13 +29,13 @@ function opens(screen: string, shown: (player: Player) => Promise<boolean>) {
       `${label} did not open ${screen}`,
       async () => (await shown(player)) && !(await player.sees(titleText)),
     );
-    await player.tap("Back");
+    await player.tap(backText);
     await player.see(titleText);
     await player.seeControl(label);
   };
 }
 
-const musicLabels = ["Music on", "Music off"] as const;
+const musicLabels = [musicOnText, musicOffText] as const;
 
 /** Every control the title has. A control drawn on the title without a row fails the table. */
 const titleControlRows: readonly TitleControlRow[] = [
@@ -35,12 +45,12 @@ const titleControlRows: readonly TitleControlRow[] = [
     press: opens("the battle", (player) => player.sees(levelText(1))),
   },
   {
-    labels: ["Help"],
+    labels: [helpHeading],
     does: "opens the help",
     press: opens("the help", (player) => player.sees(helpText)),
   },
   {
-    labels: ["Shop"],
+    labels: [shopHeading],
     does: "opens the shop",
     press: opens("the shop", (player) => player.sees(shopHeading)),
   },

@@ -8,3 +8,18 @@ export const framedNote = "Open it on a page of its own to play.";
 export const openGameText = "Open Torvane";
 /** Beside the link, for a frame that opens no page: the game's address to copy. */
 export const copyAddressText = "Or copy its address into a new tab:";
+
+/**
+ * What the page itself says: before any script has run, and where none can (a sandboxed frame,
+ * no JavaScript). The build writes them into the page; the web app's description is the
+ * installed game's.
+ */
+export const pageTexts = {
+  description: "Torvane: a robot shooter for your phone. Walk, aim, fire.",
+  appDescription: "A robot shooter for your phone: walk, aim, fire, upgrade.",
+  loading: "Loading…",
+  rotate: "Turn your device sideways to play",
+  frameRefused: "Torvane cannot be played inside this frame.",
+  frameOpen: "Open it on a page of its own to play:",
+  noScript: "Torvane needs JavaScript to run.",
+} as const;

@@ -4,27 +4,19 @@ import type { PowerUp } from "../state/reducers.ts";
  * Every text of the game. Those of the title, which loads first, and of the page's notices,
  * which load only when shown, are in files of their own, and come out of this one too.
  */
-export {
-  framedNote,
-  framedText,
-  openGameText,
-  otherTabNote,
-  otherTabText,
-  playHereText,
-} from "./noticeTexts.ts";
-export {
-  helpHeading,
-  musicOffText,
-  musicOnText,
-  playText,
-  progressText,
-  shopHeading,
-  startUpDetailsText,
-  startUpErrorNote,
-  startUpErrorText,
-  startUpErrorTitle,
+import { copyAddressText, openGameText, pageTexts } from "./noticeTexts.ts";
+import { titleText } from "./titleTexts.ts";
+
+export * from "./noticeTexts.ts";
+export * from "./titleTexts.ts";
+
+/** Every text the page names (`{{name}}`), as the build writes them into it. */
+export const textsOfThePage: Readonly<Record<string, string>> = {
+  ...pageTexts,
   titleText,
-} from "./titleTexts.ts";
+  openGameText,
+  copyAddressText,
+};
 
 export const helpText =
   "Fight enemy robots in Torvane! Gain gold with each enemy robot kill. Spend your gold to upgrade your character. The enemy robots get stronger each level. At level 5 another enemy robot spawns. As the levels get higher, the robot kills give more gold.";

@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeBackHost } from "../../test/support/fakeBackHost.ts";
+import { gameOverMessage, gameOverTitle, goBackText, watchAdText } from "../app/texts.ts";
 import { BackKey } from "../platform/backKey.ts";
 import { DialogHost, DialogService } from "./dialog.tsx";
 
@@ -10,11 +11,11 @@ afterEach(() => {
 });
 
 const content = {
-  title: "Game Over",
-  message: "You can watch an ad to get more lives!",
+  title: gameOverTitle,
+  message: gameOverMessage,
   buttons: [
-    { label: "Go Back", value: false },
-    { label: "Watch Ad", value: true, primary: true },
+    { label: goBackText, value: false },
+    { label: watchAdText, value: true, primary: true },
   ],
 };
 
@@ -32,11 +33,11 @@ describe("a modal dialog", () => {
     const behind = screen.getByTestId("screen");
     const answer = service.show(content);
     await Promise.resolve();
-    expect(document.activeElement?.textContent).toBe("Go Back");
+    expect(document.activeElement?.textContent).toBe(goBackText);
     expect(behind.inert).toBe(true);
     expect(behind.getAttribute("aria-hidden")).toBe("true");
-    expect(screen.getByRole("alertdialog", { name: "Game Over" })).toBeTruthy();
-    (screen.getByText("Watch Ad") as HTMLButtonElement).click();
+    expect(screen.getByRole("alertdialog", { name: gameOverTitle })).toBeTruthy();
+    (screen.getByText(watchAdText) as HTMLButtonElement).click();
     expect(await answer).toBe(true);
     await Promise.resolve();
     expect(behind.inert).toBe(false);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lostBannerMs } from "../../src/app/endOfBattle/continueFlow.ts";
 import { lateRewardMs } from "../../src/app/endOfBattle/rewardedShow.ts";
-import { adFailedText } from "../../src/app/texts.ts";
+import { adFailedText, backText, livesText, playText, watchAdText } from "../../src/app/texts.ts";
 import type { AdClient } from "../../src/platform/ads/adClient.ts";
 import {
   type AdKind,
@@ -225,12 +225,12 @@ async function watchAdAfterLoss({ interstitial, network }: Case) {
   const l = await launch({ storage: () => storage, ads });
   // The one rewarded video of a visit was used on an earlier continue.
   if (interstitial === true) l.state.rewardedUsed = true;
-  press("Play");
+  press(playText);
   await settle();
   await loseBattle(l);
   await waitFor(l, gameOverDialog, lostBannerMs + second, "the Game Over dialog");
   const restart = vi.spyOn(l.state, "restart");
-  press("Watch Ad");
+  press(watchAdText);
   await settle();
   await after(l);
   return { l, restart };
@@ -246,7 +246,7 @@ describe("Watch Ad through failing ad networks", () => {
     expect(restart.mock.calls.length).toBeLessThanOrEqual(1);
     if (reached === "battle") {
       expect(l.store.getState().lives).toBe(3);
-      expect(document.querySelector(".lives")?.getAttribute("aria-label")).toBe("Lives: 3");
+      expect(document.querySelector(".lives")?.getAttribute("aria-label")).toBe(livesText(3));
     } else {
       expect(l.state.playing).toBe(false);
       expect(l.backHost.depth).toBe(0);
@@ -277,9 +277,9 @@ describe("Watch Ad when the video closes before its reward", () => {
     await runFor(l, lateRewardMs);
     expect(onTitle()).toBe(true);
     (l.ads as FakeAdClient).rewardedVideo.emit("rewarded");
-    press("Play");
+    press(playText);
     await runFor(l, second);
-    press("Back");
+    press(backText);
     await settle();
     expect(onTitle()).toBe(true);
   });

@@ -1,6 +1,15 @@
 import { cleanup, fireEvent } from "@testing-library/preact";
 import { vi } from "vitest";
-import { progressNotSavedText } from "../../src/app/texts.ts";
+import {
+  attackText,
+  backText,
+  goBackText,
+  helpHeading,
+  playText,
+  progressNotSavedText,
+  shopHeading,
+  watchAdText,
+} from "../../src/app/texts.ts";
 import type { Enemy } from "../../src/components/enemy.ts";
 import { robotHeight, robotWidth } from "../../src/components/rules.ts";
 import { type RandomSource, seededRandom } from "../../src/engine/random.ts";
@@ -406,15 +415,15 @@ export class SoakPlayer {
     if (!this.chance(0.3)) return undefined;
     const roll = this.rng();
     if (roll < 0.7) {
-      this.note("Play");
+      this.note(playText);
       this.stats.games += 1;
       this.click(".play-button");
     } else if (roll < 0.84) {
-      this.note("Shop");
-      this.click('button[aria-label="Shop"]');
+      this.note(shopHeading);
+      this.click(`button[aria-label="${shopHeading}"]`);
     } else if (roll < 0.91) {
-      this.note("Help");
-      this.click('button[aria-label="Help"]');
+      this.note(helpHeading);
+      this.click(`button[aria-label="${helpHeading}"]`);
     } else if (roll < 0.96) {
       this.note("music");
       this.click(".music-toggle");
@@ -429,7 +438,7 @@ export class SoakPlayer {
     if (!this.chance(0.1)) return undefined;
     if (this.chance(0.5)) {
       this.note("Back from help");
-      this.click('button[aria-label="Back"]');
+      this.click(`button[aria-label="${backText}"]`);
     } else {
       this.systemBack();
     }
@@ -456,7 +465,7 @@ export class SoakPlayer {
     }
     if (roll < 0.93) {
       this.note("Back from the shop");
-      this.click('button[aria-label="Back"]');
+      this.click(`button[aria-label="${backText}"]`);
     } else {
       this.systemBack();
     }
@@ -469,7 +478,7 @@ export class SoakPlayer {
     if (this.thinking > 0) return undefined;
     const roll = this.rng();
     if (roll < 0.6) await this.watchAd();
-    else if (roll < 0.9) this.dialogButton("Go Back");
+    else if (roll < 0.9) this.dialogButton(goBackText);
     else this.systemBack();
     return undefined;
   }
@@ -481,7 +490,7 @@ export class SoakPlayer {
     const roll = this.rng();
     if (roll < 0.0004) {
       this.note("Back from the battle");
-      this.click('button[aria-label="Back"]');
+      this.click(`button[aria-label="${backText}"]`);
     } else if (roll < 0.0008) {
       this.systemBack();
     } else if (roll < 0.0012) {
@@ -531,8 +540,8 @@ export class SoakPlayer {
   }
 
   private attack(): void {
-    this.note("Attack");
-    this.pointer('button[aria-label="Attack"]', "pointerDown", {});
+    this.note(attackText);
+    this.pointer(`button[aria-label="${attackText}"]`, "pointerDown", {});
   }
 
   /** Taps anywhere, fingers lifted off the surface, presses never released or released twice. */
@@ -569,7 +578,8 @@ export class SoakPlayer {
       this.pointer(canvas, "pointerUp", mouse);
     } else {
       this.note("attack mashed");
-      for (let i = 0; i < 5; i++) this.pointer('button[aria-label="Attack"]', "pointerDown", {});
+      for (let i = 0; i < 5; i++)
+        this.pointer(`button[aria-label="${attackText}"]`, "pointerDown", {});
     }
   }
 
@@ -609,7 +619,7 @@ export class SoakPlayer {
     callsBefore: number,
   ): Promise<boolean> {
     this.note(`Watch Ad: ${kind === "rewarded" ? "rewarded video" : kind}, ${plan}`);
-    this.dialogButton("Watch Ad");
+    this.dialogButton(watchAdText);
     await settle();
     if (!fills) {
       this.stats.adsRefused += 1;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { lostBannerMs } from "../../src/app/endOfBattle/continueFlow.ts";
+import { backText, playText, watchAdText } from "../../src/app/texts.ts";
 import {
   type AdKind,
   type AdPresenter,
@@ -71,16 +72,16 @@ describe("the back key in a browser's history: open faults", () => {
         return new SimulatedAdClient({ presenter });
       },
     });
-    press("Play");
+    press(playText);
     await settle();
     await loseBattle(l);
     await waitFor(l, gameOverDialog, lostBannerMs + 1000, "the Game Over dialog");
-    press("Watch Ad");
+    press(watchAdText);
     await waitFor(l, () => l.state.adShowing, 2000, "the rewarded video");
     await runFor(l, 1000);
     presenter?.finish(true);
     await waitFor(l, () => l.store.getState().win === WinState.Playing, 4100, "the continue");
-    press("Back");
+    press(backText);
     await runFor(l, 100);
     expect(history.leftPage).toBe(false);
     expect(onTitle()).toBe(true);

@@ -1,5 +1,5 @@
 import type { _AppState } from "../../src/app/App.tsx";
-import { levelText, progressText } from "../../src/app/texts.ts";
+import { levelText, livesText, progressText } from "../../src/app/texts.ts";
 import type { Bullet } from "../../src/components/bullets.ts";
 import { deadRobotWidth, deathShift, robotHeight, robotWidth } from "../../src/components/rules.ts";
 import type { KestritGame } from "../../src/game.ts";
@@ -121,7 +121,7 @@ export function checkOverlay(doc: Document, state: AppState): string[] {
   const faults: string[] = [];
   const lives = state.lives + state.powerUps.extraLives;
   const hearts = doc.querySelector(".lives")?.getAttribute("aria-label");
-  if (hearts !== `Lives: ${lives}`) faults.push(`the hearts read "${hearts}" for ${lives} lives`);
+  if (hearts !== livesText(lives)) faults.push(`the hearts read "${hearts}" for ${lives} lives`);
   const level = doc.querySelector(".level-text")?.textContent;
   if (level !== levelText(state.level)) faults.push(`the level reads "${level}" at ${state.level}`);
   return faults;

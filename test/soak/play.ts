@@ -1,4 +1,5 @@
 import { fireEvent } from "@testing-library/preact";
+import { attackText } from "../../src/app/texts.ts";
 import { robotHeight, robotWidth } from "../../src/components/rules.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { type Launched, runFrame } from "../support/app.tsx";
@@ -10,7 +11,7 @@ export function press(label: string): void {
     (b) => b.getAttribute("aria-label") === label || b.textContent === label,
   );
   if (button === undefined) throw new Error(`no "${label}" control on the screen`);
-  if (label === "Attack") fireEvent.pointerDown(button, { pointerId: 2, pointerType: "touch" });
+  if (label === attackText) fireEvent.pointerDown(button, { pointerId: 2, pointerType: "touch" });
   else fireEvent.click(button);
 }
 
@@ -55,7 +56,7 @@ export async function winBattle(l: Launched): Promise<void> {
         fireEvent.pointerDown(canvas, at);
         fireEvent.pointerUp(canvas, at);
       } else if (!player.isMoving) {
-        press("Attack");
+        press(attackText);
       }
     }
     await runFrame(l);

@@ -2,7 +2,7 @@
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { shopRows } from "../../src/app/shop/shopRows.ts";
-import { buyText } from "../../src/app/texts.ts";
+import { buyText, shopHeading, upgradeButtonLabel } from "../../src/app/texts.ts";
 import { seededRandom } from "../../src/engine/random.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { type Launched, launch } from "../support/app.tsx";
@@ -52,11 +52,11 @@ describe("soak: purchases under quota faults", () => {
         const storage = new FaultyStorage(fault, saved);
         const l = await open(storage);
         const before = loaded(l);
-        press("Shop");
+        press(shopHeading);
         await settle();
         const wanted = Math.floor(rng() * 4);
         for (let n = 0; n < wanted; n++) {
-          const label = `Upgrade ${pick(shopRows).label.replace(":", "")}`;
+          const label = upgradeButtonLabel(pick(shopRows).label);
           if (document.querySelector(`button[aria-label="${label}"]`) !== null) press(label);
         }
         const total = document.querySelector(".buy-text")?.textContent ?? "";

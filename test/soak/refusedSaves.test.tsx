@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { progressNotSavedText } from "../../src/app/texts.ts";
+import { playText, progressNotSavedText } from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { type Launched, launch, playedBefore } from "../support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
@@ -22,7 +22,7 @@ async function toggleMusic(): Promise<void> {
 }
 
 async function loseOne(l: Launched): Promise<void> {
-  press("Play");
+  press(playText);
   await settle();
   await loseBattle(l);
   // The dialog opens once "You Lost!" has stood alone for its second.
@@ -30,7 +30,7 @@ async function loseOne(l: Launched): Promise<void> {
 }
 
 async function winOne(l: Launched): Promise<void> {
-  press("Play");
+  press(playText);
   await settle();
   await winBattle(l);
   await waitFor(l, () => l.state.restarting, 1000, "the restart");

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { playText } from "../../src/app/texts.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { launch } from "../support/app.tsx";
@@ -15,7 +16,7 @@ describe("the next battle after a win", () => {
   // x: each death leaves it 15 px further on, battle after battle. The game means it so.
   it("keeps the enemy where its last death left it", async () => {
     const l = await launch({ storage: () => new MemoryStorage() });
-    press("Play");
+    press(playText);
     await settle();
     await waitFor(l, () => l.app.game.enemies.length > 0, 1000, "the battle");
     const enemy = firstEnemy(l.app.game.enemies);

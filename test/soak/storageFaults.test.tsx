@@ -2,7 +2,17 @@
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { shopRows } from "../../src/app/shop/shopRows.ts";
-import { buyText, progressNotKeptText, purchaseNotSavedText } from "../../src/app/texts.ts";
+import {
+  backText,
+  buyText,
+  levelText,
+  playText,
+  progressNotKeptText,
+  purchaseNotSavedText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeLabels,
+} from "../../src/app/texts.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { upgrades } from "../../src/state/upgrades.ts";
@@ -74,11 +84,11 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
   if (attack === undefined) throw new Error("no attack row");
   const price = attack.price(l.store.getState().powerUps.attackBuff);
   const bought = { ...l.store.getState().powerUps };
-  press("Shop");
+  press(shopHeading);
   await settle();
   const cost = gold >= price ? price : 0;
   if (cost > 0) {
-    press("Upgrade Attack Speed");
+    press(upgradeButtonLabel(upgradeLabels.attackBuff));
     bought.attackBuff += 1;
   }
   const refusedBefore = storage?.refused.length ?? 0;
@@ -88,7 +98,7 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
   if ((storage?.refused.length ?? 0) > refusedBefore) {
     expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
     expect(toastShown(purchaseNotSavedText)).toBe(true);
-    press("Back");
+    press(backText);
     await settle();
   } else {
     expect(l.store.getState()).toMatchObject({ gold: gold - cost, powerUps: bought });
@@ -97,13 +107,13 @@ async function playSession(l: Launched, storage?: FaultyStorage): Promise<void> 
   const spent = l.store.getState().gold === gold ? 0 : cost;
 
   const maxLevel = l.store.getState().maxLevel;
-  press("Play");
+  press(playText);
   await settle();
   await winBattle(l);
   // The next battle begins 4 s later, at level 2.
   await waitFor(l, () => l.store.getState().win === WinState.Playing, 4100, "the next battle");
-  expect(document.querySelector(".level-text")?.textContent).toBe("Level: 2");
-  press("Back");
+  expect(document.querySelector(".level-text")?.textContent).toBe(levelText(2));
+  press(backText);
   await settle();
   expect(onTitle()).toBe(true);
   expect(l.store.getState()).toMatchObject({
@@ -306,9 +316,9 @@ describe("a purchase is saved whole or not at all", () => {
     const l = await open(storage, fault);
     const owned = { ...l.store.getState().powerUps };
     const gold = l.store.getState().gold;
-    press("Shop");
+    press(shopHeading);
     await settle();
-    press("Upgrade Attack Speed");
+    press(upgradeButtonLabel(upgradeLabels.attackBuff));
     const cost = (owned.attackBuff + 1) * 30;
     press(buyText(cost));
     await settle();
@@ -332,7 +342,7 @@ describe("a purchase is saved whole or not at all", () => {
   it("saves the whole of the progress at a win after the storage was wiped mid-battle", async () => {
     const storage = new FaultyStorage({}, progress);
     const l = await open(storage, {});
-    press("Play");
+    press(playText);
     await settle();
     storage.values.clear();
     await winBattle(l);
@@ -348,7 +358,7 @@ describe("a purchase is saved whole or not at all", () => {
     const full = String(Number.MAX_SAFE_INTEGER);
     const storage = new FaultyStorage({}, { gold: full });
     const l = await open(storage, {});
-    press("Play");
+    press(playText);
     await settle();
     await winBattle(l);
     await waitFor(l, () => l.state.restarting, 1000, "the restart");

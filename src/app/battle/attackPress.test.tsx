@@ -8,6 +8,7 @@ import { settle } from "../../../test/support/settle.ts";
 import { halfCycle, playerShotTime } from "../../components/rules.ts";
 import { stepsPerSecond } from "../../engine/gameClock.ts";
 import { seededRandom } from "../../engine/random.ts";
+import { attackText, playText } from "../texts.ts";
 
 renderedOnFakeTimersEachTest();
 
@@ -16,14 +17,14 @@ it.each([4, 12])(
   async (since) => {
     const storage = playedBefore();
     const l = await launch({ storage: () => storage, random: seededRandom(3) });
-    press("Play");
+    press(playText);
     await settle();
     await waitFor(l, () => l.app.game.player !== undefined, 1000, "the battle");
     const game = l.app.game;
     for (let frame = 0; frame < 30; frame++) await runFrame(l);
     l.clock.pass(since);
     const pressed = l.clock.now();
-    press("Attack");
+    press(attackText);
     await waitFor(l, () => game.playerBullets.length > 0, 1000, "the shot");
     const due = pressed + halfCycle(playerShotTime(0));
     // The first step at or after its time: each frame of 1/60 s runs one.

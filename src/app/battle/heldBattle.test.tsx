@@ -15,7 +15,7 @@ import { settle } from "../../../test/support/settle.ts";
 import { Bullet } from "../../components/bullets.ts";
 import { seededRandom } from "../../engine/random.ts";
 import { MemoryStorage } from "../../platform/preferences.ts";
-import { goOnText } from "../texts.ts";
+import { goOnText, playText } from "../texts.ts";
 
 renderedOnFakeTimersEachTest();
 
@@ -77,7 +77,7 @@ async function scriptedBattle(
 ) {
   const storage = firstVisit === undefined ? playedBefore() : new MemoryStorage();
   const l = await launch({ storage: () => storage, random: seededRandom(7) });
-  press("Play");
+  press(playText);
   await settle();
   await waitFor(l, () => l.app.game.player !== undefined, 1000, "the battle");
   const game = l.app.game;

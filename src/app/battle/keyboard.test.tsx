@@ -5,12 +5,13 @@ import { renderApp } from "../../../test/support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
 import { MemoryStorage } from "../../platform/preferences.ts";
+import { playText } from "../texts.ts";
 
 renderedOnFakeTimersEachTest();
 
 async function battle(storage?: MemoryStorage) {
   const harness = await renderApp(storage === undefined ? {} : { storage });
-  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(screen.getByRole("button", { name: playText }));
   await harness.app.game.initialized;
   await settle();
   const player = harness.app.game.player;

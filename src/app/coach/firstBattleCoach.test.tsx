@@ -7,7 +7,7 @@ import { settle } from "../../../test/support/settle.ts";
 import { revivalDelay } from "../../components/rules.ts";
 import { type KeyValueStorage, MemoryStorage } from "../../platform/preferences.ts";
 import { SetLivesAction, SetWinAction, WinState } from "../../state/actions.ts";
-import { coachTexts } from "../texts.ts";
+import { attackText, backText, coachTexts, playText } from "../texts.ts";
 import { redLineMs, wrongWayMs } from "./coach.ts";
 
 renderedOnFakeTimersEachTest();
@@ -32,7 +32,7 @@ class RefusingStorage extends MemoryStorage {
 
 async function play(storage: KeyValueStorage, gold?: number) {
   const harness = await renderApp({ storage, ...(gold === undefined ? {} : { gold }) });
-  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(screen.getByRole("button", { name: playText }));
   await harness.app.game.initialized;
   await settle();
   return harness;
@@ -58,16 +58,16 @@ async function tapBesideRobot(harness: Harness, dx: number, pointerType = "touch
 }
 
 async function fire(pointerType = "touch") {
-  const attack = screen.getByRole("button", { name: "Attack" });
+  const attack = screen.getByRole("button", { name: attackText });
   fireEvent.pointerDown(attack, { pointerId: 2, pointerType });
   await settle();
 }
 
 /** Back to the title, and Play again in the same visit. */
 async function playAgain() {
-  fireEvent.click(screen.getByRole("button", { name: "Back" }));
+  fireEvent.click(screen.getByRole("button", { name: backText }));
   await settle();
-  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(screen.getByRole("button", { name: playText }));
   await settle();
 }
 

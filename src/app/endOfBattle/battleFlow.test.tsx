@@ -17,13 +17,24 @@ import {
 import { PowerUp } from "../../state/reducers.ts";
 import { LivesView } from "../battle/LivesView.tsx";
 import {
+  adFailedText,
+  attackText,
+  backText,
   backToBattleText,
+  gameOverMessage,
+  gameOverTitle,
   gamePaidText,
+  goBackText,
   levelReachedText,
+  levelText,
   lifeLostText,
+  livesText,
   lostText,
   newLevelText,
+  playText,
   titleInText,
+  watchAdText,
+  wonText,
 } from "../texts.ts";
 import { lostBannerMs } from "./continueFlow.ts";
 import { payout } from "./endOfBattle.ts";
@@ -32,7 +43,7 @@ renderedOnFakeTimersEachTest();
 
 async function startGame(options: { level?: number; ads?: FakeAdOptions; gold?: number } = {}) {
   const harness = await renderApp({ ads: options.ads ?? {}, gold: options.gold ?? 0 });
-  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(screen.getByRole("button", { name: playText }));
   await harness.app.game.initialized;
   for (let level = 1; level < (options.level ?? 1); level++) {
     harness.store.dispatch(new IncLevelAction());
@@ -55,7 +66,7 @@ const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const playFor = (harness: Harness, ms: number) => {
   for (let i = 0; i < (ms * 60) / 1000; i++) harness.clock.frame();
 };
-const onTitle = () => screen.queryByRole("button", { name: "Play" }) !== null;
+const onTitle = () => screen.queryByRole("button", { name: playText }) !== null;
 const dialogButton = (name: string) => screen.getByRole("button", { name });
 
 describe("after a won battle", () => {
@@ -63,7 +74,7 @@ describe("after a won battle", () => {
     const harness = await startGame();
     const { store, preferences, state } = harness;
     await endBattle(harness, WinState.Won);
-    expect(screen.getByText("You won!")).toBeTruthy();
+    expect(screen.getByText(wonText)).toBeTruthy();
     expect(store.getState()).toMatchObject({ gold: 1, level: 2, maxLevel: 2 });
     expect(preferences.getInt("gold")).toBe(1);
     expect(preferences.getInt("maxLevel")).toBe(2);
@@ -73,8 +84,8 @@ describe("after a won battle", () => {
     await wait(1);
     expect(store.getState().win).toBe(WinState.Playing);
     expect(state.restarting).toBe(false);
-    expect(screen.getByText("Level: 2")).toBeTruthy();
-    expect(screen.queryByText("You won!")).toBeNull();
+    expect(screen.getByText(levelText(2))).toBeTruthy();
+    expect(screen.queryByText(wonText)).toBeNull();
   });
 
   it.each([
@@ -113,7 +124,7 @@ describe("after a won battle", () => {
     expect(app.game.enemies).toHaveLength(2);
     expect(app.game.enemies[1]?.body.x).toBe(800 * 0.95 - 45);
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     harness.ads.rewardedVideo.emit("rewarded");
     await wait(4000);
@@ -124,12 +135,12 @@ describe("after a won battle", () => {
   it("ignores the back arrow and the system back during the wait, then returns to the title", async () => {
     const harness = await startGame();
     await endBattle(harness, WinState.Won);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     harness.backHost.pressBack();
     await settle();
     expect(onTitle()).toBe(false);
     await wait(4000);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     expect(onTitle()).toBe(true);
     expect(harness.store.getState().win).toBe(WinState.Playing);
@@ -157,16 +168,16 @@ describe("after a lost battle", () => {
   it("offers the Game Over dialog, which a tap beside it does not close; Go Back ends the game", async () => {
     const harness = await startGame();
     await endBattle(harness, WinState.Lost);
-    expect(screen.getByText("You Lost!")).toBeTruthy();
-    expect(screen.getByRole("alertdialog", { name: "Game Over" })).toBeTruthy();
-    expect(screen.getByText("You can watch an ad to get more lives!")).toBeTruthy();
+    expect(screen.getByText(lostText)).toBeTruthy();
+    expect(screen.getByRole("alertdialog", { name: gameOverTitle })).toBeTruthy();
+    expect(screen.getByText(gameOverMessage)).toBeTruthy();
     const buttons = screen.getAllByRole("button").map((b) => b.textContent);
-    expect(buttons.slice(-2)).toEqual(["Go Back", "Watch Ad"]);
+    expect(buttons.slice(-2)).toEqual([goBackText, watchAdText]);
     const backdrop = document.querySelector(".dialog-backdrop");
     if (backdrop !== null) fireEvent.click(backdrop);
     await settle();
     expect(screen.getByRole("alertdialog")).toBeTruthy();
-    fireEvent.click(dialogButton("Go Back"));
+    fireEvent.click(dialogButton(goBackText));
     await settle();
     expect(onTitle()).toBe(true);
     expect(harness.store.getState().win).toBe(WinState.Lost);
@@ -178,7 +189,7 @@ describe("after a lost battle", () => {
     const { ads, store, state } = harness;
     store.dispatch(new SetLivesAction(0));
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     expect(ads.calls).toContain("show rewarded");
     expect(state).toMatchObject({ rewardedUsed: true, continueUsed: true, playing: true });
@@ -192,7 +203,7 @@ describe("after a lost battle", () => {
     expect(state.playing).toBe(true);
     await wait(4000);
     expect(store.getState()).toMatchObject({ win: WinState.Playing, lives: 3 });
-    expect(screen.getAllByRole("img", { name: "Lives: 3" })).toHaveLength(1);
+    expect(screen.getAllByRole("img", { name: livesText(3) })).toHaveLength(1);
   });
 
   it("gives the reward once per continue: a second or an unasked-for reward does nothing", async () => {
@@ -202,7 +213,7 @@ describe("after a lost battle", () => {
     await wait(5000);
     expect(harness.state.restarting).toBe(false);
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     ads.rewardedVideo.emit("rewarded");
     store.dispatch(new SetLivesAction(1));
@@ -232,7 +243,7 @@ describe("after a lost battle", () => {
     const { ads, store, state } = harness;
     store.dispatch(new SetLivesAction(0));
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     const dispatch = vi.spyOn(store, "dispatch");
     for (const event of events.split(" ")) {
@@ -251,7 +262,7 @@ describe("after a lost battle", () => {
     } else {
       await wait(2000);
       expect(rewards).toHaveLength(0);
-      expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+      expect(screen.getByText(adFailedText)).toBeTruthy();
       expect(onTitle()).toBe(true);
     }
     // Nothing that comes later gives a second continue.
@@ -265,9 +276,9 @@ describe("after a lost battle", () => {
   it("shows the toast and the title when no rewarded video can be shown", async () => {
     const harness = await startGame({ ads: { rewardedFills: false } });
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
-    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(screen.getByText(adFailedText)).toBeTruthy();
     expect(onTitle()).toBe(true);
     expect(harness.state).toMatchObject({ rewardedUsed: false, continueUsed: false });
     expect(harness.log).toHaveBeenCalledTimes(1);
@@ -279,7 +290,7 @@ describe("after a lost battle", () => {
     harness.backHost.pressBack();
     await settle();
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(screen.getByText(adFailedText)).toBeTruthy();
     expect(onTitle()).toBe(true);
   });
 
@@ -293,7 +304,7 @@ describe("after a lost battle", () => {
       state.continueUsed = false;
       store.dispatch(new SetLivesAction(0));
       await endBattle(harness, WinState.Lost);
-      fireEvent.click(dialogButton("Watch Ad"));
+      fireEvent.click(dialogButton(watchAdText));
       await settle();
       expect(state.interstitialAds).toHaveLength(expected);
       expect(store.getState().lives).toBe(3);
@@ -312,7 +323,7 @@ describe("after a lost battle", () => {
     const harness = await startGame();
     const { state, store } = harness;
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     harness.ads.rewardedVideo.emit("rewarded");
     await wait(4000);
@@ -350,13 +361,13 @@ describe("how an outcome reads", () => {
     const harness = await startGame();
     harness.store.dispatch(new SetWinAction(WinState.Lost));
     await settle();
-    expect(banner()?.textContent).toBe("You Lost!");
+    expect(banner()?.textContent).toBe(lostText);
     expect(banner()?.classList.contains("banner-lost")).toBe(true);
     // In the page from the start, the live region the outcome came into is read out.
     expect(banner()?.closest("[role='status']")).not.toBeNull();
     await wait(lostBannerMs - 1);
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     harness.backHost.pressBack();
     await settle();
     expect(onTitle()).toBe(false);
@@ -365,7 +376,7 @@ describe("how an outcome reads", () => {
     // From here on the dialog owns the back key, as ever.
     harness.backHost.pressBack();
     await settle();
-    expect(screen.getByText("An ad could not be found!")).toBeTruthy();
+    expect(screen.getByText(adFailedText)).toBeTruthy();
     expect(onTitle()).toBe(true);
   });
 
@@ -378,7 +389,7 @@ describe("how an outcome reads", () => {
     await endBattle(harness, WinState.Lost);
     // The first loss offers a continue: nothing counts down under its dialog.
     expect(countdown()).toBeNull();
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     await wait(700);
     harness.ads.rewardedVideo.emit("rewarded");
@@ -409,7 +420,7 @@ describe("how an outcome reads", () => {
       await wait(4000);
     }
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
     harness.ads.rewardedVideo.emit("rewarded");
     await wait(4000);
@@ -447,9 +458,9 @@ describe("a continue under way", () => {
       return show.call(this);
     });
     await endBattle(harness, WinState.Lost);
-    fireEvent.click(dialogButton("Watch Ad"));
+    fireEvent.click(dialogButton(watchAdText));
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     harness.backHost.pressBack();
     await wait(600);
     expect(onTitle()).toBe(false);
@@ -458,7 +469,7 @@ describe("a continue under way", () => {
     expect(state.continueUsed).toBe(true);
     await wait(4000);
     expect(store.getState().win).toBe(WinState.Playing);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     expect(onTitle()).toBe(true);
   });
@@ -466,16 +477,16 @@ describe("a continue under way", () => {
   it("leaves a restart started for an abandoned game without effect on the next game", async () => {
     const harness = await startGame();
     const { state, store } = harness;
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     void state.restart(4);
     await wait(1000);
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: playText }));
     await harness.app.game.initialized;
     store.dispatch(new SetLivesAction(1));
     await wait(3500);
     expect(store.getState().lives).toBe(1);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     expect(onTitle()).toBe(true);
   });
@@ -487,8 +498,8 @@ describe("battle overlay", () => {
     harness.store.dispatch(new SetPowerUpAction(new PowerUp(0, 0, 2)));
     harness.store.dispatch(new IncLevelAction());
     await settle();
-    expect(screen.getByRole("img", { name: "Lives: 5" })).toBeTruthy();
-    expect(screen.getByText("Level: 2")).toBeTruthy();
+    expect(screen.getByRole("img", { name: livesText(5) })).toBeTruthy();
+    expect(screen.getByText(levelText(2))).toBeTruthy();
   });
 
   it("reads out a lost life and a new level politely, and nothing when lives come back", async () => {
@@ -512,7 +523,7 @@ describe("battle overlay", () => {
     const harness = await startGame();
     const player = harness.app.game.player as Player;
     const attack = vi.spyOn(player, "attackAnim");
-    const button = screen.getByRole("button", { name: "Attack" });
+    const button = screen.getByRole("button", { name: attackText });
     fireEvent.pointerDown(button);
     fireEvent.pointerDown(button);
     expect(attack).toHaveBeenCalledTimes(2);

@@ -8,14 +8,15 @@ import { settle } from "../../../test/support/settle.ts";
 import { H5AdClient } from "../../platform/ads/h5Ads.ts";
 import { h5DefaultTimings } from "../../platform/ads/h5Placement.ts";
 import { SetWinAction, WinState } from "../../state/actions.ts";
+import { adFailedText, backText, playText, watchAdText } from "../texts.ts";
 import { lostBannerMs } from "./continueFlow.ts";
 
 renderedOnFakeTimersEachTest();
 
 const { answerMs, coverMs } = h5DefaultTimings;
-const adFailed = "An ad could not be found!";
+const adFailed = adFailedText;
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const onTitle = () => screen.queryByRole("button", { name: "Play" }) !== null;
+const onTitle = () => screen.queryByRole("button", { name: playText }) !== null;
 
 /** The game on the real network client, over a fake of the network's two calls. */
 async function lostBattle(options: { scriptFails?: boolean } = {}) {
@@ -31,12 +32,12 @@ async function lostBattle(options: { scriptFails?: boolean } = {}) {
   const toasts = vi.spyOn(harness.toasts, "show");
   const restarts = vi.spyOn(harness.state, "restart");
   const lose = async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: playText }));
     await settle();
     harness.store.dispatch(new SetWinAction(WinState.Lost));
     await settle();
     await wait(lostBannerMs);
-    fireEvent.click(screen.getByRole("button", { name: "Watch Ad" }));
+    fireEvent.click(screen.getByRole("button", { name: watchAdText }));
     await settle();
   };
   /** The continues given: each is one restart with 3 lives. */
@@ -97,7 +98,7 @@ describe("a continue on the real ad network", () => {
     const flow = await lostBattle();
     await flow.network.play(["beforeReward", "beforeAd", "adViewed", "afterAd", "done viewed"]);
     await wait(4000);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     await flow.lose();
     expect(flow.network.last.type).toBe("next");
@@ -115,7 +116,7 @@ describe("a continue on the real ad network", () => {
     const flow = await lostBattle();
     await flow.network.play(["beforeReward", "beforeAd", "adViewed", "afterAd", "done viewed"]);
     await wait(4000);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     await flow.lose();
     await flow.network.play(["done frequencyCapped"]);

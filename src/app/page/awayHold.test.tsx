@@ -6,13 +6,13 @@ import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.t
 import { settle } from "../../../test/support/settle.ts";
 import { MemoryStorage } from "../../platform/preferences.ts";
 import { SetWinAction, WinState } from "../../state/actions.ts";
-import { goOnText } from "../texts.ts";
+import { attackText, backText, goOnText, playText } from "../texts.ts";
 
 renderedOnFakeTimersEachTest();
 
 async function startBattle(storage?: MemoryStorage) {
   const harness = await renderApp(storage === undefined ? {} : { storage });
-  fireEvent.click(screen.getByRole("button", { name: "Play" }));
+  fireEvent.click(screen.getByRole("button", { name: playText }));
   await harness.app.game.initialized;
   await settle();
   return harness;
@@ -60,7 +60,7 @@ describe("a battle the page came back to", () => {
   it.each([
     [
       "the attack control",
-      () => fireEvent.pointerDown(screen.getByRole("button", { name: "Attack" })),
+      () => fireEvent.pointerDown(screen.getByRole("button", { name: attackText })),
     ],
     ["a walk key", () => fireEvent.keyDown(window, { code: "ArrowLeft", key: "ArrowLeft" })],
   ])("goes on at %s too, which then acts", async (_what, act) => {
@@ -100,7 +100,7 @@ describe("a battle the page came back to", () => {
 
   it("keeps the first battle's coach out of the way while it waits, and brings it back", async () => {
     const harness = await startBattle(new MemoryStorage());
-    fireEvent.pointerDown(screen.getByRole("button", { name: "Attack" }));
+    fireEvent.pointerDown(screen.getByRole("button", { name: attackText }));
     await settle();
     const coach = () => screen.queryByTestId("coach");
     expect(coach()).not.toBeNull();
@@ -123,10 +123,10 @@ describe("a battle the page came back to", () => {
   it("starts no hold from the title, and a new game starts unheld", async () => {
     const harness = await startBattle();
     await away(harness);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     await away(harness);
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: playText }));
     await settle();
     expect(goOn()).toBeNull();
     expect(harness.state.awayHeld).toBe(false);

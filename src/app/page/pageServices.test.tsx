@@ -5,6 +5,7 @@ import { renderApp } from "../../../test/support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
 import type { UpdateNotifier } from "../../platform/serviceWorker.ts";
+import { backText, playText } from "../texts.ts";
 import { askUpdateAgainMs } from "./pageServices.ts";
 
 renderedOnFakeTimersEachTest();
@@ -42,13 +43,13 @@ describe("a new version on the title", () => {
     await vi.advanceTimersByTimeAsync(askUpdateAgainMs * 2);
     expect(updates.asks).toBe(3);
 
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: playText }));
     await settle();
     const inBattle = updates.asks;
     await vi.advanceTimersByTimeAsync(askUpdateAgainMs * 3);
     expect(updates.asks).toBe(inBattle);
 
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: backText }));
     await settle();
     expect(updates.asks).toBe(inBattle + 1);
   });

@@ -4,6 +4,19 @@ import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../../test/support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
+import { textPattern } from "../../../test/support/textPattern.ts";
+import {
+  attackText,
+  backText,
+  buyText,
+  helpHeading,
+  musicOffText,
+  musicOnText,
+  playText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeLabels,
+} from "../texts.ts";
 
 renderedOnFakeTimersEachTest();
 
@@ -22,11 +35,11 @@ describe("the sound toggle", () => {
 
   it("turns the music and the effects off and on together, saving what it saved before", async () => {
     const { music, sounds, preferences } = await renderApp({ audioOn: true });
-    await press("Music on");
+    await press(musicOnText);
     expect(music.pause).toHaveBeenCalledTimes(1);
     expect(sounds.enabled).toBe(false);
     expect(preferences.getBool("audio")).toBe(false);
-    await press("Music off");
+    await press(musicOffText);
     expect(music.resume).toHaveBeenCalledTimes(1);
     expect(sounds.enabled).toBe(true);
     expect(preferences.getBool("audio")).toBe(true);
@@ -48,11 +61,11 @@ describe("the sound toggle", () => {
 describe("menu sounds", () => {
   it("answers a menu button with the soft press, and the attack control with none", async () => {
     const { sounds } = await renderApp();
-    await press("Help");
-    await press("Back");
-    await press("Play");
+    await press(helpHeading);
+    await press(backText);
+    await press(playText);
     expect(sounds.played).toEqual(["press", "press", "press"]);
-    await press("Attack");
+    await press(attackText);
     expect(sounds.played).toHaveLength(3);
   });
 
@@ -62,10 +75,10 @@ describe("menu sounds", () => {
     [30, "purchase"],
   ])("with %i gold, buying one attack upgrade sounds %s, and no press", async (gold, sound) => {
     const { sounds } = await renderApp({ gold });
-    await press("Shop");
-    await press("Upgrade Attack Speed");
+    await press(shopHeading);
+    await press(upgradeButtonLabel(upgradeLabels.attackBuff));
     sounds.played.length = 0;
-    await press(/^Buy for/);
+    await press(textPattern(buyText));
     expect(sounds.played).toEqual([sound]);
   });
 });

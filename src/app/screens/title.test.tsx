@@ -10,7 +10,19 @@ import {
   SetWinAction,
   WinState,
 } from "../../state/actions.ts";
-import { progressNotSavedText } from "../texts.ts";
+import {
+  backText,
+  helpHeading,
+  helpText,
+  levelText,
+  musicOffText,
+  musicOnText,
+  playText,
+  progressNotSavedText,
+  progressText,
+  shopHeading,
+  titleText,
+} from "../texts.ts";
 
 afterEach(() => {
   cleanup();
@@ -42,31 +54,33 @@ describe("title screen", () => {
     const order = screen
       .getAllByRole("button")
       .map((button) => button.textContent?.trim() || button.getAttribute("aria-label"));
-    expect(order).toEqual(["Play", "Help", "Shop", "Music on"]);
+    expect(order).toEqual([playText, helpHeading, shopHeading, musicOnText]);
   });
 
   it("shows the title, the progress from the store and a Play button on a first run", async () => {
     const { store } = await renderApp();
-    expect(screen.getByRole("heading", { name: "Torvane" })).toBeTruthy();
-    expect(screen.getByTestId("progress").textContent).toBe("Max Level: 1\nGold: 0");
+    expect(screen.getByRole("heading", { name: titleText })).toBeTruthy();
+    expect(screen.getByTestId("progress").textContent).toBe(progressText(1, 0));
     store.dispatch(new SetGoldAction(12));
     await settle();
-    expect(screen.getByTestId("progress").textContent).toBe("Max Level: 1\nGold: 12");
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByTestId("progress").textContent).toBe(progressText(1, 12));
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
   });
 
   it("opens help and closes it by the back arrow and by the system back, never leaving", async () => {
     const { backHost } = await renderApp();
-    await press("Help");
-    expect(screen.getByText(/^Fight enemy robots in Torvane!/)).toBeTruthy();
+    await press(helpHeading);
+    expect(screen.getByText(helpText)).toBeTruthy();
     expect(screen.queryByTestId("progress")).toBeNull();
-    expect(screen.queryByRole("button", { name: /Music/ })).toBeNull();
-    await press("Back");
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
-    await press("Help");
+    for (const music of [musicOnText, musicOffText]) {
+      expect(screen.queryByRole("button", { name: music })).toBeNull();
+    }
+    await press(backText);
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
+    await press(helpHeading);
     backHost.pressBack();
     await settle();
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
     expect(backHost.leftPage).toBe(false);
     expect(backHost.depth).toBe(0);
     // The title screen itself does not hold the back action: the page is left.
@@ -82,11 +96,11 @@ describe("title screen", () => {
     store.dispatch(new SetLivesAction(0));
     state.continueUsed = true;
     const before = app.game;
-    await press("Play");
+    await press(playText);
     expect(app.game).not.toBe(before);
     expect(store.getState()).toMatchObject({ level: 1, lives: 3, win: WinState.Playing });
     expect(state).toMatchObject({ continueUsed: false, playing: true });
-    expect(screen.getByText("Level: 1")).toBeTruthy();
+    expect(screen.getByText(levelText(1))).toBeTruthy();
   });
 });
 
@@ -98,17 +112,17 @@ describe("keyboard focus between screens", () => {
     "moves into help and the shop as they open and back to the button that opened them, the other screens $rest",
     async ({ restLater }) => {
       const { backHost, rest } = await renderApp({ restLater });
-      await press("Help");
+      await press(helpHeading);
       await rest?.arrive();
       await settle();
-      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Help" }));
-      await press("Back");
-      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Help" }));
-      await press("Shop");
-      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Shop" }));
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: helpHeading }));
+      await press(backText);
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: helpHeading }));
+      await press(shopHeading);
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: shopHeading }));
       backHost.pressBack();
       await settle();
-      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Shop" }));
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: shopHeading }));
     },
   );
 });
@@ -116,9 +130,9 @@ describe("keyboard focus between screens", () => {
 describe("music toggle", () => {
   it("pauses, shows the cross and saves the new setting", async () => {
     const { music, preferences } = await renderApp({ audioOn: true });
-    await press("Music on");
+    await press(musicOnText);
     expect(music.pause).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: "Music off" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: musicOffText })).toBeTruthy();
     expect(preferences.getBool("audio")).toBe(false);
   });
 
@@ -130,8 +144,8 @@ describe("music toggle", () => {
       if (key === "torvane.audio") writes.push(`${key}=${value}`);
       setItem(key, value);
     };
-    fireEvent.click(screen.getByRole("button", { name: "Music off" }));
-    fireEvent.click(screen.getByRole("button", { name: "Music on" }));
+    fireEvent.click(screen.getByRole("button", { name: musicOffText }));
+    fireEvent.click(screen.getByRole("button", { name: musicOnText }));
     await settle();
     expect(music.resume).toHaveBeenCalledTimes(1);
     expect(music.pause).toHaveBeenCalledTimes(1);
@@ -143,8 +157,8 @@ describe("music toggle", () => {
     storage.setItem = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
-    await press("Music on");
-    expect(screen.getByRole("button", { name: "Music off" })).toBeTruthy();
+    await press(musicOnText);
+    expect(screen.getByRole("button", { name: musicOffText })).toBeTruthy();
     expect(screen.getByText(progressNotSavedText)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(
       progressNotSavedText,

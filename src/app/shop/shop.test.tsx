@@ -3,12 +3,23 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../../test/support/app.tsx";
 import { settle } from "../../../test/support/settle.ts";
+import { textPattern } from "../../../test/support/textPattern.ts";
 import { SetGoldAction, SetPowerUpAction } from "../../state/actions.ts";
 import { PowerUp } from "../../state/reducers.ts";
 import { createAppStore } from "../../state/store.ts";
 import { upgrades } from "../../state/upgrades.ts";
 import { StoreContext } from "../../ui/storeContext.ts";
-import { maxedText, shopBarText } from "../texts.ts";
+import {
+  buyText,
+  costText,
+  maxedText,
+  notEnoughGold,
+  playText,
+  shopBarText,
+  shopHeading,
+  upgradeButtonLabel,
+  upgradeLabels,
+} from "../texts.ts";
 import { ShopScreen } from "./ShopScreen.tsx";
 import { type ShopRow, shopRows } from "./shopRows.ts";
 
@@ -20,18 +31,18 @@ afterEach(() => {
 async function openShop(options: { gold?: number; owned?: PowerUp } = {}) {
   const harness = await renderApp({ gold: options.gold ?? 0 });
   if (options.owned) harness.store.dispatch(new SetPowerUpAction(options.owned));
-  fireEvent.click(screen.getByRole("button", { name: "Shop" }));
+  fireEvent.click(screen.getByRole("button", { name: shopHeading }));
   await settle();
   return harness;
 }
 
 const upgrade = async (row: string, times = 1) => {
   for (let i = 0; i < times; i++) {
-    fireEvent.click(screen.getByRole("button", { name: `Upgrade ${row}` }));
+    fireEvent.click(screen.getByRole("button", { name: upgradeButtonLabel(row) }));
     await settle();
   }
 };
-const buyButton = () => screen.getByRole("button", { name: /^Buy for/ });
+const buyButton = () => screen.getByRole("button", { name: textPattern(buyText) });
 /** The fill a row's bar is drawn to, 0 to 1. */
 const bar = (label: string) =>
   Number(screen.getByRole("progressbar", { name: label }).getAttribute("data-value"));
@@ -53,55 +64,52 @@ const costs = (labels: string[]) => labels.map(costOf);
 describe("shop", () => {
   it("shows three rows with slivers at level 0, prices and a Buy button for 0 gold", async () => {
     await openShop();
-    expect(screen.getByRole("heading", { name: "Shop" })).toBeTruthy();
-    expect(bar("Attack Speed:")).toBe(0.02);
-    expect(bar("Movement Speed:")).toBe(0.02);
-    expect(bar("Extra Lives:")).toBe(0.02);
-    expect(costs(["Attack Speed:", "Movement Speed:", "Extra Lives:"])).toEqual([
-      "Cost: 30",
-      "Cost: 30",
-      "Cost: 400",
-    ]);
-    expect(buyButton().textContent).toBe("Buy for 0 gold!  ");
+    expect(screen.getByRole("heading", { name: shopHeading })).toBeTruthy();
+    expect(bar(upgradeLabels.attackBuff)).toBe(0.02);
+    expect(bar(upgradeLabels.speedBuff)).toBe(0.02);
+    expect(bar(upgradeLabels.extraLives)).toBe(0.02);
+    expect(
+      costs([upgradeLabels.attackBuff, upgradeLabels.speedBuff, upgradeLabels.extraLives]),
+    ).toEqual([costText(30), costText(30), costText(400)]);
+    expect(buyButton().textContent).toBe(buyText(0));
   });
 
   it("adds up three attack upgrades to 30, 90, 180 and shows bar 0.3 and Cost: 120", async () => {
     const { store } = await openShop();
     const totals: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await upgrade("Attack Speed");
+      await upgrade(upgradeLabels.attackBuff);
       totals.push(buyButton().textContent ?? "");
     }
-    expect(totals).toEqual(["Buy for 30 gold!  ", "Buy for 90 gold!  ", "Buy for 180 gold!  "]);
-    expect(bar("Attack Speed:")).toBeCloseTo(0.3, 12);
-    expect(costOf("Attack Speed:")).toBe("Cost: 120");
+    expect(totals).toEqual([buyText(30), buyText(90), buyText(180)]);
+    expect(bar(upgradeLabels.attackBuff)).toBeCloseTo(0.3, 12);
+    expect(costOf(upgradeLabels.attackBuff)).toBe(costText(120));
     expect(store.getState().powerUps.attackBuff).toBe(0);
   });
 
-  it.each([
-    ["Attack Speed", 10],
-    ["Movement Speed", 10],
-    ["Extra Lives", 3],
-  ])("hides the %s price and upgrade at its maximum of %s, with a full bar", async (row, max) => {
-    await openShop({ gold: 99999 });
-    await upgrade(row, max);
-    expect(screen.queryByRole("button", { name: `Upgrade ${row}` })).toBeNull();
-    expect(rowOf(`${row}:`)?.querySelector(".price-tag")).toBeNull();
-    expect(bar(`${row}:`)).toBe(1);
-    // Marked as at its top, not just left without controls.
-    expect(rowOf(`${row}:`)?.querySelector(".shop-maxed")?.textContent).toBe(maxedText);
-  });
+  it.each(shopRows.map((row) => [row.label, row.max] as const))(
+    "hides the %s price and upgrade at its maximum of %s, with a full bar",
+    async (row, max) => {
+      await openShop({ gold: 99999 });
+      await upgrade(row, max);
+      expect(screen.queryByRole("button", { name: upgradeButtonLabel(row) })).toBeNull();
+      expect(rowOf(row)?.querySelector(".price-tag")).toBeNull();
+      expect(bar(row)).toBe(1);
+      // Marked as at its top, not just left without controls.
+      expect(rowOf(row)?.querySelector(".shop-maxed")?.textContent).toBe(maxedText);
+    },
+  );
 
   it("charges from the levels already bought, not from zero", async () => {
     await openShop({ owned: new PowerUp(2, 9, 1) });
-    expect(costs(["Attack Speed:", "Movement Speed:", "Extra Lives:"])).toEqual([
-      "Cost: 300",
-      "Cost: 90",
-      "Cost: 400",
-    ]);
-    await upgrade("Attack Speed");
-    expect(buyButton().textContent).toBe("Buy for 300 gold!  ");
-    expect(screen.queryByRole("button", { name: "Upgrade Attack Speed" })).toBeNull();
+    expect(
+      costs([upgradeLabels.attackBuff, upgradeLabels.speedBuff, upgradeLabels.extraLives]),
+    ).toEqual([costText(300), costText(90), costText(400)]);
+    await upgrade(upgradeLabels.attackBuff);
+    expect(buyButton().textContent).toBe(buyText(300));
+    expect(
+      screen.queryByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }),
+    ).toBeNull();
   });
 
   it("buys with exactly enough gold: dispatches, saves the gold and every level, closes", async () => {
@@ -112,8 +120,8 @@ describe("shop", () => {
       writes.push(`${key}=${value}`);
       setItem(key, value);
     };
-    await upgrade("Movement Speed");
-    await upgrade("Extra Lives");
+    await upgrade(upgradeLabels.speedBuff);
+    await upgrade(upgradeLabels.extraLives);
     fireEvent.click(buyButton());
     await settle();
     expect(store.getState().gold).toBe(0);
@@ -126,7 +134,7 @@ describe("shop", () => {
       "torvane.maxLevel=1",
       "torvane.audio=true",
     ]);
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
   });
 
   it("buys a total of 0 with no gold at all, saving the same levels", async () => {
@@ -135,30 +143,30 @@ describe("shop", () => {
     await settle();
     expect(store.getState().gold).toBe(0);
     expect(preferences.getInt("speedbuff")).toBe(3);
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
   });
 
   it("refuses with a toast when gold is short; back then drops every choice", async () => {
     const { store, preferences, backHost } = await openShop({ gold: 29 });
-    await upgrade("Attack Speed");
+    await upgrade(upgradeLabels.attackBuff);
     fireEvent.click(buyButton());
     await settle();
-    expect(screen.getByText("You do not have enough gold!")).toBeTruthy();
-    expect(buyButton().textContent).toBe("Buy for 30 gold!  ");
+    expect(screen.getByText(notEnoughGold)).toBeTruthy();
+    expect(buyButton().textContent).toBe(buyText(30));
     backHost.pressBack();
     await settle();
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: playText })).toBeTruthy();
     expect(store.getState().powerUps.attackBuff).toBe(0);
     expect(preferences.getInt("gold")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Shop" }));
+    fireEvent.click(screen.getByRole("button", { name: shopHeading }));
     await settle();
-    expect(buyButton().textContent).toBe("Buy for 0 gold!  ");
-    expect(bar("Attack Speed:")).toBe(0.02);
+    expect(buyButton().textContent).toBe(buyText(0));
+    expect(bar(upgradeLabels.attackBuff)).toBe(0.02);
   });
 
   it("does not let the open shop change the levels it has just sold", async () => {
     const { store, state } = await openShop({ gold: 100 });
-    await upgrade("Attack Speed");
+    await upgrade(upgradeLabels.attackBuff);
     const bought = state.pendingPowerUp;
     fireEvent.click(buyButton());
     expect(store.getState().powerUps).toBe(bought);
@@ -172,22 +180,22 @@ describe("shop", () => {
     const shop = () => document.querySelector(".shop-screen")?.textContent ?? "";
     expect(shop()).not.toContain("4321");
     expect(shop()).not.toMatch(/gold:/i);
-    await upgrade("Attack Speed", 2);
-    await upgrade("Extra Lives");
+    await upgrade(upgradeLabels.attackBuff, 2);
+    await upgrade(upgradeLabels.extraLives);
     // Neither what the choice would leave nor what it lacks: 4321 - 490 and 4321 - 430.
     store.dispatch(new SetGoldAction(100));
     await settle();
     expect(shop()).not.toMatch(/3831|3891|390|left|needed/);
-    expect(buyButton().textContent).toBe("Buy for 490 gold!  ");
+    expect(buyButton().textContent).toBe(buyText(490));
   });
 
   it("reads each bar as levels of its top, and the chosen ones apart", async () => {
     await openShop({ gold: 1000, owned: new PowerUp(0, 1, 0) });
-    expect(barReads("Attack Speed:")).toBe(shopBarText(1, 10, 0));
-    expect(barReads("Extra Lives:")).toBe(shopBarText(0, 3, 0));
-    await upgrade("Attack Speed", 2);
-    expect(barReads("Attack Speed:")).toBe("3 of 10, 2 chosen");
-    const attack = screen.getByRole("progressbar", { name: "Attack Speed:" });
+    expect(barReads(upgradeLabels.attackBuff)).toBe(shopBarText(1, 10, 0));
+    expect(barReads(upgradeLabels.extraLives)).toBe(shopBarText(0, 3, 0));
+    await upgrade(upgradeLabels.attackBuff, 2);
+    expect(barReads(upgradeLabels.attackBuff)).toBe(shopBarText(3, 10, 2));
+    const attack = screen.getByRole("progressbar", { name: upgradeLabels.attackBuff });
     expect([attack.getAttribute("aria-valuenow"), attack.getAttribute("aria-valuemax")]).toEqual([
       "3",
       "10",
@@ -197,7 +205,7 @@ describe("shop", () => {
   it("draws Buy with nothing chosen as the quiet action, and as the main one once something is", async () => {
     await openShop({ gold: 100 });
     expect(buyButton().classList.contains("quiet")).toBe(true);
-    await upgrade("Attack Speed");
+    await upgrade(upgradeLabels.attackBuff);
     expect(buyButton().classList.contains("quiet")).toBe(false);
     expect(buyButton().classList.contains("unaffordable")).toBe(false);
   });
@@ -208,13 +216,19 @@ describe("shop", () => {
       screen
         .getByRole("progressbar", { name: label })
         .querySelector<HTMLElement>("[data-testid='progress-added']")?.style.width;
-    expect([added("Attack Speed:"), added("Extra Lives:")]).toEqual([undefined, undefined]);
-    await upgrade("Attack Speed", 3);
-    await upgrade("Extra Lives");
+    expect([added(upgradeLabels.attackBuff), added(upgradeLabels.extraLives)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    await upgrade(upgradeLabels.attackBuff, 3);
+    await upgrade(upgradeLabels.extraLives);
     // Bought to 0.2, chosen to 0.5; from the level-0 sliver to one third.
-    expect(Number.parseFloat(added("Attack Speed:") ?? "")).toBeCloseTo(30, 9);
-    expect(Number.parseFloat(added("Extra Lives:") ?? "")).toBeCloseTo((1 / 3 - 0.02) * 100, 9);
-    expect(added("Movement Speed:")).toBeUndefined();
+    expect(Number.parseFloat(added(upgradeLabels.attackBuff) ?? "")).toBeCloseTo(30, 9);
+    expect(Number.parseFloat(added(upgradeLabels.extraLives) ?? "")).toBeCloseTo(
+      (1 / 3 - 0.02) * 100,
+      9,
+    );
+    expect(added(upgradeLabels.speedBuff)).toBeUndefined();
   });
 
   it.each([
@@ -222,7 +236,7 @@ describe("shop", () => {
     [30, false],
   ])("with %s gold, a 30-gold choice's Buy button looks out of reach: %s", async (gold, short) => {
     await openShop({ gold });
-    await upgrade("Attack Speed");
+    await upgrade(upgradeLabels.attackBuff);
     expect(buyButton().classList.contains("unaffordable")).toBe(short);
     // It stays a button that answers: the toast says why when it cannot buy.
     expect(buyButton().hasAttribute("disabled")).toBe(false);
@@ -269,6 +283,6 @@ describe("the shop's grid", () => {
     const maxed = ["shop-label", "progress", "shop-maxed"];
     expect(cells).toEqual(rows.map((row) => (pending[row.key] >= row.max ? maxed : buyable)));
     expect(cells[1]).toEqual(maxed);
-    expect(screen.getByRole("button", { name: "Upgrade Shield" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: upgradeButtonLabel("Shield:") })).toBeTruthy();
   });
 });
