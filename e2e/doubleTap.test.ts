@@ -11,6 +11,7 @@ import {
 } from "../src/app/texts.ts";
 import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
+import { priceOf } from "./prices.ts";
 
 /** Two touches at the centre of a control, `gapMs` apart, as a quick double tap. */
 async function doubleTap(page: Page, name: string | RegExp, gapMs: number): Promise<void> {
@@ -37,9 +38,12 @@ test.describe("a double tap acts once, on the screen it was aimed at", () => {
       // A fixed wait: what is checked is that no battle starts in it.
       await page.waitForTimeout(400);
       await expect(page.locator(".battle-screen")).toHaveCount(0);
-      await expect(page.getByTestId("progress")).toHaveText(progressText(1, 70), {
-        useInnerText: true,
-      });
+      await expect(page.getByTestId("progress")).toHaveText(
+        progressText(1, 100 - priceOf("attackBuff")),
+        {
+          useInnerText: true,
+        },
+      );
       expect(problems).toEqual([]);
     });
   }

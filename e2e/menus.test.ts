@@ -16,6 +16,7 @@ import {
 } from "../src/app/texts.ts";
 import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
+import { priceOf } from "./prices.ts";
 
 test.describe("the menus, played on a phone", () => {
   test("a first run shows the title, the highest level and the gold", async ({ page }) => {
@@ -51,25 +52,30 @@ test.describe("the menus, played on a phone", () => {
   });
 
   test("a purchase in the shop survives a reload", async ({ page }) => {
-    await page.addInitScript(() => {
+    const cost = priceOf("attackBuff", 2);
+    const gold = cost + 10;
+    await page.addInitScript((seed) => {
       if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem("torvane.gold", "100");
+        localStorage.setItem("torvane.gold", String(seed));
         sessionStorage.setItem("seeded", "1");
       }
-    });
+    }, gold);
     await openTitle(page);
-    await expect(page.getByTestId("progress")).toContainText("Gold: 100");
+    const progress = page.getByTestId("progress");
+    await expect(progress).toHaveText(progressText(1, gold), { useInnerText: true });
     await tap(page, shopHeading);
     await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }).tap();
     await page.getByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }).tap();
-    await expect(page.getByRole("button", { name: buyText(90).trim() })).toBeVisible();
+    await expect(page.getByRole("button", { name: buyText(cost).trim() })).toBeVisible();
     await page.screenshot({ path: "test-results/screens/shop.png" });
     await page.getByRole("button", { name: textPattern(buyText) }).tap();
-    await expect(page.getByTestId("progress")).toContainText("Gold: 10");
+    await expect(progress).toHaveText(progressText(1, gold - cost), { useInnerText: true });
     await page.reload();
-    await expect(page.getByTestId("progress")).toContainText("Gold: 10");
+    await expect(progress).toHaveText(progressText(1, gold - cost), { useInnerText: true });
     await tap(page, shopHeading);
-    await expect(page.getByText(costText(90), { exact: true })).toBeVisible();
+    const next = priceOf("attackBuff", 1, 2);
+    const row = page.getByTestId("shop-row").filter({ hasText: upgradeLabels.attackBuff });
+    await expect(row.getByText(costText(next), { exact: true })).toBeVisible();
   });
 
   test("too little gold shows the toast and keeps the shop open", async ({ page }) => {

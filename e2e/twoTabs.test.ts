@@ -12,6 +12,7 @@ import {
 } from "../src/app/texts.ts";
 import { textPattern } from "../test/support/textPattern.ts";
 import { openTitle, tap, watchForProblems } from "./helpers.ts";
+import { priceOf } from "./prices.ts";
 
 const otherTab = (page: Page) => page.getByText(otherTabText);
 const progress = (page: Page) => page.getByTestId("progress");
@@ -39,22 +40,24 @@ test("one tab plays at a time: the newer takes over, the older plays again from 
   await a.screenshot({ path: "test-results/screens/other-tab.png" });
 
   await buy(b, upgradeLabels.speedBuff);
-  await expect(progress(b)).toHaveText(progressText(1, 70), { useInnerText: true });
+  const afterOne = 100 - priceOf("speedBuff");
+  await expect(progress(b)).toHaveText(progressText(1, afterOne), { useInnerText: true });
 
   // The older tab plays again, from what the newer one saved.
   await a.getByRole("button", { name: playHereText }).tap();
-  await expect(progress(a)).toHaveText(progressText(1, 70), { useInnerText: true });
+  await expect(progress(a)).toHaveText(progressText(1, afterOne), { useInnerText: true });
   await expect(otherTab(b)).toBeVisible();
   await buy(a, upgradeLabels.attackBuff);
 
   await b.getByRole("button", { name: playHereText }).tap();
-  await expect(progress(b)).toHaveText(progressText(1, 40), { useInnerText: true });
+  const afterTwo = afterOne - priceOf("attackBuff");
+  await expect(progress(b)).toHaveText(progressText(1, afterTwo), { useInnerText: true });
   const saved = await b.evaluate(() => ({
     gold: localStorage.getItem("torvane.gold"),
     speed: localStorage.getItem("torvane.speedbuff"),
     attack: localStorage.getItem("torvane.attackbuff"),
   }));
-  expect(saved).toEqual({ gold: "40", speed: "1", attack: "1" });
+  expect(saved).toEqual({ gold: String(afterTwo), speed: "1", attack: "1" });
   expect(problems).toEqual([]);
 });
 

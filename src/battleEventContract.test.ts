@@ -5,9 +5,11 @@ import {
   runSteps,
   shotAtPlayer,
   startBattle,
+  stepDue,
 } from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
+import { attackPeriod, enemyShotTime, halfCycle, playerShotTime } from "./components/rules.ts";
 import type { KestritGame } from "./game.ts";
 import { PowerUp } from "./state/reducers.ts";
 
@@ -63,17 +65,23 @@ interface Occasion {
   play(events: BattleEvents): Promise<void>;
 }
 
+/** The steps from a press of the attack control, before the battle, until its shot is out. */
+const playerShotOut = stepDue(0, halfCycle(playerShotTime(0)));
 /**
- * Short battles, each on one occasion, with all that is told in them. The enemy's first shot
- * request is refused at step 1; its first cycle starts at step 79, its shot leaves at step 103.
+ * The enemy's first shot request is refused at step 1; its first cycle starts a period later,
+ * and its shot is out half a cycle after that.
  */
+const enemyCycleStart = 1 + attackPeriod(1);
+const enemyShotOut = stepDue(enemyCycleStart, halfCycle(enemyShotTime(1)));
+
+/** Short battles, each on one occasion, with all that is told in them. */
 const occasions: readonly Occasion[] = [
   {
-    name: "the first 78 steps of a battle: nobody presses, the enemy's first request is refused",
+    name: "the steps of a battle before the enemy's first granted request: nobody presses",
     tells: {},
     async play(events) {
       const { game } = await startBattle({ events });
-      runSteps(game, 78);
+      runSteps(game, enemyCycleStart - 1);
     },
   },
   {
@@ -84,7 +92,7 @@ const occasions: readonly Occasion[] = [
       player.attackAnim(true);
       runSteps(game, 10);
       player.attackAnim(true);
-      runSteps(game, 20);
+      runSteps(game, playerShotOut - 10);
     },
   },
   {
@@ -92,7 +100,7 @@ const occasions: readonly Occasion[] = [
     tells: { "shotCycleStarted: enemy": 1, "shotFired: enemy": 1 },
     async play(events) {
       const { game } = await startBattle({ events });
-      runSteps(game, 105);
+      runSteps(game, enemyShotOut);
     },
   },
   {

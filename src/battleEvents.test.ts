@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playFrames, shotAtPlayer, startBattle } from "../test/support/battle.ts";
+import { playFrames, shotAtPlayer, startBattle, stepDue, stepsIn } from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
-import { robotWidth, shotStep } from "./components/rules.ts";
+import {
+  attackPeriod,
+  enemyShotTime,
+  halfCycle,
+  playerShotTime,
+  robotWidth,
+  shotStep,
+} from "./components/rules.ts";
 import { PowerUp } from "./state/reducers.ts";
 
 afterEach(() => {
@@ -46,34 +53,40 @@ describe("what a battle tells its listener", () => {
         shotFired: (_shot, robot) => told.push({ what: "shot", frame, robot }),
       },
     });
+    // Frame n runs step n + 1. A press before it counts from step n; a cycle the step starts
+    // counts from step n + 1. A shot leaves half its cycle later.
+    const playerHalf = halfCycle(playerShotTime(0));
+    const enemyHalf = halfCycle(enemyShotTime(1));
+    const second = stepsIn(2 * playerHalf) + 12;
+    const enemyAims = attackPeriod(1);
     player.attackAnim(true);
     // Presses during the cycle are ignored and tell nothing.
     player.attackAnim(true);
-    for (; frame < 110; frame++) {
-      if (frame === 10 || frame === 60) player.attackAnim(true);
+    for (; frame <= stepDue(enemyAims + 1, enemyHalf); frame++) {
+      if (frame === 10 || frame === second) player.attackAnim(true);
       game.update(1 / 60);
     }
     const mine = told.filter((entry) => entry.robot === player);
-    // 400 ms in, the shot of the press leaves; the press at frame 10 falls in the running cycle.
+    // The press at frame 10 falls in the running cycle; the next starts one of its own.
     expect(mine.map(({ what, frame }) => [what, frame])).toEqual([
       ["aims", 0],
-      ["shot", 23],
-      ["aims", 60],
-      ["shot", 83],
+      ["shot", stepDue(0, playerHalf) - 1],
+      ["aims", second],
+      ["shot", stepDue(second, playerHalf) - 1],
     ]);
-    // The enemy's first request is refused; its first cycle starts on frame 80, 397 ms before its shot.
+    // The enemy's first request is refused; its first cycle starts a period later.
     const theirs = told.filter((entry) => entry.robot === enemies[0]);
     expect(theirs.map(({ what, frame }) => [what, frame])).toEqual([
-      ["aims", 79],
-      ["shot", 103],
+      ["aims", enemyAims],
+      ["shot", stepDue(enemyAims + 1, enemyHalf) - 1],
     ]);
   });
 
   it("tells of an enemy's shot", async () => {
     const { heard, events } = recorder();
     const { game } = await startBattle({ events });
-    // The first request is refused; the second, 79 frames on, fires half-way through its cycle.
-    await playFrames(game, 80 + 30);
+    // The first request is refused; the second, a period on, fires half-way through its cycle.
+    await playFrames(game, 1 + attackPeriod(1) + stepsIn(halfCycle(enemyShotTime(1))) + 1);
     expect(heard).toContain("enemy shot");
   });
 

@@ -11,6 +11,7 @@ import { fakeImage, RecordingCanvas } from "../test/support/fakes.ts";
 import { Bullet } from "./components/bullets.ts";
 import {
   deadRobotWidth,
+  deathShift,
   revivalDelay,
   robotHeight,
   robotWidth,
@@ -49,10 +50,10 @@ describe("battle set-up", () => {
       height: 400,
       random: () => draws.shift() ?? 0,
     });
-    expect(player.body).toMatchObject({ x: 400, y: 170, width: 45, height: 70.5 });
+    expect(player.body).toMatchObject({ x: 400, y: 170, width: robotWidth, height: robotHeight });
     expect(enemies.map((enemy) => [enemy.body.x, enemy.body.y])).toEqual([
       [20, 220],
-      [(800 - 45) * 0.95, 140],
+      [(800 - robotWidth) * 0.95, 140],
     ]);
   });
 
@@ -136,10 +137,10 @@ describe("hits", () => {
     // The revival itself, as it runs at the start of the next step.
     game.clock.step();
     expect(player).toMatchObject({ dead: false });
-    expect(player.body).toMatchObject({ x: 400, y: 200, width: 45 });
+    expect(player.body).toMatchObject({ x: 400, y: 200, width: robotWidth });
     expect(player.body.animation.current.name).toBe("player/idle/Idle (1).png");
     expect(enemy).toMatchObject({ dead: false });
-    expect(enemy.body).toMatchObject({ x: x + 15, y: 80, width: 45 });
+    expect(enemy.body).toMatchObject({ x: x + deathShift, y: 80, width: robotWidth });
     expect(enemy.body.animation.current.name).toMatch(/^enemy\/dead\//);
   });
 

@@ -24,6 +24,7 @@ import {
   watchAdText,
   wonText,
 } from "../../src/app/texts.ts";
+import { priceOf } from "../prices.ts";
 import { enemyRed, playerCyan } from "./canvasColours.ts";
 import type { InputKind } from "./driver.ts";
 import type { Player } from "./player.ts";
@@ -153,23 +154,25 @@ export const scenarios: readonly Scenario[] = [
     title: "a purchase in the shop survives a reload",
     async run({ player }) {
       await player.open();
-      await player.inPage("seedGold", 100);
+      const cost = priceOf("attackBuff", 2);
+      const gold = cost + 10;
+      await player.inPage("seedGold", gold);
       await player.reload();
-      await progressShows(player, 1, 100);
+      await progressShows(player, 1, gold);
       await player.tap(shopHeading);
       await player.see(shopHeading);
       await player.screenshot("shop-open");
       await player.tap(upgradeButtonLabel(upgradeLabels.attackBuff));
-      await player.see(buyText(30).trim());
+      await player.see(buyText(priceOf("attackBuff")).trim());
       await player.tap(upgradeButtonLabel(upgradeLabels.attackBuff));
-      await player.see(buyText(90).trim());
+      await player.see(buyText(cost).trim());
       await player.screenshot("shop");
-      await player.tap(buyText(90).trim());
-      await progressShows(player, 1, 10);
+      await player.tap(buyText(cost).trim());
+      await progressShows(player, 1, gold - cost);
       await player.reload();
-      await progressShows(player, 1, 10);
+      await progressShows(player, 1, gold - cost);
       await player.tap(shopHeading);
-      await player.see(costText(90));
+      await player.see(costText(priceOf("attackBuff", 1, 2)));
     },
   },
   {

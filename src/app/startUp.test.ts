@@ -6,6 +6,7 @@ import { MemoryStorage, openPreferences } from "../platform/preferences.ts";
 import { WinState } from "../state/actions.ts";
 import { PowerUp } from "../state/reducers.ts";
 import { createAppStore } from "../state/store.ts";
+import { upgrades } from "../state/upgrades.ts";
 import type { App } from "./App.tsx";
 import { main, type StartUpPlatform } from "./startUp.ts";
 
@@ -118,7 +119,8 @@ describe("start-up", () => {
     // The first level is 1: the game never saves a highest level of 0.
     [{ maxLevel: "0" }],
     // Beyond the shop's top levels: the game never saves these.
-    [{ speedbuff: "11", attackbuff: "99", extralives: "4" }],
+    // An upgrade a level past the shop's top.
+    [Object.fromEntries(upgrades.map((upgrade) => [upgrade.savedKey, String(upgrade.max + 1)]))],
   ])("reads tampered values %j as their defaults", async (saved) => {
     const run = fakePlatform(saved);
     await main(run.platform);

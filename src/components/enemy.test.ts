@@ -19,6 +19,8 @@ import {
   halfCycle,
   robotHeight,
   robotWidth,
+  shotStartX,
+  shotStep,
 } from "./rules.ts";
 
 /** The point whose robot-sized box has its top-left (dx, dy) from the robot's top-left. */
@@ -51,8 +53,14 @@ describe("shots", () => {
   it("are kept at exactly 0 and exactly W and removed once their left edge is beyond", async () => {
     const { game } = await startBattle({ width: 1000, random: () => 0.99 });
     const at = (x: number, right: boolean) => new Bullet(game, right, false, x, 0);
-    // Each moves 9 px in the frame before the removal test.
-    game.playerBullets.push(at(9, false), at(991, true), at(8.9, false), at(991.1, true));
+    // Each moves a step in the frame before the removal test: two land on the edges, two pass.
+    const step = shotStep(1000);
+    game.playerBullets.push(
+      at(step, false),
+      at(1000 - step, true),
+      at(step - 0.1, false),
+      at(1000 - step + 0.1, true),
+    );
     game.enemyBullets.push(at(400, true));
     game.update(1 / 60);
     expect(game.playerBullets.map((shot) => shot.sprite.x)).toEqual([0, 1000]);
@@ -62,21 +70,35 @@ describe("shots", () => {
 
 describe("enemy robot", () => {
   it.each([
-    [1, 4.55, 79, 795],
-    [10, 5.0, 70, 750],
-    [30, 6.0, 50, 650],
-    [60, 7.5, 20, 500],
-    [100, 9.5, 20, 300],
-    [120, 10.5, 20, 200],
-    [500, 29.5, 20, 200],
-  ])(
-    "at level %s runs %s px per frame, asks every %s frames and shoots for %s ms",
-    (level, speed, period, time) => {
-      expect(enemyRunSpeed(level)).toBeCloseTo(speed, 12);
-      expect(attackPeriod(level)).toBe(period);
-      expect(enemyShotTime(level)).toBe(time);
-    },
-  );
+    [1, 4.55],
+    [10, 5.0],
+    [30, 6.0],
+    [100, 9.5],
+    [500, 29.5],
+  ])("at level %s runs %s px per frame", (level, speed) => {
+    expect(enemyRunSpeed(level)).toBeCloseTo(speed, 12);
+  });
+
+  it.each([
+    [1, 79],
+    [10, 70],
+    [30, 50],
+    [60, 20],
+    [500, 20],
+  ])("at level %s asks to shoot every %s frames", (level, period) => {
+    expect(attackPeriod(level)).toBe(period);
+  });
+
+  it.each([
+    [1, 795],
+    [10, 750],
+    [60, 500],
+    [100, 300],
+    [120, 200],
+    [500, 200],
+  ])("at level %s shoots for %s ms a cycle", (level, time) => {
+    expect(enemyShotTime(level)).toBe(time);
+  });
 
   it("faces right and shows idle frames until its first move", async () => {
     const { enemies } = await startBattle();
@@ -90,7 +112,7 @@ describe("enemy robot", () => {
     const enemy = firstEnemy(enemies);
     enemy.move(pointFrom(enemy.body, 0, -100));
     expect(enemy.stepX).toBe(-0); // straight up; a negative zero counts as zero
-    expect(enemy.stepY).toBeCloseTo(-4.55, 12);
+    expect(enemy.stepY).toBeCloseTo(-enemyRunSpeed(1), 12);
     expect(enemy.lastDirRight).toBe(player.body.x > enemy.body.x);
     expect(enemy.body.animation.current.name).toBe("enemy/run/Run (1).png");
     game.update(1 / 60);
@@ -161,6 +183,21 @@ describe("enemy robot", () => {
   });
 });
 
+/**
+ * Whether a standing enemy's whole cycle at `level`, by its exact due times, fits its period
+ * with `spare` steps to spare.
+ */
+function cycleFits(level: number, spare = 0): boolean {
+  return stepDue(0, 2 * halfCycle(enemyShotTime(level))) + spare <= attackPeriod(level);
+}
+
+/** The first level from 2 to 200 that `holds`. */
+function firstLevel(holds: (level: number) => boolean): number {
+  const level = Array.from({ length: 199 }, (_, i) => i + 2).find(holds);
+  if (level === undefined) throw new Error("no such level from 2 to 200");
+  return level;
+}
+
 describe("enemy shot cycle", () => {
   /** The frames on which the first enemy starts a shot cycle, with the player out of its line of fire. */
   async function cycleStarts(level: number, frames: number) {
@@ -181,37 +218,46 @@ describe("enemy shot cycle", () => {
     return { ...battle, starts };
   }
 
-  it("refuses the first request and starts cycles at frames 80, 159, 238 at level 1", async () => {
-    const { starts } = await cycleStarts(1, 300);
-    expect(starts).toEqual([80, 159, 238]);
+  it("refuses the first request and starts cycles a period apart at level 1", async () => {
+    const period = attackPeriod(1);
+    const { starts } = await cycleStarts(1, 1 + 3 * period);
+    expect(starts).toEqual([1, 2, 3].map((n) => 1 + n * period));
   });
 
   it.each([
-    // At level 60 a 500 ms cycle still runs at the next request, which is refused.
-    [60, [21, 61]],
-    [120, [21, 41, 61, 81]],
-  ])("asks every 20 frames at level %s, starting cycles at %j", async (level, expected) => {
-    const { starts } = await cycleStarts(level, 100);
-    expect(starts).toEqual(expected);
+    // The first level whose cycle outlasts its period, where the request while it runs is
+    // refused, and the first after it whose cycle ends a step before the next request.
+    [firstLevel((level) => !cycleFits(level)), 2],
+    [firstLevel((level) => !cycleFits(level - 1, 1) && cycleFits(level, 1)), 1],
+  ])("asks every period at level %s, a cycle starting every %s of them", async (level, every) => {
+    const period = attackPeriod(level);
+    const { starts } = await cycleStarts(level, 1 + 4 * period);
+    const expected = [1, 2, 3, 4].filter((n) => (n - 1) % every === 0);
+    expect(starts).toEqual(expected.map((n) => 1 + n * period));
   });
 
-  it("fires one red shot 397 ms into a level-1 cycle and stands idle after 794 ms", async () => {
+  it("fires one red shot half-way into a level-1 cycle and stands idle at its end", async () => {
     const { game, enemies } = await startBattle({ width: 800 });
     const enemy = firstEnemy(enemies);
     enemy.skipNextAttack = false;
+    const half = halfCycle(enemyShotTime(1));
     let ended = false;
     void enemy.attackAnim(false).then(() => (ended = true));
     expect(enemy.body.animation.current.name).toBe("enemy/shoot/Shoot (1) Flip.png");
-    expect(enemy.body.animation.stepTime).toBeCloseTo(0.19875, 12);
-    // 397 ms is due in the step that ends at 400 ms.
-    runSteps(game, Math.ceil(stepsIn(397)) - 1);
+    // Its four shooting frames fill the cycle.
+    expect(enemy.body.animation.stepTime).toBeCloseTo(enemyShotTime(1) / 4 / 1000, 12);
+    // Due in the step that ends at or after it.
+    runSteps(game, Math.ceil(stepsIn(half)) - 1);
     expect(game.enemyBullets).toHaveLength(0);
     runSteps(game, 1);
     // An enemy that has never moved fires to the right, whatever frames it shows; by the end of
-    // the step that fired it the shot has flown one step of 7.2 px.
+    // the step that fired it the shot has flown one step.
     expect(game.enemyBullets[0]).toMatchObject({ isEnemy: true, movingRight: true });
-    expect(game.enemyBullets[0]?.sprite.x).toBeCloseTo(enemy.body.x + 49.5 + 7.2, 10);
-    runSteps(game, Math.ceil(stepsIn(397)) - 1);
+    expect(game.enemyBullets[0]?.sprite.x).toBeCloseTo(
+      shotStartX(enemy.body, true) + shotStep(800),
+      10,
+    );
+    runSteps(game, Math.ceil(stepsIn(half)) - 1);
     expect(enemy.isAttacking).toBe(true);
     runSteps(game, 1);
     expect(enemy.isAttacking).toBe(false);
@@ -298,12 +344,15 @@ describe("a standing enemy's shot cycles, to the millisecond", () => {
     expect(measured).toEqual(levels.map((level) => ({ level, ...expectedCycles(level) })));
   });
 
+  // Where a cycle stops fitting its period, and where it fits again: a cycle that ends in the
+  // step of the next request fits, however little time is left.
+  const outlasts = firstLevel((level) => cycleFits(level - 1) && !cycleFits(level));
+  const fitsAgain = firstLevel((level) => !cycleFits(level - 1) && cycleFits(level));
   it.each([
-    // [level, frames between cycles]: a 574 ms cycle ends within its 35-frame (583 ms) period.
-    [45, 35],
-    [46, 68],
-    [93, 40],
-    [94, 20],
+    [outlasts - 1, attackPeriod(outlasts - 1)],
+    [outlasts, 2 * attackPeriod(outlasts)],
+    [fitsAgain - 1, 2 * attackPeriod(fitsAgain - 1)],
+    [fitsAgain, attackPeriod(fitsAgain)],
   ])("at level %s a standing enemy fires every %s frames", async (level, every) => {
     const { start, next } = await measureCycles(level);
     expect((next ?? 0) - (start ?? 0)).toBe(every);

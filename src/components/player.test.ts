@@ -7,6 +7,7 @@ import {
   playerShotTime,
   robotHeight,
   robotWidth,
+  shotStartX,
   shotStep,
   walkSpeed,
 } from "./rules.ts";
@@ -28,8 +29,9 @@ describe("player's walk", () => {
   it("shares the speed between the axes in proportion to the distances", async () => {
     const { player } = await startBattle();
     player.onTapUp(tapAt(player, 30, 40));
-    expect(player.stepX).toBeCloseTo(15 / 7, 12);
-    expect(player.stepY).toBeCloseTo(20 / 7, 12);
+    // 30 across and 40 down: of the step's length, 3/7 across and 4/7 down.
+    expect(player.stepX).toBeCloseTo((walkSpeed(0) * 3) / 7, 12);
+    expect(player.stepY).toBeCloseTo((walkSpeed(0) * 4) / 7, 12);
     expect(player.isMoving).toBe(true);
     expect(player.lastDirRight).toBe(true);
   });
@@ -87,8 +89,8 @@ describe("player's walk", () => {
   it.each([
     ["the top edge", new Vec2(400, 20), { y: 0 }, { y: 0 }],
     ["the left edge", new Vec2(-50, 300), { x: 0 }, { x: 0 }],
-    ["the right edge", new Vec2(900, 300), { x: 755 }, { x: 755 }],
-    ["the bottom edge", new Vec2(400, 900), { y: 329.5 }, { y: 329.5 }],
+    ["the right edge", new Vec2(900, 300), { x: 800 - robotWidth }, { x: 800 - robotWidth }],
+    ["the bottom edge", new Vec2(400, 900), { y: 400 - robotHeight }, { y: 400 - robotHeight }],
   ])("stops at %s and moves its target onto it", async (_edge, tap, body, target) => {
     const { game, player } = await startBattle();
     downEnemies(game);
@@ -148,12 +150,11 @@ describe("player's shot cycle", () => {
     expect(playerShotTime(attackBuff)).toBe(time);
   });
 
-  it.each([
-    [0, 400, 800],
-    [10, 100, 200],
-  ])(
-    "at attack level %s fires after %s ms of battle time and is ready after %s ms",
-    async (attackBuff, shot, ready) => {
+  it.each([0, 10])(
+    "at attack level %s fires half-way through its cycle of battle time and is ready at its end",
+    async (attackBuff) => {
+      const shot = halfCycle(playerShotTime(attackBuff));
+      const ready = 2 * shot;
       const { game, player } = await startBattle({ powerUps: new PowerUp(0, attackBuff, 0) });
       player.attackAnim(player.lastDirRight);
       expect(frameNames(player)).toBe("player/shoot/Shoot (1).png");
@@ -211,15 +212,15 @@ describe("player's shot cycle", () => {
     // The shot has flown one step by the end of the step that fired it.
     const right = game.playerBullets.at(-1);
     expect(right?.sprite).toMatchObject({ width: 28, height: 8 });
-    expect(right?.sprite.x).toBeCloseTo(player.body.x + 49.5 + shotStep(800), 10);
-    expect(right?.sprite.y).toBeCloseTo(player.body.y + 24.675, 10);
+    expect(right?.sprite.x).toBeCloseTo(player.body.x + 1.1 * robotWidth + shotStep(800), 10);
+    expect(right?.sprite.y).toBeCloseTo(player.body.y + 0.35 * robotHeight, 10);
     runSteps(game, endsAfter - firesAfter);
     player.lastDirRight = false;
     player.attackAnim(false);
     expect(frameNames(player)).toBe("player/shoot/Shoot (1) Flip.png");
     runSteps(game, firesAfter);
     const left = game.playerBullets.at(-1);
-    expect(left?.sprite.x).toBeCloseTo(player.body.x - 22.5 - shotStep(800), 10);
+    expect(left?.sprite.x).toBeCloseTo(player.body.x - 0.5 * robotWidth - shotStep(800), 10);
     expect(left?.movingRight).toBe(false);
   });
 
@@ -245,7 +246,11 @@ describe("player's shot cycle", () => {
     runSteps(game, 1);
     expect(game.playerBullets[0]?.movingRight).toBe(false);
     // Fired at the start of the step, from where the walk had taken the robot by then.
-    expect(game.playerBullets[0]?.sprite.x).toBeCloseTo(from - 22.5 - shotStep(800), 10);
+    const body = { x: from, y: 0, width: robotWidth, height: robotHeight };
+    expect(game.playerBullets[0]?.sprite.x).toBeCloseTo(
+      shotStartX(body, false) - shotStep(800),
+      10,
+    );
     runSteps(game, endsAfter - firesAfter);
     expect(player.isAttacking).toBe(false);
     expect(frameNames(player)).toMatch(/^player\/run\//);

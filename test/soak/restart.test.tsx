@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { playText } from "../../src/app/texts.ts";
+import { robotWidth } from "../../src/components/rules.ts";
 import { MemoryStorage } from "../../src/platform/preferences.ts";
 import { WinState } from "../../src/state/actions.ts";
 import { launch } from "../support/app.tsx";
@@ -25,7 +26,7 @@ describe("the next battle after a win", () => {
       const lying = enemy.body.x;
       await waitFor(l, () => l.store.getState().win === WinState.Playing, 4100, "the next battle");
       expect(enemy.body.x).toBe(lying);
-      expect(enemy.body.width).toBe(45);
+      expect(enemy.body.width).toBe(robotWidth);
     }
   });
 });

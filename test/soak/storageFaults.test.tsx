@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { payout } from "../../src/app/endOfBattle/endOfBattle.ts";
 import { shopRows } from "../../src/app/shop/shopRows.ts";
 import {
   backText,
@@ -55,7 +56,7 @@ const defaults: Record<string, string> = {
 };
 /** Progress saved before: some levels of every upgrade, attack at 2 (the session buys more). */
 const progress: Record<string, string> = {
-  gold: "100",
+  gold: "1000",
   maxLevel: "3",
   ...Object.fromEntries(
     upgrades.map((upgrade) => [
@@ -319,7 +320,7 @@ describe("a purchase is saved whole or not at all", () => {
     press(shopHeading);
     await settle();
     press(upgradeButtonLabel(upgradeLabels.attackBuff));
-    const cost = (owned.attackBuff + 1) * 30;
+    const cost = shopRows.find((row) => row.key === "attackBuff")?.price(owned.attackBuff) ?? 0;
     press(buyText(cost));
     await settle();
 
@@ -348,7 +349,8 @@ describe("a purchase is saved whole or not at all", () => {
     await winBattle(l);
     await waitFor(l, () => storage.saved("maxLevel") !== undefined, 1000, "the save");
     const kept = loaded(l);
-    expect(kept).toMatchObject({ gold: "101", maxLevel: "3", [attackKey]: "2", audio: "false" });
+    const gold = String(Number(progress.gold) + payout(1));
+    expect(kept).toMatchObject({ gold, maxLevel: "3", [attackKey]: "2", audio: "false" });
     l.close();
     cleanup();
     expect(loaded(await open(storage, {}))).toEqual(kept);

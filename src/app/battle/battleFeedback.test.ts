@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { startBattle } from "../../../test/support/battle.ts";
+import { startBattle, stepDue } from "../../../test/support/battle.ts";
+import type { BattleEvents } from "../../components/battleEvents.ts";
 import { Bullet } from "../../components/bullets.ts";
-import { shotHeight, shotWidth } from "../../components/rules.ts";
+import { halfCycle, playerShotTime, shotHeight, shotWidth } from "../../components/rules.ts";
 import type { Muzzle } from "../../engine/shotCues.ts";
 import { Vec2 } from "../../engine/vec2.ts";
 import { pageVibrate } from "../../platform/haptics.ts";
@@ -117,8 +118,21 @@ describe("battle feedback", () => {
 describe("in a battle, the cues of a shot about to leave", () => {
   it("show each enemy's tell from its cycle's start until its shot leaves, and never otherwise", async () => {
     const recorded = feedback(true);
+    // Cycles are told as they start: one may follow another in the same step, never idle.
+    const started = new Set<object>();
+    const told = recorded.events;
+    const events: BattleEvents = {
+      shotCycleStarted: (robot, isPlayer) => {
+        started.add(robot);
+        told.shotCycleStarted(robot, isPlayer);
+      },
+      shotFired: (shot, robot) => told.shotFired(shot, robot),
+      robotDestroyed: (body, isPlayer, contact) => told.robotDestroyed(body, isPlayer, contact),
+      battleWon: () => told.battleWon(),
+      battleLost: () => told.battleLost(),
+    };
     // Two enemies, at the left and right edges.
-    const { game, enemies, player } = await startBattle({ level: 15, events: recorded.events });
+    const { game, enemies, player } = await startBattle({ level: 15, events });
     const fired = new Map<object, number>();
     const firedBy = (shot: Bullet) =>
       enemies.reduce((near, enemy) =>
@@ -128,29 +142,25 @@ describe("in a battle, the cues of a shot about to leave", () => {
       );
     const seen = new Set<Bullet>();
     let tellFrames = 0;
-    let wasAttacking = new Map(enemies.map((enemy) => [enemy as object, false]));
     const mismatches: string[] = [];
     for (let frame = 1; frame <= 900; frame++) {
       // The player keeps walking up and down, so the enemies chase and shoot as they do.
       if (frame % 90 === 1) player.onTapUp(new Vec2(player.body.x, frame % 180 === 1 ? 60 : 340));
+      started.clear();
       game.update(1 / 60);
+      for (const enemy of started) fired.delete(enemy);
       for (const shot of game.enemyBullets) {
         if (seen.has(shot)) continue;
         seen.add(shot);
         fired.set(firedBy(shot), frame);
       }
-      const attacking = new Map<object, boolean>();
       for (const enemy of enemies) {
-        const started = enemy.isAttacking && !wasAttacking.get(enemy);
-        if (started) fired.delete(enemy);
-        attacking.set(enemy, enemy.isAttacking);
         // Due: a cycle runs and its shot has not left yet.
         const due = enemy.isAttacking && !fired.has(enemy);
         const shown = recorded.cues.get(enemy)?.kind === "tell";
         if (shown) tellFrames += 1;
         if (shown !== due) mismatches.push(`frame ${frame}: due ${due}, shown ${shown}`);
       }
-      wasAttacking = attacking;
     }
     expect(mismatches).toEqual([]);
     // Several cycles of both enemies were seen.
@@ -171,8 +181,8 @@ describe("in a battle, the cues of a shot about to leave", () => {
       game.update(1 / 60);
       frames += 1;
     }
-    // Half of the 800 ms cycle, then the shot's own sound and no more charge.
-    expect(frames).toBe(24);
+    // Half of the cycle, then the shot's own sound and no more charge.
+    expect(frames).toBe(stepDue(0, halfCycle(playerShotTime(0))));
     expect(recorded.cues.has(player)).toBe(false);
     expect(recorded.played.map(([name]) => name)).toEqual(["charge", "shot"]);
   });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { renderApp } from "../../../test/support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
+import { walkSpeed } from "../../components/rules.ts";
 import { MemoryStorage } from "../../platform/preferences.ts";
 import { playText } from "../texts.ts";
 
@@ -24,6 +25,9 @@ async function battle(storage?: MemoryStorage) {
   await frames(1);
   return { harness, player, frames };
 }
+
+/** The robot's step: nothing bought in these battles. */
+const step = walkSpeed(0);
 
 const key = (type: "keyDown" | "keyUp", code: string) =>
   fireEvent[type](window, { code, key: code.startsWith("Arrow") ? code : code.slice(3) });
@@ -46,14 +50,16 @@ describe("the keyboard's walk", () => {
       key("keyDown", code);
       await frames(10);
       const held = { x: player.body.x, y: player.body.y };
-      // Ten steps of 5 px the way of the key, nothing across it.
+      // Ten steps the way of the key, nothing across it.
       expect(Math.sign(Math.round(held.x - start.x))).toBe(dx);
       expect(Math.sign(Math.round(held.y - start.y))).toBe(dy);
-      expect(Math.abs(held.x - start.x) + Math.abs(held.y - start.y)).toBeCloseTo(50, 0);
+      expect(Math.abs(held.x - start.x) + Math.abs(held.y - start.y)).toBeCloseTo(10 * step, 0);
       key("keyUp", code);
       await frames(30);
       // At most one step further, then it stands, facing the way it went (up and down keep it).
-      expect(Math.abs(player.body.x - held.x) + Math.abs(player.body.y - held.y)).toBeLessThan(6);
+      expect(Math.abs(player.body.x - held.x) + Math.abs(player.body.y - held.y)).toBeLessThan(
+        step + 1,
+      );
       expect(player.isMoving).toBe(false);
       expect(player.lastDirRight).toBe(facingRight);
     },
@@ -71,8 +77,8 @@ describe("the keyboard's walk", () => {
     const y = player.body.y;
     const x = player.body.x;
     await frames(10);
-    expect(player.body.x).toBeLessThan(x - 40);
-    expect(Math.abs(player.body.y - y)).toBeLessThan(6);
+    expect(player.body.x).toBeLessThan(x - 8 * step);
+    expect(Math.abs(player.body.y - y)).toBeLessThan(step + 1);
   });
 
   it("stops at the field's edge while the key is still held", async () => {
@@ -91,6 +97,6 @@ describe("the keyboard's walk", () => {
     key("keyDown", "ArrowLeft");
     await frames(10);
     expect(harness.state.waitingForPlayer).toBe(false);
-    expect(player.body.x).toBeLessThan(start - 40);
+    expect(player.body.x).toBeLessThan(start - 8 * step);
   });
 });

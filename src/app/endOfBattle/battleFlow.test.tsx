@@ -6,6 +6,8 @@ import { type FakeAdOptions, FakeInterstitial } from "../../../test/support/fake
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
 import type { Player } from "../../components/player.ts";
+import { halfCycle, playerShotTime, robotWidth } from "../../components/rules.ts";
+import { enemyLineup, playerStart } from "../../lineup.ts";
 import {
   IncLevelAction,
   SetLivesAction,
@@ -114,21 +116,24 @@ describe("after a won battle", () => {
     expect(harness.preferences.getInt("maxLevel")).toBe(9);
   });
 
-  it("keeps the lives a won battle left, and adds the second enemy once on reaching level 15", async () => {
-    const harness = await startGame({ level: 14 });
+  it("keeps the lives a won battle left, and adds the second enemy once on reaching its level", async () => {
+    const second = enemyLineup[1];
+    if (second === undefined) throw new Error("a second enemy expected");
+    const joins = second.fromLevel;
+    const harness = await startGame({ level: joins - 1 });
     const { app, store } = harness;
     store.dispatch(new SetLivesAction(1));
     await endBattle(harness, WinState.Won);
     await wait(4000);
-    expect(store.getState()).toMatchObject({ level: 15, lives: 1 });
+    expect(store.getState()).toMatchObject({ level: joins, lives: 1 });
     expect(app.game.enemies).toHaveLength(2);
-    expect(app.game.enemies[1]?.body.x).toBe(800 * 0.95 - 45);
+    expect(app.game.enemies[1]?.body.x).toBe(second.joinAt(800, 400).x);
     await endBattle(harness, WinState.Lost);
     fireEvent.click(dialogButton(watchAdText));
     await settle();
     harness.ads.rewardedVideo.emit("rewarded");
     await wait(4000);
-    expect(store.getState().level).toBe(15);
+    expect(store.getState().level).toBe(joins);
     expect(app.game.enemies).toHaveLength(2);
   });
 
@@ -151,7 +156,7 @@ describe("after a won battle", () => {
     const game = harness.app.game;
     const player = game.player as Player;
     player.attackAnim(true);
-    playFor(harness, 400);
+    playFor(harness, halfCycle(playerShotTime(0)));
     expect(game.playerBullets).toHaveLength(1);
     player.dead = true;
     player.deadAnim(true);
@@ -160,7 +165,8 @@ describe("after a won battle", () => {
     expect(game.playerBullets).toHaveLength(0);
     expect(game.enemyBullets).toHaveLength(0);
     expect(player).toMatchObject({ dead: false, stepX: 0, stepY: 0 });
-    expect(player.body).toMatchObject({ x: 400, y: 200, width: 45 });
+    const start = playerStart(game.screenSize, () => 0);
+    expect(player.body).toMatchObject({ x: start.x, y: start.y, width: robotWidth });
   });
 });
 
@@ -527,9 +533,10 @@ describe("battle overlay", () => {
     fireEvent.pointerDown(button);
     fireEvent.pointerDown(button);
     expect(attack).toHaveBeenCalledTimes(2);
-    playFor(harness, 400);
+    const half = halfCycle(playerShotTime(0));
+    playFor(harness, half);
     expect(harness.app.game.playerBullets).toHaveLength(1);
-    playFor(harness, 400);
+    playFor(harness, half);
     player.dead = true;
     fireEvent.pointerDown(button);
     expect(attack).toHaveBeenCalledTimes(2);

@@ -5,6 +5,7 @@ import { renderApp } from "../../../test/support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../../../test/support/fakeTimers.ts";
 import { settle } from "../../../test/support/settle.ts";
 import { textPattern } from "../../../test/support/textPattern.ts";
+import { shopRows } from "../shop/shopRows.ts";
 import {
   attackText,
   backText,
@@ -69,10 +70,11 @@ describe("menu sounds", () => {
     expect(sounds.played).toHaveLength(3);
   });
 
+  const attackPrice = shopRows.find((row) => row.key === "attackBuff")?.price(0) ?? 0;
   it.each([
     // [gold, what the Buy button sounds]
     [0, "refused"],
-    [30, "purchase"],
+    [attackPrice, "purchase"],
   ])("with %i gold, buying one attack upgrade sounds %s, and no press", async (gold, sound) => {
     const { sounds } = await renderApp({ gold });
     await press(shopHeading);

@@ -61,6 +61,16 @@ const costOf = (label: string) =>
     ?.querySelector(".price-tag")?.textContent;
 const costs = (labels: string[]) => labels.map(costOf);
 
+/** The gold for the step from `level` of the upgrade `key`, as the upgrade table prices it. */
+const price = (key: keyof PowerUp, level = 0): number => {
+  const row = shopRows.find((candidate) => candidate.key === key);
+  if (row === undefined) throw new Error(`no shop row for ${key}`);
+  return row.price(level);
+};
+/** The gold for `count` steps of `key` from `level`. */
+const priceOfSteps = (key: keyof PowerUp, count: number, level = 0): number =>
+  Array.from({ length: count }, (_, i) => price(key, level + i)).reduce((a, b) => a + b, 0);
+
 describe("shop", () => {
   it("shows three rows with slivers at level 0, prices and a Buy button for 0 gold", async () => {
     await openShop();
@@ -70,20 +80,23 @@ describe("shop", () => {
     expect(bar(upgradeLabels.extraLives)).toBe(0.02);
     expect(
       costs([upgradeLabels.attackBuff, upgradeLabels.speedBuff, upgradeLabels.extraLives]),
-    ).toEqual([costText(30), costText(30), costText(400)]);
+    ).toEqual([price("attackBuff"), price("speedBuff"), price("extraLives")].map(costText));
     expect(buyButton().textContent).toBe(buyText(0));
   });
 
-  it("adds up three attack upgrades to 30, 90, 180 and shows bar 0.3 and Cost: 120", async () => {
+  it("adds up three attack upgrades, step by step, and shows the bar and the price of the fourth", async () => {
     const { store } = await openShop();
     const totals: string[] = [];
     for (let i = 0; i < 3; i++) {
       await upgrade(upgradeLabels.attackBuff);
       totals.push(buyButton().textContent ?? "");
     }
-    expect(totals).toEqual([buyText(30), buyText(90), buyText(180)]);
-    expect(bar(upgradeLabels.attackBuff)).toBeCloseTo(0.3, 12);
-    expect(costOf(upgradeLabels.attackBuff)).toBe(costText(120));
+    expect(totals).toEqual([1, 2, 3].map((n) => buyText(priceOfSteps("attackBuff", n))));
+    expect(bar(upgradeLabels.attackBuff)).toBeCloseTo(
+      3 / (shopRows.find((row) => row.key === "attackBuff")?.max ?? 0),
+      12,
+    );
+    expect(costOf(upgradeLabels.attackBuff)).toBe(costText(price("attackBuff", 3)));
     expect(store.getState().powerUps.attackBuff).toBe(0);
   });
 
@@ -104,16 +117,18 @@ describe("shop", () => {
     await openShop({ owned: new PowerUp(2, 9, 1) });
     expect(
       costs([upgradeLabels.attackBuff, upgradeLabels.speedBuff, upgradeLabels.extraLives]),
-    ).toEqual([costText(300), costText(90), costText(400)]);
+    ).toEqual(
+      [price("attackBuff", 9), price("speedBuff", 2), price("extraLives", 1)].map(costText),
+    );
     await upgrade(upgradeLabels.attackBuff);
-    expect(buyButton().textContent).toBe(buyText(300));
+    expect(buyButton().textContent).toBe(buyText(price("attackBuff", 9)));
     expect(
       screen.queryByRole("button", { name: upgradeButtonLabel(upgradeLabels.attackBuff) }),
     ).toBeNull();
   });
 
   it("buys with exactly enough gold: dispatches, saves the gold and every level, closes", async () => {
-    const { store, storage } = await openShop({ gold: 430 });
+    const { store, storage } = await openShop({ gold: price("speedBuff") + price("extraLives") });
     const writes: string[] = [];
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key, value) => {
@@ -147,12 +162,12 @@ describe("shop", () => {
   });
 
   it("refuses with a toast when gold is short; back then drops every choice", async () => {
-    const { store, preferences, backHost } = await openShop({ gold: 29 });
+    const { store, preferences, backHost } = await openShop({ gold: price("attackBuff") - 1 });
     await upgrade(upgradeLabels.attackBuff);
     fireEvent.click(buyButton());
     await settle();
     expect(screen.getByText(notEnoughGold)).toBeTruthy();
-    expect(buyButton().textContent).toBe(buyText(30));
+    expect(buyButton().textContent).toBe(buyText(price("attackBuff")));
     backHost.pressBack();
     await settle();
     expect(screen.getByRole("button", { name: playText })).toBeTruthy();
@@ -182,11 +197,14 @@ describe("shop", () => {
     expect(shop()).not.toMatch(/gold:/i);
     await upgrade(upgradeLabels.attackBuff, 2);
     await upgrade(upgradeLabels.extraLives);
-    // Neither what the choice would leave nor what it lacks: 4321 - 490 and 4321 - 430.
+    const cost = priceOfSteps("attackBuff", 2) + price("extraLives");
+    // Neither what the choice would leave nor, once the gold is short, what it lacks.
+    expect(shop()).not.toContain(String(4321 - cost));
     store.dispatch(new SetGoldAction(100));
     await settle();
-    expect(shop()).not.toMatch(/3831|3891|390|left|needed/);
-    expect(buyButton().textContent).toBe(buyText(490));
+    expect(shop()).not.toContain(String(cost - 100));
+    expect(shop()).not.toMatch(/left|needed/);
+    expect(buyButton().textContent).toBe(buyText(cost));
   });
 
   it("reads each bar as levels of its top, and the chosen ones apart", async () => {
@@ -232,15 +250,18 @@ describe("shop", () => {
   });
 
   it.each([
-    [29, true],
-    [30, false],
-  ])("with %s gold, a 30-gold choice's Buy button looks out of reach: %s", async (gold, short) => {
-    await openShop({ gold });
-    await upgrade(upgradeLabels.attackBuff);
-    expect(buyButton().classList.contains("unaffordable")).toBe(short);
-    // It stays a button that answers: the toast says why when it cannot buy.
-    expect(buyButton().hasAttribute("disabled")).toBe(false);
-  });
+    [-1, true],
+    [0, false],
+  ])(
+    "with %s gold beside its price, a choice's Buy button looks out of reach: %s",
+    async (beside, short) => {
+      await openShop({ gold: price("attackBuff") + beside });
+      await upgrade(upgradeLabels.attackBuff);
+      expect(buyButton().classList.contains("unaffordable")).toBe(short);
+      // It stays a button that answers: the toast says why when it cannot buy.
+      expect(buyButton().hasAttribute("disabled")).toBe(false);
+    },
+  );
 });
 
 describe("the shop's grid", () => {
@@ -257,7 +278,8 @@ describe("the shop's grid", () => {
 
   it("lays every row of the table out cell by cell, a fourth as the first three", () => {
     const rows = [...shopRows, fourth];
-    const pending = new PowerUp(10, 0, 1);
+    // The speed at its top, the rest below theirs.
+    const pending = new PowerUp(shopRows.find((row) => row.key === "speedBuff")?.max ?? 0, 0, 1);
     render(
       <StoreContext.Provider value={createAppStore()}>
         <ShopScreen
