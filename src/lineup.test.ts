@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { startBattle } from "../test/support/battle.ts";
+import { Vec2 } from "./engine/vec2.ts";
 import type { KestritGame } from "./game.ts";
-import { enemyLineup } from "./lineup.ts";
+import { addJoiningEnemies, type EnemySlot, enemiesAtStart, enemyLineup } from "./lineup.ts";
 import { IncLevelAction } from "./state/actions.ts";
 import type { AppStore } from "./state/store.ts";
 
@@ -12,7 +13,10 @@ function nextBattle(game: KestritGame, store: AppStore, won: boolean): void {
 }
 
 describe("the enemies of a battle, row by row of the lineup", () => {
-  const rows = enemyLineup.map((slot, index) => [index + 1, slot.fromLevel, slot] as const);
+  // The n-th enemy of a battle is the n-th of the lineup to join, by level.
+  const rows = [...enemyLineup]
+    .sort((a, b) => a.fromLevel - b.fromLevel)
+    .map((slot, index) => [index + 1, slot.fromLevel, slot] as const);
 
   it.each(rows)("enemy %s fights in every battle begun at level %s or above", async (n, from) => {
     for (const level of [from, from + 1, from + 20]) {
@@ -52,4 +56,30 @@ describe("the enemies of a battle, row by row of the lineup", () => {
       expect(enemies).toHaveLength(n);
     },
   );
+});
+
+describe("a lineup listed in any order", () => {
+  /** Three robots, one a level: the table lists the one that joins last before the middle one. */
+  const at = (fromLevel: number): EnemySlot => ({
+    fromLevel,
+    startX: () => fromLevel,
+    joinAt: () => new Vec2(fromLevel, 0),
+  });
+  const lineup = [at(1), at(15), at(8)];
+
+  it("starts a battle with its enemies in the order they join", async () => {
+    const { game } = await startBattle({ level: 15 });
+    expect(enemiesAtStart(game, 15, lineup).map((enemy) => enemy.body.x)).toEqual([1, 8, 15]);
+  });
+
+  it("brings each in once, at its own level, whichever row comes first", async () => {
+    const { game } = await startBattle({ level: 1 });
+    const enemies = enemiesAtStart(game, 1, lineup);
+    for (let level = 2; level <= 20; level++) {
+      addJoiningEnemies(game, enemies, level, lineup);
+      // A loss brings the same level again.
+      addJoiningEnemies(game, enemies, level, lineup);
+    }
+    expect(enemies.map((enemy) => enemy.body.x)).toEqual([1, 8, 15]);
+  });
 });

@@ -16,9 +16,9 @@ export interface EnemySlot {
 }
 
 /**
- * The enemies of a battle, in the order of `enemies`. Adding a robot is one row. The second
- * enemy has two x rules that differ by 5 % of a robot's width: a game begun at its level places
- * it by the first, a game that reaches its level by the second.
+ * The enemies of a battle, one row each, in any order: they join by level. Adding a robot is
+ * one row. The second enemy has two x rules that differ by 5 % of a robot's width: a game begun
+ * at its level places it by the first, a game that reaches its level by the second.
  */
 export const enemyLineup: readonly EnemySlot[] = [
   {
@@ -43,10 +43,19 @@ export function revivedEnemyY(height: number): number {
   return height * 0.2;
 }
 
-/** The enemies of a battle begun at `level`, each at its start. */
-export function enemiesAtStart(battle: Battle, level: number): Enemy[] {
+/** A lineup in the order its enemies join a game: by level, in the table's order among equals. */
+function byLevel(lineup: readonly EnemySlot[]): EnemySlot[] {
+  return [...lineup].sort((a, b) => a.fromLevel - b.fromLevel);
+}
+
+/** The enemies of a battle begun at `level`, each at its start, in the order they join. */
+export function enemiesAtStart(
+  battle: Battle,
+  level: number,
+  lineup: readonly EnemySlot[] = enemyLineup,
+): Enemy[] {
   const { width, height } = battle.screenSize;
-  return enemyLineup
+  return byLevel(lineup)
     .filter((slot) => level >= slot.fromLevel)
     .map(
       (slot) => new Enemy(battle, new Vec2(slot.startX(width), enemyStartY(height, battle.random))),
@@ -54,13 +63,19 @@ export function enemiesAtStart(battle: Battle, level: number): Enemy[] {
 }
 
 /**
- * Adds the enemy that joins at exactly `level`, unless the battle already has as many enemies as
- * it is the n-th of. Levels past a slot's own add nothing, so a game gains each enemy once.
+ * Adds the enemies that join at exactly `level`. The n-th to join, by level, is the battle's
+ * n-th enemy, so one the battle already has is not added again; levels past a slot's own add
+ * nothing, so a game gains each enemy once. The table may list its rows in any order.
  */
-export function addJoiningEnemies(battle: Battle, enemies: Enemy[], level: number): void {
+export function addJoiningEnemies(
+  battle: Battle,
+  enemies: Enemy[],
+  level: number,
+  lineup: readonly EnemySlot[] = enemyLineup,
+): void {
   const { width, height } = battle.screenSize;
-  enemyLineup.forEach((slot, index) => {
-    if (slot.fromLevel !== level || enemies.length === index + 1) return;
+  byLevel(lineup).forEach((slot, place) => {
+    if (slot.fromLevel !== level || enemies.length > place) return;
     enemies.push(new Enemy(battle, slot.joinAt(width, height)));
   });
 }
