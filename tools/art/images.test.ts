@@ -11,6 +11,16 @@ import { alphaAt, contentBox, type Decoded, decodePng } from "./testImages.ts";
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
 const IMAGES = join(PUBLIC, "assets/images");
 const NAMES = buildPreloadList();
+
+/**
+ * What the pictures may weigh, as the PNG files here. A first visit fetches them packed into
+ * sheets with the title (a packed sheet is about 45 % of its frames' PNGs), and the battle waits
+ * for them: on a slow 4G link (180 kB/s) a robot kind's 64 frames within their allowance are
+ * about half a second of it, and the backgrounds and the shots about as much again. A new robot
+ * kind brings an allowance of its own; a kind over it makes every first battle start later.
+ */
+const robotKindBudget = 200_000;
+const restBudget = 110_000;
 const ROBOT_FRAMES = NAMES.filter((n) => /^(player|enemy)\//.test(n));
 const PLAIN_FRAMES = ROBOT_FRAMES.filter((n) => !n.endsWith(" Flip.png"));
 const images = new Map<string, Decoded>();
@@ -224,10 +234,21 @@ describe("game images", () => {
     expect(loud).toBe(0);
   });
 
-  it("keeps the 132 images within the 500 KB download budget", async () => {
-    let total = 0;
-    for (const name of NAMES) total += (await stat(join(IMAGES, name))).size;
-    expect(total).toBeLessThanOrEqual(500_000);
+  it("keeps each robot kind, and the backgrounds and shots, within their download budgets", async () => {
+    const weights = new Map<string, number>();
+    for (const name of NAMES) {
+      const part = name.split("/")[0] ?? name;
+      const kind = ROBOTS.some((robot) => robot.folder === part) ? part : "the rest";
+      weights.set(kind, (weights.get(kind) ?? 0) + (await stat(join(IMAGES, name))).size);
+    }
+    const over = [...weights].filter(
+      ([kind, bytes]) => bytes > (kind === "the rest" ? restBudget : robotKindBudget),
+    );
+    expect(over).toEqual([]);
+    // Every robot kind the generator draws has its frames here.
+    expect([...weights.keys()].filter((kind) => kind !== "the rest").sort()).toEqual(
+      ROBOTS.map((robot) => robot.folder).sort(),
+    );
   });
 });
 
