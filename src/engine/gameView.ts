@@ -4,9 +4,9 @@ import { type Canvas, drawImageInto, type GameImage } from "./canvas.ts";
 import { FixedStep } from "./fixedStep.ts";
 import { animationFrameClock, type FrameClock } from "./frameClock.ts";
 import type { GameBase } from "./gameBase.ts";
-import type { EffectsCanvas, ViewOverlay } from "./hitEffects.ts";
 import { ScreenSize } from "./screenSize.ts";
 import { Vec2 } from "./vec2.ts";
+import type { EffectsCanvas, ViewOverlay } from "./viewOverlay.ts";
 
 /** Sharper than 2 device pixels per logical pixel costs fill rate on phones and is not seen. */
 export const maxPixelRatio = 2;

@@ -2,9 +2,9 @@ import { Component, type ComponentChild, createRef } from "preact";
 import type { Canvas, GameImage } from "../engine/canvas.ts";
 import { GameBase } from "../engine/gameBase.ts";
 import { GameView, type GameViewOptions } from "../engine/gameView.ts";
-import type { EffectsCanvas, ViewOverlay } from "../engine/hitEffects.ts";
 import type { ScreenSize } from "../engine/screenSize.ts";
 import type { Vec2 } from "../engine/vec2.ts";
+import type { EffectsCanvas, ViewOverlay } from "../engine/viewOverlay.ts";
 
 export interface GameSurfaceProps {
   game: GameBase;
