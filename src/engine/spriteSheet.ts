@@ -1,6 +1,8 @@
-import type { GameImage } from "./canvas.ts";
-import { drawnPicture } from "./drawnPicture.ts";
 import type { ImageCache } from "./imageCache.ts";
+import { LazySheet } from "./lazySheet.ts";
+import { browserSheetDecoder, type SheetDecoder } from "./sheetDecoder.ts";
+
+export type { SheetDecoder } from "./sheetDecoder.ts";
 
 /** The id of the page's inline atlas; a page without one (the dev server's) has no sheets. */
 export const atlasElementId = "sprite-atlas";
@@ -36,25 +38,6 @@ export interface AtlasRegion {
 export interface SpriteAtlas {
   readonly sheets: readonly AtlasSheet[];
   readonly images: Readonly<Record<string, AtlasRegion>>;
-}
-
-/** The browser work of loading sheets, apart so the region arithmetic runs anywhere. */
-export interface SheetDecoder {
-  /**
-   * Loads a sheet through the page's own image loading, which its preload and a CSS background
-   * of the same file share. `decoded`: decoded as well, off the main thread, for a picture the
-   * first screen shows; else only its file is in.
-   */
-  load(url: string, decoded: boolean): Promise<CanvasImageSource>;
-  /**
-   * The sheet as a bitmap for a canvas to draw from, decoded off the main thread: drawn straight
-   * from the image element, it would be decoded on the main thread at its first draw.
-   */
-  bitmap(sheet: CanvasImageSource): Promise<CanvasImageSource>;
-  /** The sheet readied for many draws a frame. */
-  upload(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
-  /** The sheet mirrored left to right, made once for all its mirrored regions. */
-  mirror(sheet: CanvasImageSource, width: number, height: number): CanvasImageSource;
 }
 
 /** The atlas the built page carries, or undefined on a page without sheets. */
@@ -174,129 +157,4 @@ export async function loadSpriteSheets(
     // The mirror image is the whole sheet drawn once more: a step of its own.
     if (mirroredSheets.has(index)) later(() => make().then(() => void mirrored.make()));
   }
-}
-
-/**
- * A sheet's drawing source, made once on demand, or replaced by the same picture held in a
- * faster form. Until made its pictures answer `source` by making it; from then on each holds it
- * as a plain field, so drawing reads no getter.
- */
-class LazySheet {
-  private readonly images: GameImage[] = [];
-  private made: CanvasImageSource | undefined;
-
-  constructor(private readonly create: () => CanvasImageSource) {}
-
-  region(sx: number, region: AtlasRegion, opaque = false): GameImage {
-    const image = {
-      sx,
-      sy: region.y,
-      width: region.w,
-      height: region.h,
-      ...(opaque ? { opaque } : {}),
-    } as GameImage;
-    this.images.push(image);
-    if (this.made !== undefined) {
-      settle(image, this.made);
-    } else {
-      Object.defineProperty(image, "source", {
-        configurable: true,
-        enumerable: true,
-        get: () => this.make(),
-      });
-    }
-    return image;
-  }
-
-  get isMade(): boolean {
-    return this.made !== undefined;
-  }
-
-  make(): CanvasImageSource {
-    if (this.made !== undefined) return this.made;
-    const made = this.create();
-    this.replace(made);
-    return made;
-  }
-
-  /** Every picture of the sheet draws from `source` from now on: the same pixels, held otherwise. */
-  replace(source: CanvasImageSource): void {
-    this.made = source;
-    for (const image of this.images) settle(image, source);
-  }
-}
-
-/** A plain field, so drawing reads no getter; still open to a later, faster source. */
-function settle(image: GameImage, source: CanvasImageSource): void {
-  Object.defineProperty(image, "source", {
-    value: source,
-    configurable: true,
-    enumerable: true,
-    writable: false,
-  });
-}
-
-const browserSheetDecoder: SheetDecoder = {
-  // An image element rather than fetch, blob and createImageBitmap: reading the preloaded body
-  // into a blob took the slowed main thread longer than the decode itself, on the way to the title.
-  async load(url, decoded) {
-    const image = new Image();
-    image.src = url;
-    const failed = () => new Error(`Could not load ${url}.`);
-    if (decoded) {
-      await image.decode().catch(() => Promise.reject(failed()));
-    } else if (!image.complete) {
-      await new Promise((resolve, reject) => {
-        image.onload = resolve;
-        image.onerror = () => reject(failed());
-      });
-    }
-    // Complete from the memory cache at once, or broken.
-    if (image.naturalWidth === 0) throw failed();
-    return image;
-  },
-  async bitmap(sheet) {
-    if (typeof createImageBitmap !== "function") return sheet;
-    // From its file, which the page has already, the bitmap is decoded off the main thread;
-    // from the image element it would be decoded again on it.
-    if (sheet instanceof HTMLImageElement) {
-      // The bytes the image was made from, as they are: no new request to the network.
-      const file = await fetch(sheet.currentSrc || sheet.src, { cache: "force-cache" }).then(
-        (response) => (response.ok ? response.blob() : undefined),
-        () => undefined,
-      );
-      // Left straight, so drawing it premultiplies as drawing a PNG does: Chromium's WebP
-      // decoder premultiplies its own way, a level off at the faint edges of the sprites.
-      if (file !== undefined) return createImageBitmap(file, { premultiplyAlpha: "none" });
-    }
-    return createImageBitmap(sheet as ImageBitmapSource);
-  },
-  upload(sheet, width, height) {
-    // Drawn once into a canvas, the sheet moves to the GPU, where the battle's canvas draws it
-    // with a third less work per drawImage than from the decoded copy in memory.
-    const uploaded = redraw(sheet, width, height, false);
-    if (uploaded !== sheet && sheet instanceof ImageBitmap) sheet.close();
-    return uploaded;
-  },
-  mirror: (sheet, width, height) => redraw(sheet, width, height, true),
-};
-
-/** The sheet drawn into a canvas of its own, mirrored left to right or not. */
-function redraw(
-  sheet: CanvasImageSource,
-  width: number,
-  height: number,
-  mirrored: boolean,
-): CanvasImageSource {
-  // Without a 2D OffscreenCanvas (Safari before 16.4) the sheet as decoded serves; only its
-  // mirror image needs a canvas.
-  if (!mirrored && typeof OffscreenCanvas !== "function") return sheet;
-  return drawnPicture(width, height, (context) => {
-    if (mirrored) {
-      context.scale(-1, 1);
-      context.drawImage(sheet, -width, 0);
-    } else {
-      context.drawImage(sheet, 0, 0);
-    }
-  });
 }
