@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { payout } from "../../src/app/endOfBattle/endOfBattle.ts";
 import { shopRows } from "../../src/app/shop/shopRows.ts";
 import {
   backText,
@@ -18,23 +17,14 @@ import { WinState } from "../../src/state/actions.ts";
 import { PreferenceKeys } from "../../src/state/preferenceKeys.ts";
 import { upgrades } from "../../src/state/upgrades.ts";
 import { ToastService } from "../../src/ui/toast.tsx";
-import { type Launched, launch } from "../support/app.tsx";
+import type { Launched } from "../support/app.tsx";
 import { renderedOnFakeTimersEachTest } from "../support/fakeTimers.ts";
 import { type Fault, FaultyStorage } from "../support/faultyStorage.ts";
 import { settle } from "../support/settle.ts";
-import { savedValues } from "./invariants.ts";
 import { onTitle, press, toastShown, waitFor, winBattle } from "./play.ts";
+import { attackKey, defaults, loaded, open, progress } from "./savedProgress.ts";
 
 renderedOnFakeTimersEachTest();
-
-function open(storage: FaultyStorage, fault: Fault): Promise<Launched> {
-  return launch({
-    storage: () => {
-      if (fault.refuseAccess === true) throw new DOMException("blocked", "SecurityError");
-      return storage;
-    },
-  });
-}
 
 /** Every time the player is told this browser keeps nothing, from now on. */
 function toldNotKept(): () => number {
@@ -42,32 +32,7 @@ function toldNotKept(): () => number {
   return () => shown.mock.calls.filter(([text]) => text === progressNotKeptText).length;
 }
 
-/** What a start-up read into the game, in the keys' own terms. */
-function loaded(l: Launched): Record<string, string> {
-  return savedValues(l.store.getState(), l.app.audioOn);
-}
-
-/** The saved texts of a first run; every upgrade of the table among them. */
-const defaults: Record<string, string> = {
-  gold: "0",
-  maxLevel: "1",
-  ...Object.fromEntries(upgrades.map((upgrade) => [upgrade.savedKey, String(upgrade.fallback)])),
-  audio: "true",
-};
-/** Progress saved before: some levels of every upgrade, attack at 2 (the session buys more). */
-const progress: Record<string, string> = {
-  gold: "1000",
-  maxLevel: "3",
-  ...Object.fromEntries(
-    upgrades.map((upgrade) => [
-      upgrade.savedKey,
-      String(upgrade.key === "attackBuff" ? 2 : Math.min(1, upgrade.max)),
-    ]),
-  ),
-  audio: "false",
-};
 const intKeys = ["gold", "maxLevel", ...upgrades.map((upgrade) => upgrade.savedKey)];
-const attackKey = PreferenceKeys.attackBuff;
 
 function tampered(text: string): Record<string, string> {
   return { ...Object.fromEntries(intKeys.map((key) => [key, text])), audio: "yes" };
@@ -303,69 +268,5 @@ describe("saved progress through tampered and failing storage", () => {
     const again = loaded(await open(storage, {}));
     const paid = Number(again.gold) < Number(progress.gold);
     expect(paid && again[attackKey] === progress[attackKey]).toBe(false);
-  });
-});
-
-describe("a purchase is saved whole or not at all", () => {
-  const before = { gold: "100" };
-  it.each([
-    { name: "the quota full: new keys refused", saved: before, fault: { quotaAfter: 0 } },
-    { name: "only attackbuff refused", saved: before, fault: { refuseKeys: ["attackbuff"] } },
-    { name: "only gold refused", saved: progress, fault: { refuseKeys: ["gold"] } },
-  ])("$name: nothing charged, nothing saved, the player told", async ({ saved, fault }) => {
-    const storage = new FaultyStorage(fault, saved);
-    const l = await open(storage, fault);
-    const owned = { ...l.store.getState().powerUps };
-    const gold = l.store.getState().gold;
-    press(shopHeading);
-    await settle();
-    press(upgradeButtonLabel(upgradeLabels.attackBuff));
-    const cost = shopRows.find((row) => row.key === "attackBuff")?.price(owned.attackBuff) ?? 0;
-    press(buyText(cost));
-    await settle();
-
-    expect(l.store.getState()).toMatchObject({ gold, powerUps: owned });
-    expect(toastShown(purchaseNotSavedText)).toBe(true);
-    // Still in the shop with the same choice, to try again.
-    expect(document.querySelector(".buy-text")?.textContent).toBe(buyText(cost));
-    expect(Object.fromEntries(storage.values)).toEqual(
-      Object.fromEntries(Object.entries(saved).map(([key, value]) => [`torvane.${key}`, value])),
-    );
-    expect(l.warned).toHaveLength(1);
-    expect(l.reported).toEqual([]);
-
-    l.close();
-    cleanup();
-    const again = await open(storage, {});
-    expect(again.store.getState()).toMatchObject({ gold, powerUps: owned });
-  });
-
-  it("saves the whole of the progress at a win after the storage was wiped mid-battle", async () => {
-    const storage = new FaultyStorage({}, progress);
-    const l = await open(storage, {});
-    press(playText);
-    await settle();
-    storage.values.clear();
-    await winBattle(l);
-    await waitFor(l, () => storage.saved("maxLevel") !== undefined, 1000, "the save");
-    const kept = loaded(l);
-    const gold = String(Number(progress.gold) + payout(1));
-    expect(kept).toMatchObject({ gold, maxLevel: "3", [attackKey]: "2", audio: "false" });
-    l.close();
-    cleanup();
-    expect(loaded(await open(storage, {}))).toEqual(kept);
-  });
-
-  it("keeps gold at the largest exact number when a win would pass it", async () => {
-    const full = String(Number.MAX_SAFE_INTEGER);
-    const storage = new FaultyStorage({}, { gold: full });
-    const l = await open(storage, {});
-    press(playText);
-    await settle();
-    await winBattle(l);
-    await waitFor(l, () => l.state.restarting, 1000, "the restart");
-    expect(l.store.getState().gold).toBe(Number.MAX_SAFE_INTEGER);
-    expect(storage.saved("gold")).toBe(full);
-    expect(l.reported).toEqual([]);
   });
 });

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../../test/support/app.tsx";
 import { settle } from "../../../test/support/settle.ts";
 import { textPattern } from "../../../test/support/textPattern.ts";
 import { SetGoldAction, SetPowerUpAction } from "../../state/actions.ts";
 import { PowerUp } from "../../state/reducers.ts";
-import { createAppStore } from "../../state/store.ts";
 import { upgrades } from "../../state/upgrades.ts";
-import { StoreContext } from "../../ui/storeContext.ts";
 import {
   buyText,
   costText,
@@ -20,8 +18,7 @@ import {
   upgradeButtonLabel,
   upgradeLabels,
 } from "../texts.ts";
-import { ShopScreen } from "./ShopScreen.tsx";
-import { type ShopRow, shopRows } from "./shopRows.ts";
+import { shopRows } from "./shopRows.ts";
 
 afterEach(() => {
   cleanup();
@@ -262,49 +259,4 @@ describe("shop", () => {
       expect(buyButton().hasAttribute("disabled")).toBe(false);
     },
   );
-});
-
-describe("the shop's grid", () => {
-  const fourth: ShopRow = {
-    key: "extraLives",
-    shopRow: 3,
-    label: "Shield:",
-    max: 5,
-    price: (level) => 50 * (level + 1),
-    progress: (level) => level / 5,
-    savedKey: "shield",
-    fallback: 0,
-  };
-
-  it("lays every row of the table out cell by cell, a fourth as the first three", () => {
-    const rows = [...shopRows, fourth];
-    // The speed at its top, the rest below theirs.
-    const pending = new PowerUp(shopRows.find((row) => row.key === "speedBuff")?.max ?? 0, 0, 1);
-    render(
-      <StoreContext.Provider value={createAppStore()}>
-        <ShopScreen
-          pending={pending}
-          pendingCost={0}
-          rows={rows}
-          onBack={() => {}}
-          onUpgrade={() => {}}
-          onBuy={() => {}}
-        />
-      </StoreContext.Provider>,
-    );
-    const lines = screen.getAllByTestId("shop-row");
-    expect(lines.map((line) => line.querySelector(".shop-label")?.textContent)).toEqual(
-      rows.map((row) => row.label),
-    );
-    // One grid: each row's cells sit in it in the same columns, a row at its top level with
-    // its last two left empty.
-    const grid = lines[0]?.parentElement;
-    expect(lines.every((line) => line.parentElement === grid)).toBe(true);
-    const cells = lines.map((line) => [...line.children].map((cell) => cell.className));
-    const buyable = ["shop-label", "progress", "price-tag", "framed-button small upgrade-button"];
-    const maxed = ["shop-label", "progress", "shop-maxed"];
-    expect(cells).toEqual(rows.map((row) => (pending[row.key] >= row.max ? maxed : buyable)));
-    expect(cells[1]).toEqual(maxed);
-    expect(screen.getByRole("button", { name: upgradeButtonLabel("Shield:") })).toBeTruthy();
-  });
 });
