@@ -11,7 +11,7 @@ import {
   titleText,
 } from "../../src/app/texts.ts";
 import type { Player } from "./player.ts";
-import type { Scenario } from "./scenarios.ts";
+import type { Scenario } from "./scenario.ts";
 
 /** One control of the title: what its press must do, ending on the title again. */
 interface TitleControlRow {
