@@ -1,5 +1,6 @@
 import type { Battle } from "./components/battle.ts";
 import { Enemy } from "./components/enemy.ts";
+import type { EnemyFolder } from "./components/robotAnimations.ts";
 import { robotWidth } from "./components/rules.ts";
 import { enemyStartY, playerStartY } from "./const.ts";
 import type { RandomSource } from "./engine/random.ts";
@@ -9,6 +10,8 @@ import { Vec2 } from "./engine/vec2.ts";
 /** Where one enemy of the battle starts, and from which level it takes part. */
 export interface EnemySlot {
   readonly fromLevel: number;
+  /** The enemy kind, by the folder of its frames; the first kind when none is named. */
+  readonly folder?: EnemyFolder;
   /** Its x in a battle that begins at a level it belongs to. */
   startX(width: number): number;
   /** Its x and y when a restart brings it in, as the game reaches `fromLevel`. */
@@ -58,7 +61,12 @@ export function enemiesAtStart(
   return byLevel(lineup)
     .filter((slot) => level >= slot.fromLevel)
     .map(
-      (slot) => new Enemy(battle, new Vec2(slot.startX(width), enemyStartY(height, battle.random))),
+      (slot) =>
+        new Enemy(
+          battle,
+          new Vec2(slot.startX(width), enemyStartY(height, battle.random)),
+          slot.folder,
+        ),
     );
 }
 
@@ -76,6 +84,6 @@ export function addJoiningEnemies(
   const { width, height } = battle.screenSize;
   byLevel(lineup).forEach((slot, place) => {
     if (slot.fromLevel !== level || enemies.length > place) return;
-    enemies.push(new Enemy(battle, slot.joinAt(width, height)));
+    enemies.push(new Enemy(battle, slot.joinAt(width, height), slot.folder));
   });
 }

@@ -1,6 +1,7 @@
 import type { Vec2 } from "../engine/vec2.ts";
 import type { Battle } from "./battle.ts";
 import { Robot } from "./robot.ts";
+import type { EnemyFolder } from "./robotAnimations.ts";
 import {
   animationStep,
   attackPeriod,
@@ -17,8 +18,8 @@ export class Enemy extends Robot {
   /** The first shot request an enemy ever gets is refused, so a battle does not open with fire. */
   skipNextAttack = true;
 
-  constructor(game: Battle, start: Vec2) {
-    super(game, "enemy", start);
+  constructor(game: Battle, start: Vec2, folder: EnemyFolder = "enemy") {
+    super(game, folder, start);
   }
 
   /** Runs so that the middle of the robot's bottom edge ends on `point`. */

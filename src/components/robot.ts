@@ -179,7 +179,7 @@ export abstract class Robot {
     const right = this.lastDirRight;
     const x = shotStartX(body, right);
     const y = shotStartY(body);
-    const isEnemy = this.folder === "enemy";
+    const isEnemy = this.folder !== "player";
     const shot = new Bullet(this.game, right, isEnemy, x, y);
     (isEnemy ? this.game.enemyBullets : this.game.playerBullets).push(shot);
     this.game.events.shotFired(shot, this);

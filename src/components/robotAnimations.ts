@@ -11,7 +11,10 @@ export const robotAnimations = {
 
 export type RobotAnimation = keyof typeof robotAnimations;
 
-/** The two robots whose frames the game loads, by folder. */
+/** The robots whose frames the game loads, by folder: the player's, then each enemy kind's. */
 export const robotFolders = ["player", "enemy"] as const;
 
 export type RobotFolder = (typeof robotFolders)[number];
+
+/** An enemy kind, by the folder of its frames. */
+export type EnemyFolder = Exclude<RobotFolder, "player">;
