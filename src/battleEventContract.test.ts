@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   downEnemies,
   firstEnemy,
+  levelWith,
   runSteps,
   shotAtPlayer,
   startBattle,
@@ -107,7 +108,7 @@ const occasions: readonly Occasion[] = [
     name: "a shot of the player's through one of two enemies, over several steps",
     tells: { "robotDestroyed: enemy": 1 },
     async play(events) {
-      const { game, enemies } = await startBattle({ level: 15, events });
+      const { game, enemies } = await startBattle({ level: levelWith(2), events });
       const [a, b] = enemies;
       if (a === undefined || b === undefined) throw new Error("two enemies expected");
       b.body.y = a.body.y + 200;
@@ -119,7 +120,7 @@ const occasions: readonly Occasion[] = [
     name: "one shot through both of two enemies",
     tells: { "robotDestroyed: enemy": 2, battleWon: 1 },
     async play(events) {
-      const { game, enemies } = await startBattle({ level: 15, events });
+      const { game, enemies } = await startBattle({ level: levelWith(2), events });
       const [a, b] = enemies;
       if (a === undefined || b === undefined) throw new Error("two enemies expected");
       b.body.y = a.body.y;
@@ -132,7 +133,7 @@ const occasions: readonly Occasion[] = [
     name: "a shot of the player's over an enemy already destroyed",
     tells: {},
     async play(events) {
-      const { game, enemies } = await startBattle({ level: 15, events });
+      const { game, enemies } = await startBattle({ level: levelWith(2), events });
       const [a, b] = enemies;
       if (a === undefined || b === undefined) throw new Error("two enemies expected");
       a.dead = true;

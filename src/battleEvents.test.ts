@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { playFrames, shotAtPlayer, startBattle, stepDue, stepsIn } from "../test/support/battle.ts";
+import {
+  levelWith,
+  playFrames,
+  shotAtPlayer,
+  startBattle,
+  stepDue,
+  stepsIn,
+} from "../test/support/battle.ts";
 import type { BattleEvents } from "./components/battleEvents.ts";
 import { Bullet } from "./components/bullets.ts";
 import {
@@ -92,7 +99,7 @@ describe("what a battle tells its listener", () => {
 
   it("tells of each enemy's death, and of the win once, when the last one falls", async () => {
     const { heard, events } = recorder();
-    const { game, enemies } = await startBattle({ level: 15, events });
+    const { game, enemies } = await startBattle({ level: levelWith(2), events });
     const [a, b] = enemies;
     if (a === undefined || b === undefined) throw new Error("two enemies expected");
     b.body.y = a.body.y;

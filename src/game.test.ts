@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   firstEnemy,
+  levelWith,
   playFrames,
   runSteps,
   shotAtPlayer,
@@ -81,7 +82,7 @@ describe("battle set-up", () => {
 
 describe("hits", () => {
   it("lets a player's shot fly on and destroy every enemy it crosses", async () => {
-    const { game, enemies } = await startBattle({ level: 15 });
+    const { game, enemies } = await startBattle({ level: levelWith(2) });
     const [a, b] = enemies;
     if (a === undefined || b === undefined) throw new Error("two enemies expected");
     b.body.y = a.body.y;

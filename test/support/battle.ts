@@ -5,6 +5,7 @@ import type { Player } from "../../src/components/player.ts";
 import { shotStep } from "../../src/components/rules.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { KestritGame } from "../../src/game.ts";
+import { enemyLineup } from "../../src/lineup.ts";
 import { buildPreloadList } from "../../src/preloadList.ts";
 import {
   IncLevelAction,
@@ -103,4 +104,17 @@ export async function playFrames(
     if (until()) return frame;
   }
   return count;
+}
+
+/**
+ * The first level whose battles begin with exactly `count` enemies, as the lineup has them: for
+ * a test that needs that many, whatever robots join later.
+ */
+export function levelWith(count: number): number {
+  const levels = enemyLineup.map((slot) => slot.fromLevel).sort((a, b) => a - b);
+  const level = levels[count - 1];
+  if (level === undefined || levels[count] === level) {
+    throw new Error(`No level begins with exactly ${count} enemies.`);
+  }
+  return level;
 }
