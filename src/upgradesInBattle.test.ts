@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { downEnemies, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
+import { downEnemies, firstEnemy, runSteps, startBattle, stepsIn } from "../test/support/battle.ts";
 import { Bullet } from "./components/bullets.ts";
 import { revivalDelay, shotStep } from "./components/rules.ts";
 import { Vec2 } from "./engine/vec2.ts";
@@ -74,6 +74,48 @@ describe("every upgrade the shop sells", () => {
       // The others, bought to the top, leave this rule as it was.
       const top = Math.max(...upgrades.map((other) => other.max));
       expect(await measure(levels(upgrade.key, 0, top))).toBe(bought[0]);
+    },
+  );
+});
+
+/** What the enemies do, as a player would measure it: no upgrade may change any of it. */
+const enemyMeasures: Record<string, (powerUps: PowerUp) => Promise<number>> = {
+  /** Steps from the battle's start until an enemy's first shot is out. */
+  async "an enemy's first shot"(powerUps) {
+    const { game } = await startBattle({ powerUps, lives: 99 });
+    let steps = 0;
+    while (game.enemyBullets.length === 0 && steps < 1000) {
+      runSteps(game, 1);
+      steps += 1;
+    }
+    return steps;
+  },
+  /** Pixels an enemy's shot flies in one step. */
+  async "an enemy's shot's flight"(powerUps) {
+    const { game } = await startBattle({ powerUps, lives: 99 });
+    while (game.enemyBullets.length === 0) runSteps(game, 1);
+    const shot = game.enemyBullets[0];
+    const x = shot?.sprite.x ?? 0;
+    runSteps(game, 1);
+    return Math.abs((shot?.sprite.x ?? 0) - x);
+  },
+  /** Pixels an enemy runs in one step towards a far row. */
+  async "an enemy's run"(powerUps) {
+    const { enemies } = await startBattle({ powerUps });
+    const enemy = firstEnemy(enemies);
+    enemy.move(new Vec2(enemy.body.x + enemy.body.width / 2, 10));
+    return Math.abs(enemy.stepX) + Math.abs(enemy.stepY);
+  },
+};
+
+describe("the enemies' rules", () => {
+  const top = Math.max(...upgrades.map((upgrade) => upgrade.max));
+  it.each(Object.entries(enemyMeasures))(
+    "%s is the same whatever the player has bought",
+    async (_what, measure) => {
+      const all = new PowerUp(top, top, top);
+      for (const upgrade of upgrades) all[upgrade.key] = upgrade.max;
+      expect(await measure(all)).toBe(await measure(new PowerUp()));
     },
   );
 });
