@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 
 /**
  * The shipped code's layers, lowest first, each a list of folders and files under src/. A file
- * may import from its own layer and those below it, never from one above; the README's map and
- * the architecture page state the same order. app/ is a house of rooms: the tables every room
+ * may import from its own layer and those below it, never from one above; the architecture page
+ * (docs/architecture.md) states the same order. app/ is a house of rooms: the tables every room
  * reads (texts, sounds, services) at the bottom, the rooms in their order, and at the top the
  * files that wire the rooms into the root screen.
  */

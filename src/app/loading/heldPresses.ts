@@ -4,7 +4,7 @@ import type { TitleControl } from "../screens/TitleScreen.tsx";
 export const busyAfterMs = 300;
 /**
  * How long a press waits for the other screens before the page gives up and offers Try again.
- * Their script is about 18 kB compressed: even a weak 2G link brings it in 2 to 4 s, so 10 s is
+ * Their script is under 30 kB compressed: even a weak 2G link brings it in 3 to 5 s, so 10 s is
  * a hung request (a captive portal, a dying link), and about as long as a player watches a
  * control that says it is working before giving up on the page.
  */
