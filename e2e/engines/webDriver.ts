@@ -36,10 +36,14 @@ export class WebDriverSession {
       Promise.resolve().then(() => (${expression})).then(
         (value) => done({ value: value === undefined ? null : value }),
         (error) => done({ error: String(error && error.stack || error) }));`;
-    const result = (await this.command("POST", "/execute/async", { script, args: [] })) as {
-      value?: unknown;
-      error?: string;
-    };
+    const result = (await this.command("POST", "/execute/async", { script, args: [] }).catch(
+      (error: unknown) => {
+        // The script always answers with an object, so a reply WebKit cannot read is one that
+        // never came: the page's web process ended while the script ran.
+        if (!String(error).includes("Could not parse script result")) throw error;
+        throw new Error(`The page's web process ended while a script ran in it (${error})`);
+      },
+    )) as { value?: unknown; error?: string };
     if (result.error !== undefined) throw new Error(`In the page: ${result.error}`);
     return result.value;
   }

@@ -43,6 +43,16 @@ export interface WebKitPrograms {
 }
 
 /**
+ * How the browser's web process draws the page. The test machine has no GPU, so WebKit's
+ * accelerated compositing runs on Mesa's software GL, and under load that web process dies now
+ * and then: a general protection fault in `swrast_dri.so` on its compositor thread, or one of
+ * WebKit's own assertions on its main thread. The page goes with it, and the script the scenario
+ * was running comes back as "Could not parse script result". Painted without compositing, the
+ * page draws the same and the web process runs no GL at all. A phone composites on its GPU.
+ */
+const pageRendering = { WEBKIT_DISABLE_COMPOSITING_MODE: "1" } as const;
+
+/**
  * WebKitGTK's MiniBrowser through WebKitWebDriver, on an Xvfb display of its own; one driver
  * per worker, a fresh browser (and with it fresh storage) per scenario.
  */
@@ -70,7 +80,7 @@ export class WebKitEngine {
 
   private async startDriver(): Promise<void> {
     this.driver = spawn(this.programs.webKitDriver, [`--port=${this.port}`], {
-      env: { ...process.env, DISPLAY: this.xvfb.display },
+      env: { ...process.env, DISPLAY: this.xvfb.display, ...pageRendering },
       stdio: "ignore",
     });
     await until("WebKitWebDriver did not start", async () => {
