@@ -10,7 +10,7 @@ import { main } from "./app/startUp.ts";
 import { StartUpError } from "./app/startUpError.tsx";
 import { images } from "./engine/imageCache.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
-import { decodesWebp, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
+import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
@@ -83,20 +83,18 @@ const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
     : // The page preloads the WebP twins, which a browser that cannot decode them leaves alone.
-      decodesWebp().then((webp) =>
-        loadSpriteSheets(images, atlas, document.baseURI, {
-          webp,
-          // Only the title's art is decoded before the title; the battle's sheets are decoded,
-          // readied for the GPU and mirrored once the title is up, one sheet a task.
-          firstScreen: new Set([menuBackgroundFile]),
-          later: (work) =>
-            afterTitle.run(() => {
-              const readied = work();
-              sheetsReadied.push(readied);
-              return readied;
-            }),
-        }),
-      );
+      loadSpriteSheets(images, atlas, document.baseURI, {
+        webp: true,
+        // Only the title's art is decoded before the title; the battle's sheets are decoded,
+        // readied for the GPU and mirrored once the title is up, one sheet a task.
+        firstScreen: new Set([menuBackgroundFile]),
+        later: (work) =>
+          afterTitle.run(() => {
+            const readied = work();
+            sheetsReadied.push(readied);
+            return readied;
+          }),
+      });
 // Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
 sheetsLoaded.then(
   () =>
