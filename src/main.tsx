@@ -128,11 +128,9 @@ main({
   preloadMusic: (file) => music((loaded) => loaded.music.preload(file)),
   playMusic: (file) => music((loaded) => loaded.music.play(file)),
   cueMusic: (file) => music((loaded) => loaded.music.cue(file)),
-  loadImages: async (names) => {
-    await images.loadAll(names);
-    // Then the title's first render, start-up's longest step, runs in a task of its own.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  },
+  // The title's first render follows in the same task: a task of its own let the launch screen's
+  // frame and the page's load event go first.
+  loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
     if (!tab.playing) return;
