@@ -6,6 +6,7 @@ import { defineConfig } from "vitest/config";
 import { h5SettingsFromEnv } from "./src/platform/ads/h5Settings.ts";
 import { adProviderFromEnv } from "./src/platform/ads/settings.ts";
 import { buildPreloadList } from "./src/preloadList.ts";
+import { bodyFace } from "./tools/bodyFace.ts";
 import { classicEntry } from "./tools/classicEntry.ts";
 import { hostHeaders } from "./tools/hostHeaders.ts";
 import { securityPolicy } from "./tools/securityPolicy/plugin.ts";
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => {
       ...classicEntry(),
       securityPolicy(provider, h5),
       hostHeaders(),
+      bodyFace(),
       spriteSheets(sheetOptions),
       VitePWA({
         strategies: "injectManifest",

@@ -559,7 +559,6 @@ function sections(results: Results) {
 export function printReport(results: Results, checkedOut?: string): void {
   console.log(buildLine(results, checkedOut));
   for (const s of sections(results)) console.log(table(s.title, s.head, s.rows));
-  console.log(`\nMarkdown for the README:\n\n${markdownReport(results)}`);
 }
 
 export function markdownReport(results: Results): string {

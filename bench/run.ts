@@ -1,10 +1,10 @@
 /**
  * `npm run bench` (after `vite build`): the battle frame under Node, then the built game in
  * headless Chromium — frame cost, start-up, bytes, memory — printed as tables and written to
- * bench/results.json. `--help` lists the options.
+ * bench/results.json, and into docs/performance.md. `--help` lists the options.
  */
 import { execFileSync } from "node:child_process";
-import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,6 +18,7 @@ import { firstBattleBench } from "./firstBattle.ts";
 import { costRatio, frameBench } from "./frames.ts";
 import { lighthouseBench } from "./lighthouse.ts";
 import { memoryBench } from "./memory.ts";
+import { performancePage, readResults, writePerformancePage } from "./performancePage.ts";
 import { type BuildInfo, printReport, type Results } from "./report.ts";
 import { serveStatic } from "./server.ts";
 import { type BuildReport, buildReport, reportOf, scriptsOf, sizeBench } from "./size.ts";
@@ -38,7 +39,8 @@ them take about 45 minutes).
   --cycles N        passes over the screens in the real app's memory session (default 5)
   --lighthouse N    Lighthouse runs per page (default 3)
   --port N          the bench's static server's port (default: BENCH_PORT, else any free one)
-  --report          print the tables of the last bench/results.json, and its build, again
+  --report          print the tables of the last bench/results.json, and its build, again,
+                    and write them into docs/performance.md
   --help            this text
 
 Every figure is a median over the rounds; every "x floor" and "x anchor" is a ratio taken
@@ -66,8 +68,10 @@ if (process.argv.includes("--help") || process.argv.includes("-h")) {
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 if (process.argv.includes("--report")) {
-  const results = JSON.parse(await readFile(join(root, "bench/results.json"), "utf8")) as Results;
+  const results = await readResults();
   printReport(results, currentCommit());
+  await writePerformancePage(results);
+  console.error(`· written: ${performancePage}`);
   process.exit(0);
 }
 
@@ -289,5 +293,6 @@ try {
 
 printReport(results, currentCommit());
 await writeFile(join(root, "bench/results.json"), `${JSON.stringify(results, null, 2)}\n`);
-console.error("· written: bench/results.json");
+await writePerformancePage(results);
+console.error(`· written: bench/results.json and ${performancePage}`);
 process.exit(0);

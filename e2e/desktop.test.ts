@@ -48,6 +48,8 @@ test("on a desktop a click walks, Space fires and Escape goes back", async ({ pa
   const play = page.getByRole("button", { name: "Play", exact: true });
   await openTitle(page);
   await page.getByRole("button", { name: "Help", exact: true }).click();
+  // Help may wait for the second script; Escape is meant for the help, once it shows.
+  await expect(page.getByRole("region", { name: "Help" })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(play).toBeVisible();
   await play.click();

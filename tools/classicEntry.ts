@@ -18,7 +18,9 @@ const exportStatement = /export\s*\{([^}]*)\};?\s*$/;
 export function classicEntry(): Plugin[] {
   // The scripts are rewritten after their names were hashed, and those names are cached for a
   // year: a change to the rewriting itself must give every script a new name.
-  const rewriting = createHash("sha256").update(readFileSync(import.meta.filename)).digest("hex");
+  const rewriting = createHash("sha256")
+    .update(readFileSync(import.meta.filename))
+    .digest("hex");
   return [
     {
       // In the plugins' own order, so that the page's policy finds the entry's tag as changed.

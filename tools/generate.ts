@@ -6,6 +6,7 @@ import { generateArt } from "./art/index.ts";
 import { generateMusic } from "./music/index.ts";
 import { generateEffects } from "./sfx/index.ts";
 import { decodeAll, levelRows, levelTable, limiterLines } from "./sfx/levels.ts";
+import { soundPage, writeLevelsPage } from "./sfx/levelsPage.ts";
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -28,7 +29,9 @@ await generateMusic({ outFile: "public/assets/audio/music.mp3" });
 console.log(`Music written in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 await generateEffects({ audioDir: "public/assets/audio" });
 console.log(`Sound effects written; ${((Date.now() - started) / 1000).toFixed(1)} s in all.`);
-// The mix as the game plays it, to check against the levels the README gives.
+// The mix as the game plays it, measured on the files just written, into docs/sound.md.
 const audio = await decodeAll();
 console.log(levelTable(levelRows(audio)));
 for (const line of limiterLines(audio)) console.log(line);
+await writeLevelsPage(audio);
+console.log(`Loudness written into ${soundPage}.`);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { bodyFaceDir, bodyFaceFiles, bodyFaceLicence } from "./bodyFace.ts";
 import {
   apacheHeaders,
   headerRules,
@@ -33,6 +34,9 @@ describe("host headers", () => {
       "/bundle/index-abc.js",
       "/assets/sheets/sprites-abc.png",
       ...publicFiles().filter((path) => !path.startsWith("/_")),
+      // Written by the build from the face's package, not copied from public/.
+      ...bodyFaceFiles.map((file) => `/${bodyFaceDir}/${file}`),
+      `/${bodyFaceLicence}`,
     ];
     for (const path of paths) {
       const headers = headersFor(rules, path);

@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { atlasElementId } from "../../src/engine/spriteSheet.ts";
+import { bodyFaceDir } from "../bodyFace.ts";
 import { type BuiltSheets, buildSheets, type SheetBuildOptions } from "./build.ts";
 
 export type SpriteSheetOptions = Omit<SheetBuildOptions, "imagesPath" | "sheetsPath">;
@@ -7,7 +8,7 @@ export type SpriteSheetOptions = Omit<SheetBuildOptions, "imagesPath" | "sheetsP
 /**
  * At build time, packs the pictures the game loads into sheets written beside them in the
  * site, with an atlas of where each one lies. The atlas goes into the page itself, and the page
- * preloads everything start-up fetches (the sheets, the fonts), so no request waits for another.
+ * preloads everything start-up fetches (the sheets, the display face), so no request waits for another.
  * The dev server keeps serving the single files.
  */
 export function spriteSheets(options: SpriteSheetOptions): Plugin {
@@ -41,9 +42,10 @@ export function spriteSheets(options: SpriteSheetOptions): Plugin {
             injectTo: "head",
           });
         };
-        // Found by CSS only once the style sheet has arrived; preloaded, it comes with it.
+        // Found by CSS only once the style sheet has arrived; preloaded, it comes with it. The
+        // body face is left to wait for the first sentence: the title shows none.
         for (const file of Object.keys(context.bundle ?? {})) {
-          if (file.endsWith(".woff2")) {
+          if (file.endsWith(".woff2") && !file.startsWith(`${bodyFaceDir}/`)) {
             preload(file, { as: "font", type: "font/woff2", crossorigin: true });
           }
         }
