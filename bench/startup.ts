@@ -71,6 +71,11 @@ export const instrument = `
     if (marks.rest === undefined && (root.matches(".toasts") || root.querySelector(".toasts"))) {
       marks.rest = performance.now();
     }
+    // Only a title still to be reported is looked for: nothing of this runs while a battle
+    // screen is made, whose press is measured against a floor of a few elements.
+    const awaited =
+      marks.title === undefined || (marks.back !== undefined && marks.backTitle === undefined);
+    if (!awaited) return;
     for (const [selector, name] of wanted) {
       const found = root.matches(selector) ? [root] : root.querySelectorAll(selector);
       for (const element of found) {
