@@ -71,6 +71,11 @@ export const instrument = `
     if (marks.rest === undefined && (root.matches(".toasts") || root.querySelector(".toasts"))) {
       marks.rest = performance.now();
     }
+    // Only a title still to be reported is looked for: nothing of this runs while a battle
+    // screen is made, whose press is measured against a floor of a few elements.
+    const awaited =
+      marks.title === undefined || (marks.back !== undefined && marks.backTitle === undefined);
+    if (!awaited) return;
     for (const [selector, name] of wanted) {
       const found = root.matches(selector) ? [root] : root.querySelectorAll(selector);
       for (const element of found) {
@@ -136,16 +141,25 @@ export const instrument = `
   };
 `;
 
+/** How long a finger rests on a control it taps. */
+const tapMs = 100;
+
 /**
- * Presses a control as a finger would, with the browser's own input at its centre. Playwright's
- * `click` also checks in the page, around the events, that they reach the control; at 4x CPU
- * that check alone took 10 to 20 ms of the very time being measured.
+ * Presses a control as a finger would, with the browser's own input at its centre: down, held
+ * for a tap's length, then up, on which the control acts and from which the figures count. Sent
+ * at once, the release waited behind the page's answer to the press itself, which a finger's
+ * tap has while it is still down. Playwright's `click` also checks in the page, around the
+ * events, that they reach the control; at 4x CPU that check alone took 10 to 20 ms of the very
+ * time being measured.
  */
 export async function press(page: Page, control: Locator): Promise<void> {
   await control.waitFor();
   const box = await control.boundingBox();
   if (box === null) throw new Error("The control to press is not on the screen.");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(tapMs);
+  await page.mouse.up();
 }
 
 /** Awaits a promise the instrument made, in one call: the page is not polled. */

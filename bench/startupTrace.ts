@@ -1,6 +1,6 @@
 /**
- * `npx tsx bench/startupTrace.ts [--visit cold|repeat] [--back] [--rate 4] [--runs 3]
- * [--profile] [--detail] [--after MS] [--json FILE]`:
+ * `npx tsx bench/startupTrace.ts [--visit cold|repeat] [--back | --again] [--rate 4] [--runs 3]
+ * [--profile] [--detail] [--after MS] [--anchor] [--json FILE]`:
  * what the main thread does from the navigation to the title. Builds the game again with
  * source maps, loads it (cold, or a second visit with its service worker) in headless Chromium
  * at `rate` x CPU with a DevTools trace running, and prints, per run and as medians of the
@@ -9,13 +9,17 @@
  * also the script's time by source file and by function, from the trace's CPU samples mapped
  * through the maps; with `--detail`, Blink's and V8's inner steps too. Both slow the page, so
  * read what they add as shares of the time, not as times. `--back` traces instead the press of
- * Back a second into a battle, to the title painted again. `--after MS` reads on for MS past the
- * title (or Back's title), for the work that follows it.
+ * Back a second into a battle, to the title painted again; `--again`, a second later the press
+ * of Play on that title, to the battle's first drawing. `--after MS` reads on for MS past the
+ * title (or Back's title), for the work that follows it. `--anchor` traces the like-for-like
+ * anchor app instead (`bench/anchor/`, built here), for the same kinds and tasks beside the game's.
  */
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import anchorConfig, { anchorOutDir } from "./anchor/vite.config.ts";
 import { cdp, emulateNetwork, launch, throttle } from "./browser.ts";
 import { serveStatic } from "./server.ts";
 import { buildWithMaps, pathFrom, type SourceMap, sourceLookup } from "./sourceSizes.ts";
@@ -57,8 +61,11 @@ interface TraceOptions {
   readonly rate: number;
   readonly profile: boolean;
   readonly detail: boolean;
-  /** Traces the press of Back a second into a battle to the title again, not the load. */
-  readonly back: boolean;
+  /**
+   * Traces a press instead of the load: Back a second into a battle, to the title again, or a
+   * second later Play again, to the battle's first drawing.
+   */
+  readonly press: "back" | "again" | undefined;
   /** Milliseconds read past the title. */
   readonly after: number;
 }
@@ -95,22 +102,31 @@ async function traced(page: Page, url: string, options: TraceOptions): Promise<T
   );
   await emulateNetwork(session, undefined);
   await throttle(session, rate);
-  if (options.back) {
+  if (options.press !== undefined) {
     await page.goto(url, { waitUntil: "load" });
     await awaitMark(page, "benchTitle", 60_000);
     await page.waitForTimeout(1000);
     await press(page, page.locator(".play-button"));
     await awaitMark(page, "benchBattle", 30_000);
     await page.waitForTimeout(1000);
+    const back = page.getByRole("button", { name: "Back", exact: true });
+    if (options.press === "again") {
+      await press(page, back);
+      await awaitMark(page, "benchBack", 30_000);
+      await page.waitForTimeout(1000);
+    }
     await session.send("Tracing.start", {
       traceConfig: traceConfig(options),
       transferMode: "ReportEvents",
     });
     const sync = await page.evaluate(() => performance.mark("bench-sync").startTime);
-    await press(page, page.getByRole("button", { name: "Back", exact: true }));
-    const to = await awaitMark(page, "benchBack", 30_000);
+    const again = options.press === "again";
+    await press(page, again ? page.locator(".play-button") : back);
+    const to = await awaitMark(page, again ? "benchBattleAgain" : "benchBack", 30_000);
     const from = await page.evaluate(
-      () => (globalThis as unknown as { benchMarks: { back: number } }).benchMarks.back,
+      (key) =>
+        (globalThis as unknown as { benchMarks: Record<string, number> }).benchMarks[key] ?? 0,
+      again ? "pressAgain" : "back",
     );
     await page.waitForTimeout(300 + options.after);
     await session.send("Tracing.end");
@@ -281,8 +297,16 @@ async function main(): Promise<void> {
   const rate = Number(option("rate", "4"));
   const runs = Number(option("runs", "3"));
   const profile = process.argv.includes("--profile");
+  const anchor = process.argv.includes("--anchor");
+  const press: TraceOptions["press"] = process.argv.includes("--again")
+    ? "again"
+    : process.argv.includes("--back")
+      ? "back"
+      : undefined;
+  if (anchor && press !== undefined) throw new Error("The anchor has no battle.");
   const { out, clean } = await buildWithMaps(root);
-  const server = await serveStatic({ "/": out });
+  if (anchor) await build({ ...anchorConfig, configFile: false });
+  const server = await serveStatic({ "/": out, ...(anchor ? { "/anchor/": anchorOutDir } : {}) });
   const browser = await launch();
   try {
     const lookups = new Map<string, (line: number, column: number) => string>();
@@ -292,22 +316,31 @@ async function main(): Promise<void> {
       ) as SourceMap;
       lookups.set(file, sourceLookup(map, pathFrom(join(out, "bundle"), root)));
     }
-    const url = `${server.origin}/`;
+    const url = `${server.origin}/${anchor ? "anchor/" : ""}`;
     // The browser's first load is slower than any later one.
-    const back = process.argv.includes("--back");
     const after = Number(option("after", "0"));
     const detail = process.argv.includes("--detail");
-    const options = { rate, profile, detail, back, after };
-    await visit(browser, url, false, { ...options, profile: false, back: false });
+    const options = { rate, profile, detail, press, after };
+    await visit(browser, url, false, { ...options, profile: false, press: undefined });
     const results: Run[] = [];
     for (let run = 0; run < runs; run++) {
       results.push(analyse(await visit(browser, url, repeat, options), server.origin, lookups));
     }
     const sampled = profile ? ", with CPU samples (slower)" : "";
     const until = after > 0 ? `to ${after} ms after the title` : "before the title";
-    const what = back ? "Back from a battle to the title" : repeat ? "Repeat visit" : "Cold load";
+    const visited =
+      press === "again"
+        ? "The second Play to the battle's first drawing"
+        : press === "back"
+          ? "Back from a battle to the title"
+          : repeat
+            ? "Repeat visit"
+            : "Cold load";
+    const what = anchor ? `The anchor app: ${visited.toLowerCase()}` : visited;
     console.log(`${what} at ${rate}x CPU, ${runs} runs${sampled}`);
-    table(back ? "The press of Back to the title" : "Navigation to the title", [
+    const pressed =
+      press === "again" ? "The second Play to the battle" : "The press of Back to the title";
+    table(press !== undefined ? pressed : "Navigation to the title", [
       ["title painted", results.map((r) => r.titleMs)],
       ["scripts arrived", results.map((r) => r.scriptInMs)],
       ["main thread busy meanwhile", results.map((r) => r.busyMs)],

@@ -10,7 +10,7 @@ import { titleMark } from "./app/screens/TitleScreen.tsx";
 import { main } from "./app/startUp.ts";
 import { images } from "./engine/imageCache.ts";
 import { armFullScreen, armLandscapeLock, initialScreenSize } from "./engine/screen.ts";
-import { decodesWebp, loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
+import { loadSpriteSheets, pageAtlas } from "./engine/spriteSheet.ts";
 import { registerScreenTapRecognizer } from "./engine/tapRecognizer.ts";
 import { KestritGame } from "./game.ts";
 import { AfterFirstScreen } from "./platform/afterFirstScreen.ts";
@@ -83,20 +83,18 @@ const sheetsLoaded =
   atlas === undefined
     ? Promise.resolve()
     : // The page preloads the WebP twins, which a browser that cannot decode them leaves alone.
-      decodesWebp().then((webp) =>
-        loadSpriteSheets(images, atlas, document.baseURI, {
-          webp,
-          // Only the title's art is decoded before the title; the battle's sheets are decoded,
-          // readied for the GPU and mirrored once the title is up, one sheet a task.
-          firstScreen: new Set([menuBackgroundFile]),
-          later: (work) =>
-            afterTitle.run(() => {
-              const readied = work();
-              sheetsReadied.push(readied);
-              return readied;
-            }),
-        }),
-      );
+      loadSpriteSheets(images, atlas, document.baseURI, {
+        webp: true,
+        // Only the title's art is decoded before the title; the battle's sheets are decoded,
+        // readied for the GPU and mirrored once the title is up, one sheet a task.
+        firstScreen: new Set([menuBackgroundFile]),
+        later: (work) =>
+          afterTitle.run(() => {
+            const readied = work();
+            sheetsReadied.push(readied);
+            return readied;
+          }),
+      });
 // Then a battle is drawn once where nobody sees it, so the first one starts without a pause.
 sheetsLoaded.then(
   () =>
@@ -130,11 +128,9 @@ main({
   preloadMusic: (file) => music((loaded) => loaded.music.preload(file)),
   playMusic: (file) => music((loaded) => loaded.music.play(file)),
   cueMusic: (file) => music((loaded) => loaded.music.cue(file)),
-  loadImages: async (names) => {
-    await images.loadAll(names);
-    // Then the title's first render, start-up's longest step, runs in a task of its own.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  },
+  // The title's first render follows in the same task: a task of its own let the launch screen's
+  // frame and the page's load event go first.
+  loadImages: (names) => images.loadAll(names),
   mount: (app) => {
     root.classList.remove("launch", "starting");
     if (!tab.playing) return;

@@ -1,5 +1,5 @@
 import type { ImageCache } from "../../src/engine/imageCache.ts";
-import { decodesWebp, loadSpriteSheets, type SpriteAtlas } from "../../src/engine/spriteSheet.ts";
+import { loadSpriteSheets, type SpriteAtlas } from "../../src/engine/spriteSheet.ts";
 
 /**
  * The built site's sheets into `cache` when the page names an atlas (`?atlas=`), drawn, as in
@@ -15,8 +15,8 @@ export async function loadAtlasSheets(
   const response = await fetch(new URL(atlas, site));
   const ready: Promise<void>[] = [];
   await loadSpriteSheets(cache, (await response.json()) as SpriteAtlas, site, {
-    // The files the game loads: the WebP twins where the browser decodes them.
-    webp: await decodesWebp(),
+    // The files the game loads: the WebP twins, or the PNGs where those fail.
+    webp: true,
     later: (work) => ready.push(work()),
   });
   await Promise.all(ready);

@@ -140,6 +140,25 @@ describe("game view", () => {
     expect(game.renders).toBe(0);
   });
 
+  it("hands its canvas to the next view, which clears and sizes it and alone gets its taps", () => {
+    const first = mount(1);
+    const canvas = first.view.canvas;
+    canvas.width = 5;
+    first.view.dispose();
+    const next = mount(3);
+    expect(next.view.canvas).toBe(canvas);
+    expect(canvas.parentElement).toBe(next.host);
+    expect([canvas.width, canvas.height]).toEqual([1600, 800]);
+    for (const type of ["pointerdown", "pointerup"]) {
+      canvas.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 20, clientY: 30 }));
+    }
+    expect(first.game.taps).toEqual([]);
+    expect(next.game.taps).toHaveLength(1);
+    // The first view's loop stays stopped; the next view draws its own game.
+    next.clock.frame();
+    expect([first.game.renders, next.game.renders]).toEqual([0, 1]);
+  });
+
   it("keeps a landscape-only game at its last landscape size while the view stands upright", () => {
     const { host, game } = mount(1, { landscapeOnly: true });
     const box = (width: number, height: number) =>

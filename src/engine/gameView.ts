@@ -117,6 +117,20 @@ export interface GameViewOptions {
 }
 
 /**
+ * The canvas of the last view disposed. A full-screen canvas is megabytes of memory the browser
+ * finds and fills when it is made, and hands back when it goes: made once for the page, the
+ * battle neither waits for the one nor for the other as the screens change.
+ */
+let spareCanvas: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
+
+function takeSpareCanvas(document: Document): typeof spareCanvas {
+  const spare = spareCanvas;
+  if (spare?.canvas.ownerDocument !== document) return undefined;
+  spareCanvas = undefined;
+  return spare;
+}
+
+/**
  * Shows a game in a canvas that fills `host`: steps it at a fixed rate, draws it once per display
  * frame, lays it out when the host changes size and hands it released taps, all in logical pixels.
  */
@@ -154,9 +168,10 @@ export class GameView {
     this.overlay = options.overlay;
     this.landscapeOnly = options.landscapeOnly === true;
 
-    const canvas = host.ownerDocument.createElement("canvas");
+    const kept = takeSpareCanvas(host.ownerDocument);
+    const canvas = kept?.canvas ?? host.ownerDocument.createElement("canvas");
     canvas.className = "game-view";
-    const context = canvas.getContext("2d", { alpha: false });
+    const context = kept?.context ?? canvas.getContext("2d", { alpha: false });
     if (context === null) throw new Error("This browser cannot draw 2D graphics.");
     this.canvas = canvas;
     this.context = context;
@@ -176,7 +191,9 @@ export class GameView {
 
     this.overlay?.reset?.();
     game.betweenSteps(this.sinceStep);
-    this.layout();
+    // A kept canvas is sized, and so cleared, even for a host not laid out yet: nothing of the
+    // last battle shows.
+    this.layout(kept !== undefined);
     this.schedule();
   }
 
@@ -201,7 +218,10 @@ export class GameView {
     this.layout(true);
   }
 
-  /** Stops the loop and removes the canvas; the view cannot be used afterwards. */
+  /**
+   * Stops the loop and removes the canvas; the view cannot be used afterwards. The canvas, with
+   * none of the view's listeners, is kept for the next view, which clears and sizes it anew.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -209,6 +229,7 @@ export class GameView {
     this.cancelFrame();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.canvas.remove();
+    spareCanvas = { canvas: this.canvas, context: this.context };
   }
 
   private listen<K extends keyof HTMLElementEventMap>(

@@ -1,7 +1,13 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { ImageCache } from "./imageCache.ts";
-import { loadSpriteSheets, pageAtlas, type SheetDecoder, type SpriteAtlas } from "./spriteSheet.ts";
+import {
+  loadSpriteSheets,
+  pageAtlas,
+  type SheetDecoder,
+  type SpriteAtlas,
+  sheetUrl,
+} from "./spriteSheet.ts";
 
 /** A decoder that serves labelled stand-ins and records what it was asked for. */
 function fakeDecoder() {
@@ -175,6 +181,47 @@ describe("loadSpriteSheets", () => {
     expect(urls).toEqual(["assets/images/lost.png"]);
   });
 
+  it("loads each sheet from its WebP twin, and from its PNG where the twin fails", async () => {
+    const { decoder, calls } = fakeDecoder();
+    const fetch = decoder.load;
+    // A browser that cannot decode WebP: every twin fails, each PNG loads.
+    decoder.load = (url, decoded) =>
+      url.endsWith(".webp") ? Promise.reject(new Error("cannot decode")) : fetch(url, decoded);
+    const twins = {
+      ...atlas,
+      sheets: atlas.sheets.map((sheet) => ({
+        ...sheet,
+        webp: sheet.file.replace(".png", ".webp"),
+      })),
+    };
+    const cache = new ImageCache(async () => {
+      throw new Error("no single file may load");
+    });
+    await loadSpriteSheets(cache, twins, base, { decoder, firstScreen, webp: true });
+    expect(calls.filter((call) => /^(load|decode) /.test(call)).sort()).toEqual([
+      `decode ${base}assets/images/background%20(1).png`,
+      `load ${base}assets/images/background%20(2).png`,
+      `load ${base}assets/sheets/sprites-1.png`,
+    ]);
+    // The title's CSS background asks for the file the sheet came from.
+    expect(sheetUrl("assets/images/background%20(1).png")).toBe(
+      "assets/images/background%20(1).png",
+    );
+    expect(described(cache, "beam.png")?.source).toContain("sprites-1.png");
+
+    // Where the twins decode, no PNG is asked for.
+    const decodes = fakeDecoder();
+    await loadSpriteSheets(cache, twins, base, {
+      decoder: decodes.decoder,
+      firstScreen,
+      webp: true,
+    });
+    expect(decodes.calls.filter((call) => call.includes(".png"))).toEqual([]);
+    expect(sheetUrl("assets/images/background%20(1).png")).toBe(
+      "assets/images/background%20(1).webp",
+    );
+  });
+
   it("fails as a whole when a sheet fails, so start-up reports it", async () => {
     const { decoder } = fakeDecoder();
     decoder.load = async () => {
@@ -184,6 +231,11 @@ describe("loadSpriteSheets", () => {
       throw new Error("unused");
     });
     await expect(loadSpriteSheets(cache, atlas, base, { decoder })).rejects.toThrow("offline");
+    // The same with the twins: the PNG's second chance fails as well.
+    const twins = { ...atlas, sheets: atlas.sheets.map((sheet) => ({ ...sheet, webp: "x.webp" })) };
+    await expect(loadSpriteSheets(cache, twins, base, { decoder, webp: true })).rejects.toThrow(
+      "offline",
+    );
     expect(cache.peek("run (1).png")).toBeUndefined();
   });
 });

@@ -58,28 +58,12 @@ export function sheetUrl(file: string): string {
   return fetchedFiles.get(file) ?? file;
 }
 
-/**
- * Whether this browser decodes lossless WebP: a picture of one pixel decoded from the page
- * itself, so no request is made. A browser that cannot answers false, never an error.
- */
-export function decodesWebp(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = new Image();
-    probe.onload = () => resolve(probe.naturalWidth === 1);
-    probe.onerror = () => resolve(false);
-    probe.src = onePixelWebp;
-  });
-}
-
-/** One red pixel, WebP lossless. */
-const onePixelWebp = "data:image/webp;base64,UklGRhwAAABXRUJQVlA4TA8AAAAvAAAAAAcQ/Y/+ByKi/wEA";
-
 /** Starts work that may wait until the first screen is up; by default, at once. */
 export type Later = (work: () => Promise<void>) => void;
 
 /**
- * Loads the sheets of `atlas`, their files relative to `base` (each sheet's WebP twin where
- * `webp` says the browser decodes it), and hands every region to `cache` under its picture's
+ * Loads the sheets of `atlas`, their files relative to `base` (with `webp`, each sheet's WebP
+ * twin, or its PNG where the twin fails), and hands every region to `cache` under its picture's
  * name. A name the atlas misplaces is left out, to load from its own file.
  * Only the files in `firstScreen` (as the atlas names them), which the first screen shows, are
  * decoded within the wait. The battle draws the rest, and only after that screen: `later` decodes
@@ -94,21 +78,28 @@ export async function loadSpriteSheets(
     decoder?: SheetDecoder;
     later?: Later;
     firstScreen?: ReadonlySet<string>;
-    /** The browser decodes lossless WebP: sheets with a WebP twin load from it. */
+    /**
+     * Sheets with a WebP twin load from it; a browser that cannot decode it fails the twin, and
+     * loads the PNG instead. Asked at once rather than after a test picture, which put a wait of
+     * its own before the first screen.
+     */
     webp?: boolean;
   } = {},
 ): Promise<void> {
   const { decoder = browserSheetDecoder, later = (work) => void work(), firstScreen } = options;
   const regions = Object.entries(atlas.images);
-  for (const sheet of atlas.sheets) {
-    const file = options.webp === true ? (sheet.webp ?? sheet.file) : sheet.file;
-    fetchedFiles.set(sheet.file, file);
-  }
   const sources = await Promise.all(
     atlas.sheets.map(async (sheet) => {
-      const url = new URL(sheetUrl(sheet.file), base).href;
       const shown = firstScreen?.has(sheet.file) === true;
-      const loaded = await decoder.load(url, shown);
+      const load = (file: string) => {
+        fetchedFiles.set(sheet.file, file);
+        return decoder.load(new URL(file, base).href, shown);
+      };
+      const twin = options.webp === true ? sheet.webp : undefined;
+      // A twin that fails for another reason (the network) gets the PNG's second chance too.
+      const loaded = await (twin === undefined
+        ? load(sheet.file)
+        : load(twin).catch(() => load(sheet.file)));
       const { width, height } = sheet;
       // The image element until its bitmap is ready; a draw before then still works.
       let drawable = loaded;

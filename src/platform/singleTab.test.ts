@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeBrowser, type FakeTab, type LockKind, runAll } from "../../test/support/fakeTabs.ts";
 import { seededRandom } from "../engine/random.ts";
+import { chosenByPlayer, playHere } from "./singleTab.ts";
 
 /**
  * Which step comes next: the index of one of the `pending` steps, or `pending` itself to open
@@ -112,6 +113,23 @@ describe.each(lockPatterns)("exactly one tab plays, with $name", ({ kinds }) => 
 });
 
 describe("Play here", () => {
+  it("marks the tab for the page its reload brings, which reads the mark once", () => {
+    const tab = { name: "" };
+    const reload = vi.fn();
+    playHere({ reload }, tab);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(chosenByPlayer(tab)).toBe(true);
+    // A later reload of its own is no choice of the player's.
+    expect(chosenByPlayer(tab)).toBe(false);
+    expect(tab.name).toBe("");
+  });
+
+  it("reads a name the game did not give the tab as no choice, and leaves it", () => {
+    const tab = { name: "scores" };
+    expect(chosenByPlayer(tab)).toBe(false);
+    expect(tab.name).toBe("scores");
+  });
+
   /** `chosen` reloads; `opener` opens while its claim is on its way (listening, not claimed). */
   async function atTheSameMoment(chosenKind: LockKind, openerKind: LockKind) {
     const browser = new FakeBrowser();

@@ -241,27 +241,29 @@ function randomId(): string {
 }
 
 /** Marks the tab the player chose to play in, for the page that the reload brings. */
-const chosenKey = "torvane.playHere";
+const chosenMark = "torvane.playHere";
+
+/**
+ * The tab's name outlives its reload, and reading it asks the browser for nothing: a storage
+ * area read at start-up costs the page a synchronous trip to the browser to fetch it.
+ */
+type TabName = { name: string };
 
 /** "Play here": this tab plays again, from what the other tab saved. */
-export function playHere(page: Pick<Location, "reload"> = location): void {
-  try {
-    sessionStorage.setItem(chosenKey, "1");
-  } catch {
-    // Without the mark the tab still takes over; it only loses a race with a tab opened at once.
-  }
+export function playHere(
+  page: Pick<Location, "reload"> = location,
+  tabName: TabName = window,
+): void {
+  tabName.name = chosenMark;
   page.reload();
 }
 
 /** Whether the player pressed "Play here" before this page loaded; asks once. */
-export function chosenByPlayer(): boolean {
-  try {
-    const chosen = sessionStorage.getItem(chosenKey) !== null;
-    sessionStorage.removeItem(chosenKey);
-    return chosen;
-  } catch {
-    return false;
-  }
+export function chosenByPlayer(tabName: TabName = window): boolean {
+  if (tabName.name !== chosenMark) return false;
+  // A name the page did not give the tab (a link's target, say) is left as it is.
+  tabName.name = "";
+  return true;
 }
 
 /** The page's guard: the lock manager where the browser has one, and a `BroadcastChannel`. */
