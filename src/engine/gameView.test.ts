@@ -39,7 +39,7 @@ function mount(ratio = 3, options: GameViewOptions = {}) {
     () => context as unknown as CanvasRenderingContext2D,
   );
   const host = document.createElement("div");
-  vi.spyOn(host, "getBoundingClientRect").mockReturnValue({
+  const box = {
     x: 10,
     y: 20,
     left: 10,
@@ -49,13 +49,14 @@ function mount(ratio = 3, options: GameViewOptions = {}) {
     right: 810,
     bottom: 420,
     toJSON: () => ({}),
-  });
+  };
+  vi.spyOn(host, "getBoundingClientRect").mockReturnValue(box);
   document.body.append(host);
   const clock = new ManualClock();
   const lifecycle = new SwitchableLifecycle();
   const game = new CountingGame();
   const view = new GameView(host, game, { clock, lifecycle, pixelRatio: () => ratio, ...options });
-  vi.spyOn(view.canvas, "getBoundingClientRect").mockReturnValue(host.getBoundingClientRect());
+  vi.spyOn(view.canvas, "getBoundingClientRect").mockReturnValue(box);
   return { host, clock, lifecycle, game, view };
 }
 
@@ -85,8 +86,11 @@ describe("game view", () => {
     expect(overlay.reset).toHaveBeenCalledTimes(2);
   });
 
-  it("lays the game out in logical pixels with a backing store of at most 2x", () => {
-    const { game, view } = mount(3);
+  it("lays the game out at its first frame, in logical pixels with a backing store of at most 2x", () => {
+    const { host, clock, game, view } = mount(3);
+    // Measured while the screen round it is still being built, the page would be laid out twice.
+    expect(host.getBoundingClientRect).not.toHaveBeenCalled();
+    clock.frame();
     expect(game.sizes.at(-1)).toMatchObject({ width: 800, height: 400 });
     expect([view.canvas.width, view.canvas.height]).toEqual([1600, 800]);
   });
@@ -148,6 +152,8 @@ describe("game view", () => {
     const next = mount(3);
     expect(next.view.canvas).toBe(canvas);
     expect(canvas.parentElement).toBe(next.host);
+    // Sized, and so cleared, before it first draws.
+    next.clock.frame();
     expect([canvas.width, canvas.height]).toEqual([1600, 800]);
     for (const type of ["pointerdown", "pointerup"]) {
       canvas.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 20, clientY: 30 }));
@@ -155,12 +161,12 @@ describe("game view", () => {
     expect(first.game.taps).toEqual([]);
     expect(next.game.taps).toHaveLength(1);
     // The first view's loop stays stopped; the next view draws its own game.
-    next.clock.frame();
     expect([first.game.renders, next.game.renders]).toEqual([0, 1]);
   });
 
   it("keeps a landscape-only game at its last landscape size while the view stands upright", () => {
-    const { host, game } = mount(1, { landscapeOnly: true });
+    const { host, clock, game } = mount(1, { landscapeOnly: true });
+    clock.frame();
     const box = (width: number, height: number) =>
       vi.spyOn(host, "getBoundingClientRect").mockReturnValue({
         ...host.getBoundingClientRect(),

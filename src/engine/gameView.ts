@@ -156,6 +156,12 @@ export class GameView {
   private height = 0;
   private disposed = false;
   private paused = false;
+  /**
+   * Laid out at the first frame rather than when made: the screen around the view is still being
+   * built then, and measuring it would lay the page out once for the view and again for the rest.
+   * `true` for a kept canvas, which is sized, and so cleared, whatever its host measures.
+   */
+  private pendingLayout: boolean | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -191,9 +197,9 @@ export class GameView {
 
     this.overlay?.reset?.();
     game.betweenSteps(this.sinceStep);
-    // A kept canvas is sized, and so cleared, even for a host not laid out yet: nothing of the
-    // last battle shows.
-    this.layout(kept !== undefined);
+    // A kept canvas is sized, and so cleared, before the first frame draws: nothing of the last
+    // battle shows.
+    this.pendingLayout = kept !== undefined;
     this.schedule();
   }
 
@@ -256,6 +262,7 @@ export class GameView {
   private onFrame(timestamp: number): void {
     this.frame = undefined;
     if (this.disposed) return;
+    if (this.pendingLayout !== undefined) this.layout(this.pendingLayout);
     this.step.advance(timestamp, (dt) => this.game.update(dt));
     this.draw(timestamp);
     this.schedule();
@@ -277,8 +284,10 @@ export class GameView {
     drawFrame(this.context, this.game, surface, overlay, pageBackdrops);
   }
 
-  private layout(force = false): void {
+  private layout(forced = false): void {
     if (this.disposed) return;
+    const force = this.pendingLayout === true || forced;
+    this.pendingLayout = undefined;
     const box = this.host.getBoundingClientRect();
     if (this.landscapeOnly && box.height > box.width) return;
     const ratio = Math.min(maxPixelRatio, Math.max(1, this.pixelRatio()));
