@@ -93,6 +93,9 @@ test("the first battle's shot, hit and death each start their sound", async ({ p
   await expect(page.getByText(levelText(1), { exact: true })).toBeVisible();
   const heard = () => soundsStarted(page, durations);
   const presses = async () => (await heard()).filter((name) => name === "press").length;
+  // Play's own press sound starts on a timer after its click: a turn of the page's timers lets
+  // it in before the count, or a loaded machine counts it against the attack control.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const pressesBefore = await presses();
 
   // Standing still, the robot is soon shot down; the picture is taken while the sparks fly.
