@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startBattle } from "../test/support/battle.ts";
+import { robotFolders } from "./components/robotAnimations.ts";
 import { Vec2 } from "./engine/vec2.ts";
 import type { KestritGame } from "./game.ts";
 import { addJoiningEnemies, type EnemySlot, enemiesAtStart, enemyLineup } from "./lineup.ts";
@@ -13,6 +14,13 @@ function nextBattle(game: KestritGame, store: AppStore, won: boolean): void {
 }
 
 describe("the enemies of a battle, row by row of the lineup", () => {
+  it("fights every enemy kind whose frames are drawn", () => {
+    // A kind drawn and packed into the sheets but named by no row would ship and never show.
+    const kinds = robotFolders.filter((folder) => folder !== "player");
+    const fought = new Set(enemyLineup.map((slot) => slot.folder ?? kinds[0]));
+    expect(kinds.filter((kind) => !fought.has(kind))).toEqual([]);
+  });
+
   // The n-th enemy of a battle is the n-th of the lineup to join, by level.
   const rows = [...enemyLineup]
     .sort((a, b) => a.fromLevel - b.fromLevel)

@@ -55,7 +55,9 @@ const measures: Record<keyof PowerUp, (powerUps: PowerUp) => Promise<number>> = 
 
 /** The upgrades with one of them at `level` and the rest at `others`. */
 function levels(key: keyof PowerUp, level: number, others: number): PowerUp {
-  const powerUps = new PowerUp(others, others, others);
+  // Every upgrade the table sells, a new one too, whatever the constructor's order.
+  const powerUps = new PowerUp();
+  for (const upgrade of upgrades) powerUps[upgrade.key] = others;
   powerUps[key] = level;
   return powerUps;
 }

@@ -15,11 +15,24 @@
   };
   const describe = (value) =>
     value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+  // A load the page's own reload or navigation cuts short is no fault of the page's: WebKit
+  // reports it as an error of the script or link element that asked for it.
+  let leaving = false;
+  window.addEventListener("beforeunload", () => {
+    leaving = true;
+  });
+  window.addEventListener("pagehide", () => {
+    leaving = true;
+  });
+  window.addEventListener("pageshow", () => {
+    leaving = false;
+  });
   window.addEventListener(
     "error",
     (event) => {
       const target = event.target;
       if (target !== window && target instanceof Element) {
+        if (leaving) return;
         record(`failed to load: ${target.getAttribute("src") ?? target.getAttribute("href")}`);
       } else {
         record(`uncaught error: ${event.message}`);

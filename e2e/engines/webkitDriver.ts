@@ -43,14 +43,14 @@ export interface WebKitPrograms {
 }
 
 /**
- * How the browser's web process draws the page. The test machine has no GPU, so WebKit's
- * accelerated compositing runs on Mesa's software GL, and under load that web process dies now
- * and then: a general protection fault in `swrast_dri.so` on its compositor thread, or one of
- * WebKit's own assertions on its main thread. The page goes with it, and the script the scenario
- * was running comes back as "Could not parse script result". Painted without compositing, the
- * page draws the same and the web process runs no GL at all. A phone composites on its GPU.
+ * How the browser's web process draws the page. The test machine has no GPU, so WebKit paints
+ * and draws canvases with Skia on Mesa's software GL, and under load that web process dies now
+ * and then (one of WebKit's own assertions on its main thread, or a fault in `swrast_dri.so`),
+ * taking the page and the script a scenario was running with it ("Could not parse script
+ * result"). Skia on the CPU keeps GL off the page's own thread and draws the same pixels.
+ * Turning compositing off altogether is no way out: then a screenshot of the shop never returns.
  */
-const pageRendering = { WEBKIT_DISABLE_COMPOSITING_MODE: "1" } as const;
+const pageRendering = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1" } as const;
 
 /**
  * WebKitGTK's MiniBrowser through WebKitWebDriver, on an Xvfb display of its own; one driver

@@ -20,7 +20,7 @@ const NAMES = buildPreloadList();
  */
 const robotKindBudget = 200_000;
 const restBudget = 110_000;
-const ROBOT_FRAMES = NAMES.filter((n) => /^(player|enemy)\//.test(n));
+const ROBOT_FRAMES = NAMES.filter((n) => ROBOTS.some(({ folder }) => n.startsWith(`${folder}/`)));
 const PLAIN_FRAMES = ROBOT_FRAMES.filter((n) => !n.endsWith(" Flip.png"));
 const images = new Map<string, Decoded>();
 

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
 import { access, readFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import type { AtlasRegion, AtlasSheet, SpriteAtlas } from "../../src/engine/spriteSheet.ts";
@@ -162,6 +163,14 @@ export async function buildSheets(options: SheetBuildOptions): Promise<BuiltShee
 export function picturesInOwnFiles(
   options: Pick<SheetBuildOptions, "imagesDir" | "names" | "sharedWithPage" | "ownFilePixels">,
 ): string[] {
+  // Pictures are drawn by a tool, not by the build: a new robot's frames, say, before it ran.
+  const undrawn = options.names.filter((name) => !existsSync(join(options.imagesDir, name)));
+  if (undrawn.length > 0) {
+    const named = undrawn.slice(0, 3).join(", ") + (undrawn.length > 3 ? ", …" : "");
+    throw new Error(
+      `The game asks for ${undrawn.length} picture${undrawn.length === 1 ? "" : "s"} nobody drew (${named}): draw them with npm run assets`,
+    );
+  }
   const limit = options.ownFilePixels ?? 512 * 512;
   return [...new Set(options.names)].sort().filter((name) => {
     if (options.sharedWithPage?.has(name) === true) return true;

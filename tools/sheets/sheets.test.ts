@@ -173,6 +173,18 @@ describe("buildSheets", () => {
     await rm(join(dir, "arena.webp"));
   });
 
+  it("names the command that draws a picture the game asks for and nobody drew", async () => {
+    const options = {
+      imagesDir: dir,
+      names: ["arena.png", "scout/idle/Idle (1).png"],
+      imagesPath: "assets/images",
+      sheetsPath: "assets/sheets",
+    };
+    await expect(buildSheets(options)).rejects.toThrow(
+      /1 picture nobody drew \(scout\/idle\/Idle \(1\)\.png\): draw them with npm run assets/,
+    );
+  });
+
   it("marks a picture in its own file opaque only when no pixel of it is clear", async () => {
     const floor = blankImage(64, 64);
     floor.data.fill(255);
