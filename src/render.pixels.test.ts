@@ -6,7 +6,7 @@ import { Bullet } from "./components/bullets.ts";
 import { ScaledBackdrops } from "./engine/backdrop.ts";
 import { drawImageInto, type GameImage } from "./engine/canvas.ts";
 import type { PictureContext } from "./engine/drawnPicture.ts";
-import { drawFrame, type FrameContext } from "./engine/gameView.ts";
+import { drawFrame, type FrameContext } from "./engine/frameDrawing.ts";
 import { ImageCache } from "./engine/imageCache.ts";
 import { seededRandom } from "./engine/random.ts";
 import { ScreenSize } from "./engine/screenSize.ts";

@@ -12,7 +12,8 @@
  */
 import { resetBattle } from "../../src/app/battle/restart.ts";
 import type { GameImage } from "../../src/engine/canvas.ts";
-import { drawFrame, maxPixelRatio } from "../../src/engine/gameView.ts";
+import { drawFrame } from "../../src/engine/frameDrawing.ts";
+import { maxPixelRatio } from "../../src/engine/gameView.ts";
 import { browserImageLoader, ImageCache } from "../../src/engine/imageCache.ts";
 import { ScreenSize } from "../../src/engine/screenSize.ts";
 import { Vec2 } from "../../src/engine/vec2.ts";

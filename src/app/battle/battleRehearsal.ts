@@ -1,6 +1,7 @@
 import { Bullet } from "../../components/bullets.ts";
 import { pageBackdrops } from "../../engine/backdrop.ts";
-import { drawFrame, maxPixelRatio } from "../../engine/gameView.ts";
+import { drawFrame } from "../../engine/frameDrawing.ts";
+import { maxPixelRatio } from "../../engine/gameView.ts";
 import type { ImageCache } from "../../engine/imageCache.ts";
 import { rehearse } from "../../engine/rehearsal.ts";
 import type { ScreenSize } from "../../engine/screenSize.ts";
