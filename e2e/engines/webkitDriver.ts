@@ -43,16 +43,6 @@ export interface WebKitPrograms {
 }
 
 /**
- * How the browser's web process draws the page. The test machine has no GPU, so WebKit paints
- * and draws canvases with Skia on Mesa's software GL, and under load that web process dies now
- * and then (one of WebKit's own assertions on its main thread, or a fault in `swrast_dri.so`),
- * taking the page and the script a scenario was running with it ("Could not parse script
- * result"). Skia on the CPU keeps GL off the page's own thread and draws the same pixels.
- * Turning compositing off altogether is no way out: then a screenshot of the shop never returns.
- */
-const pageRendering = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1" } as const;
-
-/**
  * WebKitGTK's MiniBrowser through WebKitWebDriver, on an Xvfb display of its own; one driver
  * per worker, a fresh browser (and with it fresh storage) per scenario.
  */
@@ -80,7 +70,7 @@ export class WebKitEngine {
 
   private async startDriver(): Promise<void> {
     this.driver = spawn(this.programs.webKitDriver, [`--port=${this.port}`], {
-      env: { ...process.env, DISPLAY: this.xvfb.display, ...pageRendering },
+      env: { ...process.env, DISPLAY: this.xvfb.display },
       stdio: "ignore",
     });
     await until("WebKitWebDriver did not start", async () => {
