@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { playText } from "../src/app/texts.ts";
+import { revivalDelay } from "../src/components/rules.ts";
+import { stepsPerSecond } from "../src/engine/gameClock.ts";
 import { type ColourBand, robotBox } from "./engines/canvasColours.ts";
 import { inPage } from "./engines/inPage.ts";
 import { openTitle, playerRobotBox, tap } from "./helpers.ts";
@@ -31,6 +33,19 @@ async function playerBoxOnPage(page: Page): Promise<Box | null> {
   return onPage(page, await playerRobotBox(page));
 }
 
+/** Resolves once the page has drawn `count` more display frames. */
+function framesDrawn(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
 /**
  * Walks the player's robot towards a point and returns where it came to rest, or null when the
  * enemy shot it down each time. A robot shot on its way sets off again as soon as it is back.
@@ -45,16 +60,20 @@ async function walkTo(
     if (lives === 0) return null;
     await page.touchscreen.tap(point.x, point.y);
     let last = "";
-    // Across the field at 5 px a step, 60 steps a second: at most about 3 s.
+    // Across the field at 5 px a step, 60 steps a second: at most about 3 s. At rest is the
+    // same place over a dozen frames the page drew: a page the machine held back for a
+    // moment drew none, and a robot still walking moves 60 px or more in them.
     for (let waited = 0; waited < 6_000; waited += 250) {
-      await page.waitForTimeout(250);
+      await Promise.all([page.waitForTimeout(250), framesDrawn(page, 12)]);
       if ((await hearts.count()) < lives) break;
       const now = JSON.stringify(await playerBoxOnPage(page));
       if (now === last) return playerBoxOnPage(page);
       last = now;
     }
-    // Shot down: the robot comes back 2 s after its fall.
-    await page.waitForTimeout(2_100);
+    // Shot down: the robot comes back `revivalDelay` of battle time after its fall, and a tap
+    // before that is forgotten. Every frame the page draws runs a step or more, so as many
+    // frames as the delay has steps are never too few, however the machine holds it back.
+    await framesDrawn(page, Math.ceil((revivalDelay / 1000) * stepsPerSecond) + 6);
   }
   return null;
 }
